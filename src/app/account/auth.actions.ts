@@ -1,0 +1,3 @@
+export class LogoutAction {
+  static readonly type = '[Auth] Logout';
+}

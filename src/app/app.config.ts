@@ -1,0 +1,34 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import localeEs from '@angular/common/locales/es';
+import {
+  ApplicationConfig,
+  LOCALE_ID,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+
+import { routes } from './app.routes';
+import { SLICES } from './app.slices';
+import { AnalyticsService } from './core/platform/analytics.service';
+import { provideStore } from './core/store';
+
+registerLocaleData(localeEs, 'es-ES');
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: LOCALE_ID, useValue: 'es-ES' },
+    // A screen is reused only when its route is entered again with the same parameters.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Overlay texts may carry simple markup; Ionic strips what could run code before showing it.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideRouter(routes, withPreloading(NoPreloading)),
+    provideHttpClient(withInterceptorsFromDi()),
+    provideStore(SLICES),
+    provideAppInitializer(() => inject(AnalyticsService).start()),
+  ],
+};

@@ -1,0 +1,3 @@
+export class GetComunidadesAction {
+  static readonly type = '[Comunidades] Get Comunidades';
+}

@@ -1,0 +1,4 @@
+export * from './action';
+export * from './operators';
+export * from './slice';
+export * from './store';

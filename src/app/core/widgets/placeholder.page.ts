@@ -1,0 +1,32 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+
+/** Stands in for a screen that is not built yet; its title comes from the route's data. */
+@Component({
+  selector: 'app-placeholder',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/"></ion-back-button></ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="placeholder" [attr.data-screen]="screen">{{ title }}: en construcción.</p>
+    </ion-content>
+  `,
+})
+export class PlaceholderPage {
+  private readonly data = inject(ActivatedRoute).snapshot.data;
+  readonly title: string = this.data['title'] ?? '';
+  readonly screen: string = this.data['screen'] ?? '';
+}

@@ -1,0 +1,10 @@
+/** The build's base addresses; read-only at run time. */
+export interface Environment {
+  production: boolean;
+  /** Web app base, path "app/". */
+  url: string;
+  /** REST base, path "api201/", ending in "/". */
+  api: string;
+  /** Media base, path "files/multimedias/". */
+  FILESURL: string;
+}
