@@ -1,0 +1,28 @@
+import { expect, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('shows the screen of the default route', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Bevra App');
+    await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  });
+
+  test('follows the dark colour scheme of the system', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/');
+    await expect(page.locator('body')).toHaveClass(/dark/);
+    expect(await page.evaluate(() => localStorage.getItem('config.tema'))).toBe('1');
+  });
+
+  test('restores the persisted entries after a reload', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/');
+    await page.evaluate(() => {
+      localStorage.setItem('config.tema', '1');
+      localStorage.setItem('config.tema_manual', 'true');
+    });
+    await page.reload();
+    await expect(page.locator('body')).toHaveClass(/dark/);
+    expect(await page.evaluate(() => localStorage.getItem('config.tema_manual'))).toBe('true');
+  });
+});

@@ -1,0 +1,85 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { hashPassword } from './auth';
+
+export type Row = Record<string, unknown>;
+
+/**
+ * The in-memory data, by table ("contenidos", "contenidos_usuarios", "comprobantes", "usuarios",
+ * "multimedias", ...). Seeded from the JSON files of fixtures/: each file holds an object of
+ * tables, each a list of records; files are merged in name order.
+ */
+export class Db {
+  private tables = new Map<string, Map<number, Row>>();
+  private nextId = 100000;
+
+  constructor(private readonly fixturesDir: string) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.tables = new Map();
+    this.nextId = 100000;
+    const files = readdirSync(this.fixturesDir)
+      .filter((f) => f.endsWith('.json'))
+      .sort();
+    for (const file of files) {
+      const data = JSON.parse(readFileSync(join(this.fixturesDir, file), 'utf8')) as Record<string, Row[]>;
+      for (const [table, rows] of Object.entries(data)) {
+        for (const row of rows) this.insert(table, this.prepare(table, row));
+      }
+    }
+  }
+
+  /** Demo users carry `password_plain` in the fixtures; it is hashed at load and never kept. */
+  private prepare(table: string, row: Row): Row {
+    if (table !== 'usuarios' || typeof row['password_plain'] !== 'string') return { ...row };
+    const { password_plain, ...rest } = row;
+    return { ...rest, password_hash: hashPassword(password_plain as string) };
+  }
+
+  table(name: string): Map<number, Row> {
+    let t = this.tables.get(name);
+    if (!t) {
+      t = new Map();
+      this.tables.set(name, t);
+    }
+    return t;
+  }
+
+  all(name: string): Row[] {
+    return [...this.table(name).values()];
+  }
+
+  get(name: string, id: unknown): Row | undefined {
+    return this.table(name).get(Number(id));
+  }
+
+  insert(name: string, row: Row): Row {
+    const id = Number(row['id']) > 0 ? Number(row['id']) : this.nextId++;
+    if (id >= this.nextId) this.nextId = id + 1;
+    const saved = { ...row, id };
+    this.table(name).set(id, saved);
+    return saved;
+  }
+
+  update(name: string, id: unknown, fields: Row): Row | undefined {
+    const current = this.get(name, id);
+    if (!current) return undefined;
+    const saved = { ...current, ...fields, id: current['id'] };
+    this.table(name).set(Number(current['id']), saved);
+    return saved;
+  }
+
+  remove(name: string, id: unknown): boolean {
+    return this.table(name).delete(Number(id));
+  }
+}
+
+/** A user as the client sees it: never the password hash. */
+export function publicUser(user: Row | undefined): Row | null {
+  if (!user) return null;
+  const { password_hash: _hash, ...rest } = user;
+  return rest;
+}

@@ -1,0 +1,120 @@
+import { HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
+
+/** The envelope of every JSON answer: `mensaje` beside the payload keys. */
+export interface Mensaje {
+  tipo: 'success' | 'error' | string;
+  texto: string;
+}
+
+export interface RespuestaApi {
+  mensaje?: Mensaje;
+  token?: string | null;
+  // Payload keys differ per endpoint; each client names the ones its callers read.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  [key: string]: any;
+}
+
+/** Options of every list endpoint; a key a list does not name is simply not sent. */
+export interface ListarOptions {
+  /** Condition texts, joined with "##" into one text before sending. */
+  filter?: string[] | string;
+  sort?: string | string[];
+  direction?: 'ASC' | 'DESC';
+  pageSize?: number | string;
+  pageNumber?: number;
+  multimedias?: boolean;
+  recursive?: number;
+  listado?: number;
+  buscarengrupos?: boolean;
+  detalle?: boolean;
+  palabra?: string;
+  buscar_palabra?: string;
+  filterMultipleOR?: string;
+  filterTodos?: number;
+  filterUsuariosTicket?: number[];
+  filterUsuarioUnidad?: boolean;
+  filterUsuariosComprobante?: number;
+  nombreunidad?: number | boolean;
+  leftclientes?: boolean;
+  bandera?: string;
+  interes?: boolean;
+  fechadocumento?: string;
+  comprobantestipo_id?: number;
+  comunidadtmp?: number;
+  comunidad?: number;
+  grupo?: number;
+  comunidad_id?: number;
+  fecha?: string;
+  id?: number | string;
+  solocantidad?: boolean;
+  nointernet?: boolean;
+  [key: string]: unknown;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const JSON_CONTENT_TYPE = 'application/json';
+
+export function formHeaders(): HttpHeaders {
+  return new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
+}
+
+export function jsonHeaders(): HttpHeaders {
+  return new HttpHeaders({ 'Content-Type': JSON_CONTENT_TYPE });
+}
+
+/**
+ * Query values percent-encoded with encodeURIComponent; Angular's default codec leaves "+", "=" and
+ * ";" raw, which the server would read as a blank or a separator.
+ */
+export const QUERY_CODEC: HttpParameterCodec = {
+  encodeKey: (key) => encodeURIComponent(key),
+  encodeValue: (value) => encodeURIComponent(value),
+  decodeKey: (key) => decodeURIComponent(key),
+  decodeValue: (value) => decodeURIComponent(value),
+};
+
+/** Replaces a non-empty `filter` list by its "##"-joined text in the caller's own object. */
+export function joinFilter<T extends { filter?: unknown }>(options: T): T {
+  if (Array.isArray(options.filter) && options.filter.length > 0) {
+    options.filter = options.filter.join('##') as T['filter'];
+  }
+  return options;
+}
+
+/**
+ * Builds the query from a plain options object: one parameter per key, values as their text, a list
+ * repeating its key per element (an empty list sends nothing). Objects carry no usable data in a
+ * query and are left out; undefined and null are not sent.
+ */
+export function toParams(options: object | null | undefined): HttpParams {
+  let params = new HttpParams({ encoder: QUERY_CODEC });
+  if (!options) return params;
+  for (const [key, value] of Object.entries(options)) {
+    if (value === undefined || value === null) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        if (item !== undefined && item !== null && typeof item !== 'object') {
+          params = params.append(key, String(item));
+        }
+      }
+    } else if (typeof value !== 'object') {
+      params = params.set(key, String(value));
+    }
+  }
+  return params;
+}
+
+/** An object body goes out as its JSON text, whatever the content type says. */
+export function jsonBody(record: unknown): string {
+  return JSON.stringify(record);
+}
+
+/** A record is new when its id compares loosely with 0 (so the text "0" is new too). */
+export function isNew(record: { id?: unknown }): boolean {
+  return record.id !== null && record.id !== undefined && Number(record.id) === 0;
+}
+
+/** The save path: entity ".json" when new, entity "/" id ".json" otherwise. */
+export function savePath(entity: string, record: { id?: unknown }): string {
+  return isNew(record) ? `${entity}.json` : `${entity}/${record.id}.json`;
+}
