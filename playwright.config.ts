@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 4310);
+const DIST = process.env['E2E_DIST'] ?? 'dist/fake';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +20,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
   },
   webServer: {
-    command: `npx tsx fake-server/main.ts --port ${PORT} --dist dist/fake`,
+    command: `npx tsx fake-server/main.ts --port ${PORT} --dist ${DIST}`,
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: !process.env['CI'],
     timeout: 60_000,

@@ -1,14 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { hashPassword } from './auth';
-
 export type Row = Record<string, unknown>;
 
 /**
  * The in-memory data, by table ("contenidos", "contenidos_usuarios", "comprobantes", "usuarios",
  * "multimedias", ...). Seeded from the JSON files of fixtures/: each file holds an object of
- * tables, each a list of records; files are merged in name order.
+ * tables, each a list of records; files are merged in name order. Users keep only `password_hash`
+ * (salt:scrypt, see auth.ts).
  */
 export class Db {
   private tables = new Map<string, Map<number, Row>>();
@@ -27,16 +26,9 @@ export class Db {
     for (const file of files) {
       const data = JSON.parse(readFileSync(join(this.fixturesDir, file), 'utf8')) as Record<string, Row[]>;
       for (const [table, rows] of Object.entries(data)) {
-        for (const row of rows) this.insert(table, this.prepare(table, row));
+        for (const row of rows) this.insert(table, row);
       }
     }
-  }
-
-  /** Demo users carry `password_plain` in the fixtures; it is hashed at load and never kept. */
-  private prepare(table: string, row: Row): Row {
-    if (table !== 'usuarios' || typeof row['password_plain'] !== 'string') return { ...row };
-    const { password_plain, ...rest } = row;
-    return { ...rest, password_hash: hashPassword(password_plain as string) };
   }
 
   table(name: string): Map<number, Row> {
