@@ -1,0 +1,3 @@
+export class EmptyContenidosAction {
+  static readonly type = '[Comentario] Vaciar contenidos';
+}
