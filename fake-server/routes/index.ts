@@ -1,5 +1,6 @@
 import { FakeContext } from '../context';
 import { Router } from '../router';
+import { genericRoutes } from './generic';
 
 type RouteModule = (router: Router, ctx: FakeContext) => void;
 
@@ -8,4 +9,6 @@ const modules: RouteModule[] = [];
 
 export function registerRoutes(router: Router, ctx: FakeContext): void {
   for (const register of modules) register(router, ctx);
+  // Last: the generic ":id" patterns would otherwise catch the areas' own paths below the same entity.
+  genericRoutes(router, ctx);
 }

@@ -1,0 +1,258 @@
+import { FakeContext } from './context';
+import { publicUser, Row } from './db';
+
+/**
+ * Helpers for the generic records (Contenido, ContenidosUsuario): list rows, the condition grammar
+ * of `filter`, sorting, paging and saving. Area route modules reuse them for their own lists.
+ */
+
+/** A server stamp "YYYY-MM-DD HH:MM:SS" in local time. */
+export function stamp(date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+function asNumber(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A list row of a Contenido: the record with its kind, its parent and its author. */
+export function filaContenido(ctx: FakeContext, record: Row): Row {
+  const kindId = record['contenidostipo_id'];
+  const kind =
+    ctx.db.get('contenidostipos', kindId) ?? (asNumber(kindId) !== null ? { id: Number(kindId) } : {});
+  const parent = ctx.db.get('contenidos', record['contenido_acoplado_id']) ?? {};
+  return {
+    Contenido: record,
+    Contenidostipo: kind,
+    ContenidoAcoplado: parent,
+    CreadoUsuario: publicUser(ctx.db.get('usuarios', record['creado_usuario_id'])) ?? {},
+  };
+}
+
+/** A list row of a ContenidosUsuario: the link with its user and its linked record. */
+export function filaContenidosUsuario(ctx: FakeContext, link: Row): Row {
+  return {
+    ContenidosUsuario: link,
+    Usuario: publicUser(ctx.db.get('usuarios', link['usuario_id'])) ?? {},
+    Contenido: ctx.db.get('contenidos', link['contenido_id']) ?? {},
+  };
+}
+
+/** A condition the grammar does not know; the list answers it as a bad request. */
+export class FilterError extends Error {}
+
+/** Extra pseudo-fields ("dni=", "contenido_ids2=", ...) that an area resolves itself. */
+export type PseudoFields = Record<string, (row: Row, value: string) => boolean>;
+
+type Op = '=' | '!=' | '>' | '<' | '>=' | '<=';
+
+const FIELD = String.raw`([A-Za-z_]+)\.([A-Za-z0-9_]+)`;
+const OP = String.raw`(!=|>=|<=|=|>|<)`;
+const VALUE = String.raw`(-?\d+(?:\.\d+)?|"[^"]*"|'[^']*')`;
+const IS_NULL = new RegExp(String.raw`^${FIELD}\s+IS\s+(NOT\s+)?NULL$`, 'i');
+const DATE_CMP = new RegExp(String.raw`^DATE\(\s*${FIELD}\s*\)\s*${OP}\s*${VALUE}$`, 'i');
+const CMP = new RegExp(String.raw`^${FIELD}\s*${OP}\s*${VALUE}$`);
+const PSEUDO = /^([a-z_0-9]+)\s*=\s*(.*)$/i;
+
+/**
+ * The record the conditions speak of. `target` is either a list row keyed by model names or a bare
+ * record of `modelName`; a condition on another model reads that model's record in the row (or a
+ * nested object of that name in the bare record).
+ */
+function fieldOf(target: Row, modelName: string, model: string, field: string): unknown {
+  const isRow =
+    !!target[modelName] && typeof target[modelName] === 'object' && !Array.isArray(target[modelName]);
+  const source = isRow ? target[model] : model === modelName ? target : target[model];
+  if (!source || typeof source !== 'object') return undefined;
+  return (source as Row)[field];
+}
+
+function mainRecord(target: Row, modelName: string): Row {
+  const inner = target[modelName];
+  return inner && typeof inner === 'object' && !Array.isArray(inner) ? (inner as Row) : target;
+}
+
+function compare(actual: unknown, op: Op, literal: string): boolean {
+  // SQL semantics: a missing value satisfies no comparison.
+  if (actual === null || actual === undefined) return false;
+  let left: number | string;
+  let right: number | string;
+  if (/^["']/.test(literal)) {
+    left = typeof actual === 'boolean' ? String(Number(actual)) : String(actual);
+    right = literal.slice(1, -1);
+  } else {
+    const n = asNumber(typeof actual === 'boolean' ? Number(actual) : actual);
+    if (n === null) return false;
+    left = n;
+    right = Number(literal);
+  }
+  switch (op) {
+    case '=':
+      return left === right;
+    case '!=':
+      return left !== right;
+    case '>':
+      return left > right;
+    case '<':
+      return left < right;
+    case '>=':
+      return left >= right;
+    case '<=':
+      return left <= right;
+  }
+}
+
+function idsOf(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (typeof value === 'string' && value.trim().startsWith('[')) {
+    try {
+      const parsed = JSON.parse(value);
+      return Array.isArray(parsed) ? parsed : [];
+    } catch {
+      return [];
+    }
+  }
+  return [];
+}
+
+function atom(target: Row, text: string, modelName: string, pseudo: PseudoFields): boolean {
+  let m = IS_NULL.exec(text);
+  if (m) {
+    const value = fieldOf(target, modelName, m[1], m[2]);
+    const isNull = value === null || value === undefined;
+    return m[3] ? !isNull : isNull;
+  }
+  m = DATE_CMP.exec(text);
+  if (m) {
+    const value = fieldOf(target, modelName, m[1], m[2]);
+    const day = value === null || value === undefined ? null : String(value).slice(0, 10);
+    return compare(day, m[3] as Op, m[4].startsWith('"') || m[4].startsWith("'") ? m[4] : `"${m[4]}"`);
+  }
+  m = CMP.exec(text);
+  if (m) return compare(fieldOf(target, modelName, m[1], m[2]), m[3] as Op, m[4]);
+  m = PSEUDO.exec(text);
+  if (m) {
+    const [, name, value] = m;
+    if (pseudo[name]) return pseudo[name](target, value.trim());
+    if (name === 'contenido_ids') {
+      const published = idsOf(mainRecord(target, modelName)['Contenidos']);
+      return published.some((id) => asNumber(id) !== null && asNumber(id) === asNumber(value.trim()));
+    }
+  }
+  throw new FilterError(`Condición desconocida: ${text}`);
+}
+
+function condition(target: Row, text: string, modelName: string, pseudo: PseudoFields): boolean {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('(') && trimmed.endsWith(')')) {
+    const inner = trimmed.slice(1, -1).trim();
+    // "(DATE(x)=...)" is one atom, not a group of alternatives.
+    if (!/\s+OR\s+/i.test(inner) && /^DATE\(/i.test(trimmed)) return atom(target, trimmed, modelName, pseudo);
+    return inner.split(/\s+OR\s+/i).some((alt) => condition(target, alt, modelName, pseudo));
+  }
+  return atom(target, trimmed, modelName, pseudo);
+}
+
+/**
+ * Whether a row (or bare record of `modelName`) satisfies every condition of the "##"-joined filter
+ * text. An empty or missing filter admits everything; an unknown condition throws `FilterError`.
+ */
+export function matchesFilter(
+  record: Row,
+  joinedFilterText: string | null | undefined,
+  modelName: string,
+  pseudo: PseudoFields = {},
+): boolean {
+  if (!joinedFilterText) return true;
+  return joinedFilterText
+    .split('##')
+    .map((c) => c.trim())
+    .filter((c) => c !== '')
+    .every((c) => condition(record, c, modelName, pseudo));
+}
+
+/** The joined filter of a query; several `filter` parameters count as one list. */
+export function filterOf(query: URLSearchParams): string {
+  return query.getAll('filter').join('##');
+}
+
+function compareValues(a: unknown, b: unknown): number {
+  const aMissing = a === null || a === undefined;
+  const bMissing = b === null || b === undefined;
+  // Missing values first in ascending order, as the server's database does.
+  if (aMissing || bMissing) return aMissing && bMissing ? 0 : aMissing ? -1 : 1;
+  const na = asNumber(a);
+  const nb = asNumber(b);
+  if (na !== null && nb !== null) return na - nb;
+  return String(a).localeCompare(String(b));
+}
+
+/**
+ * Rows sorted by "Model.field DIR, Model.field DIR" (a bare field belongs to `modelName`; a key
+ * without direction uses `direction`, else ASC). Rows are list rows or bare records of `modelName`.
+ */
+export function sortRows<T extends Row>(
+  rows: T[],
+  sort: string | string[] | null | undefined,
+  modelName: string,
+  direction?: string | null,
+): T[] {
+  const text = Array.isArray(sort) ? sort.join(', ') : (sort ?? '');
+  const keys = text
+    .split(',')
+    .map((k) => k.trim())
+    .filter((k) => k !== '')
+    .map((k) => {
+      const [path, dir] = k.split(/\s+/);
+      const [model, field] = path.includes('.') ? path.split('.') : [modelName, path];
+      const desc = (dir ?? direction ?? 'ASC').toUpperCase() === 'DESC';
+      return { model, field, desc };
+    });
+  if (keys.length === 0) return [...rows];
+  return [...rows].sort((a, b) => {
+    for (const { model, field, desc } of keys) {
+      const c = compareValues(fieldOf(a, modelName, model, field), fieldOf(b, modelName, model, field));
+      if (c !== 0) return desc ? -c : c;
+    }
+    return 0;
+  });
+}
+
+/** The page asked by `pageSize`/`pageNumber`; without a page size, page 1 holds every row. */
+export function pageOf<T>(rows: T[], query: URLSearchParams): T[] {
+  const size = Math.floor(Number(query.get('pageSize')));
+  const number = Math.max(1, Math.floor(Number(query.get('pageNumber'))) || 1);
+  if (!(size > 0)) return number === 1 ? rows : [];
+  return rows.slice((number - 1) * size, number * size);
+}
+
+/** A record with a soft-delete stamp counts as deleted. */
+export function isDeleted(record: Row): boolean {
+  return record['eliminado'] !== null && record['eliminado'] !== undefined && record['eliminado'] !== '';
+}
+
+/**
+ * Saves a bare record: new (no id, or an id that compares with 0) is inserted with the caller as
+ * `creado_usuario_id` and a server stamp in `creado`; otherwise the stored record is updated, keeping
+ * the fields the server sets. Undefined when the record to update does not exist.
+ */
+export function saveRecord(
+  ctx: FakeContext,
+  table: string,
+  body: Row,
+  id?: unknown,
+  userId?: number | null,
+): Row | undefined {
+  const target = id ?? body['id'];
+  const { id: _ignored, creado: _c, creado_usuario_id: _u, ...fields } = body;
+  if (target === undefined || target === null || target === '' || Number(target) === 0) {
+    return ctx.db.insert(table, { ...fields, id: 0, creado_usuario_id: userId ?? null, creado: stamp() });
+  }
+  return ctx.db.update(table, target, fields);
+}

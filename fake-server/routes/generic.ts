@@ -1,0 +1,119 @@
+import { FakeContext } from '../context';
+import { Row } from '../db';
+import {
+  filaContenido,
+  filaContenidosUsuario,
+  filterOf,
+  FilterError,
+  isDeleted,
+  matchesFilter,
+  pageOf,
+  saveRecord,
+  sortRows,
+} from '../generic';
+import { ApiRequest, json, ok, Router } from '../router';
+
+interface Entity {
+  /** Path word: "/contenidos.json", "/contenidos/:id.json". */
+  path: string;
+  table: string;
+  model: string;
+  listKey: string;
+  viewKey: string;
+  row: (ctx: FakeContext, record: Row) => Row;
+}
+
+const ENTITIES: Entity[] = [
+  {
+    path: 'contenidos',
+    table: 'contenidos',
+    model: 'Contenido',
+    listKey: 'contenidos',
+    viewKey: 'contenido',
+    row: filaContenido,
+  },
+  {
+    path: 'contenidos_usuarios',
+    table: 'contenidos_usuarios',
+    model: 'ContenidosUsuario',
+    listKey: 'contenidosusuarios',
+    viewKey: 'contenidosusuario',
+    row: filaContenidosUsuario,
+  },
+];
+
+const isWholeId = (id: string) => /^\d+$/.test(id);
+
+/** The community and group a record is published in, for the single-record answer. */
+function publishedIn(
+  ctx: FakeContext,
+  record: Row,
+  comunidadtmp: string | null,
+): { comunidad: Row | null; grupo: Row | null } {
+  const ids = Array.isArray(record['Contenidos']) ? (record['Contenidos'] as unknown[]) : [];
+  const targets = ids.map((id) => ctx.db.get('contenidos', id)).filter((r): r is Row => !!r);
+  const kind = (r: Row) => Number(r['contenidostipo_id']);
+  const grupo = targets.find((r) => kind(r) === 2) ?? null;
+  const tmp = comunidadtmp ? ctx.db.get('contenidos', comunidadtmp) : undefined;
+  const comunidad =
+    tmp ??
+    targets.find((r) => kind(r) === 1) ??
+    (grupo ? (ctx.db.get('contenidos', grupo['contenido_acoplado_id']) ?? null) : null);
+  return { comunidad, grupo };
+}
+
+function list(ctx: FakeContext, entity: Entity, req: ApiRequest) {
+  const rows = ctx.db
+    .all(entity.table)
+    .filter((r) => !isDeleted(r))
+    .map((r) => entity.row(ctx, r));
+  let kept: Row[];
+  try {
+    kept = rows.filter((row) => matchesFilter(row, filterOf(req.query), entity.model));
+  } catch (error) {
+    if (error instanceof FilterError) return json({ mensaje: { tipo: 'error', texto: error.message } }, 400);
+    throw error;
+  }
+  const sorted = sortRows(kept, req.query.getAll('sort'), entity.model, req.query.get('direction'));
+  return ok('Ok', { [entity.listKey]: pageOf(sorted, req.query) });
+}
+
+/** The generic list, read, save and hard-delete endpoints of Contenido and ContenidosUsuario. */
+export function genericRoutes(router: Router, ctx: FakeContext): void {
+  for (const entity of ENTITIES) {
+    const base = `/${entity.path}`;
+    const missing = () => json({ mensaje: { tipo: 'error', texto: 'No existe el registro' } }, 404);
+
+    router.get(`${base}.json`, (req) => list(ctx, entity, req));
+
+    router.get(`${base}/:id`, (req) => {
+      const id = req.params['id'];
+      if (!isWholeId(id)) return missing();
+      const record = ctx.db.get(entity.table, id);
+      if (!record || isDeleted(record)) return missing();
+      const payload: Row = { [entity.viewKey]: entity.row(ctx, record) };
+      if (entity.model === 'Contenido')
+        Object.assign(payload, publishedIn(ctx, record, req.query.get('comunidadtmp')));
+      return ok('Ok', payload);
+    });
+
+    router.post(`${base}.json`, (req) => {
+      const saved = saveRecord(ctx, entity.table, { ...req.body, id: 0 }, 0, req.userId);
+      return ok('Guardado con éxito.', { contenido: saved });
+    });
+
+    router.post(`${base}/:id.json`, (req) => {
+      const id = req.params['id'];
+      if (!isWholeId(id)) return missing();
+      // An id of 0 in the path is a new record, as the client's save rule has it.
+      const saved = saveRecord(ctx, entity.table, req.body, Number(id), req.userId);
+      return saved ? ok('Guardado con éxito.', { contenido: saved }) : missing();
+    });
+
+    router.delete(`${base}/:id.json`, (req) => {
+      const id = req.params['id'];
+      if (!isWholeId(id) || !ctx.db.remove(entity.table, id)) return missing();
+      return ok('Eliminado con éxito.');
+    });
+  }
+}
