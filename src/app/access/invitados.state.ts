@@ -1,9 +1,22 @@
 import { Injectable } from '@angular/core';
 
+import { FilaModelo } from '../core/api/records';
 import { Slice } from '../core/store';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface InvitadosStateModel {}
+export interface InvitadosStateModel {
+  /** An invitation is being saved. */
+  load_editar: boolean;
+  load_agenda: boolean;
+  /** Saved-guest rows (`InvitadosAgenda`) of the last request. */
+  agenda: FilaModelo[];
+  load_listado: boolean;
+  /** A guest's entry or exit is being recorded. */
+  load_es: boolean;
+  /** Unit rows of the active community. */
+  unidades: FilaModelo[];
+  /** Invitation rows (`Invitacion`, `Unidad`) of the last list request. */
+  listado: FilaModelo[];
+}
 
 declare module '../core/store/slice' {
   interface AppState {
@@ -14,6 +27,14 @@ declare module '../core/store/slice' {
 @Injectable({ providedIn: 'root' })
 export class InvitadosState implements Slice<InvitadosStateModel> {
   readonly name = 'invitados';
-  readonly defaults: InvitadosStateModel = {};
+  readonly defaults: InvitadosStateModel = {
+    load_editar: false,
+    load_agenda: false,
+    agenda: [],
+    load_listado: false,
+    load_es: false,
+    unidades: [],
+    listado: [],
+  };
   readonly bindings = [];
 }

@@ -1,9 +1,13 @@
 import { Injectable } from '@angular/core';
 
+import { FilaModelo } from '../core/api/records';
 import { Slice } from '../core/store';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface InfoUtilStateModel {}
+export interface InfoUtilStateModel {
+  /** Useful-information rows of the community last loaded. */
+  list: FilaModelo[];
+  isLoading: boolean;
+}
 
 declare module '../core/store/slice' {
   interface AppState {
@@ -14,6 +18,9 @@ declare module '../core/store/slice' {
 @Injectable({ providedIn: 'root' })
 export class InfoUtilState implements Slice<InfoUtilStateModel> {
   readonly name = 'infoUtil';
-  readonly defaults: InfoUtilStateModel = {};
+  readonly defaults: InfoUtilStateModel = {
+    list: [],
+    isLoading: false,
+  };
   readonly bindings = [];
 }

@@ -1,9 +1,21 @@
 import { Injectable } from '@angular/core';
 
+import { Contenido, FilaModelo, Usuario } from '../core/api/records';
 import { Slice } from '../core/store';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MensajesStateModel {}
+export interface MensajesStateModel {
+  /** The thread's community, its `permisos` parsed (an object, or false when it has none). */
+  comunidad: Contenido | null;
+  /** The thread's rows, oldest first. */
+  mensajes: FilaModelo[];
+  /** The other member of the thread. */
+  usuario: Usuario | null;
+  load: boolean;
+  /** A message is being sent. */
+  load_add: boolean;
+  /** The thread's last message came from the other member. */
+  puedoresponder: boolean;
+}
 
 declare module '../core/store/slice' {
   interface AppState {
@@ -14,6 +26,13 @@ declare module '../core/store/slice' {
 @Injectable({ providedIn: 'root' })
 export class MensajesState implements Slice<MensajesStateModel> {
   readonly name = 'mensajes';
-  readonly defaults: MensajesStateModel = {};
+  readonly defaults: MensajesStateModel = {
+    comunidad: null,
+    mensajes: [],
+    usuario: null,
+    load: false,
+    load_add: false,
+    puedoresponder: false,
+  };
   readonly bindings = [];
 }
