@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      { path: '', component: PlaceholderPage, data: { screen: 'agenda', title: 'Agenda' } },
+    ]),
+  ],
+})
+export class AgendaPageModule {}

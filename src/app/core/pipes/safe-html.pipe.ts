@@ -1,0 +1,245 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+
+/*
+ * Rich text written by users with the editor: its formatting and inline styles are kept, anything that
+ * could run code or load from elsewhere is removed. Angular's own HTML sanitiser drops every style
+ * attribute, which would lose the editor's colours and alignment, hence this allow-list.
+ */
+
+/** Elements kept as they are (with their allowed attributes). */
+const KEPT = new Set([
+  'a',
+  'b',
+  'big',
+  'blockquote',
+  'br',
+  'caption',
+  'center',
+  'code',
+  'col',
+  'colgroup',
+  'del',
+  'div',
+  'em',
+  'figcaption',
+  'figure',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+]);
+
+/** Elements dropped together with everything inside them. */
+const DROPPED = new Set([
+  'applet',
+  'audio',
+  'base',
+  'button',
+  'embed',
+  'form',
+  'frame',
+  'frameset',
+  'head',
+  'iframe',
+  'input',
+  'link',
+  'math',
+  'meta',
+  'noembed',
+  'noframes',
+  'noscript',
+  'object',
+  'script',
+  'select',
+  'style',
+  'svg',
+  'template',
+  'textarea',
+  'title',
+  'video',
+]);
+// Any other element is unwrapped: its children stay, the element goes.
+
+const GLOBAL_ATTRS = new Set(['align', 'class', 'dir', 'lang', 'style', 'title']);
+const ELEMENT_ATTRS: Record<string, Set<string>> = {
+  a: new Set(['href', 'name', 'rel', 'target']),
+  img: new Set(['alt', 'height', 'src', 'width']),
+  td: new Set(['colspan', 'height', 'rowspan', 'valign', 'width']),
+  th: new Set(['colspan', 'height', 'rowspan', 'valign', 'width']),
+  table: new Set(['border', 'cellpadding', 'cellspacing', 'width']),
+  col: new Set(['span', 'width']),
+  colgroup: new Set(['span', 'width']),
+  ol: new Set(['start', 'type']),
+  ul: new Set(['type']),
+  font: new Set(['color', 'face', 'size']),
+};
+const URL_ATTRS = new Set(['href', 'src']);
+
+const STYLE_PROPS = new Set([
+  'background-color',
+  'border',
+  'border-bottom',
+  'border-collapse',
+  'border-color',
+  'border-left',
+  'border-right',
+  'border-style',
+  'border-top',
+  'border-width',
+  'color',
+  'direction',
+  'float',
+  'font',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'height',
+  'letter-spacing',
+  'line-height',
+  'list-style-type',
+  'margin',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'margin-top',
+  'max-width',
+  'padding',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'padding-top',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'text-transform',
+  'vertical-align',
+  'white-space',
+  'width',
+]);
+const UNSAFE_STYLE_VALUE = /url\s*\(|expression|javascript|vbscript|behavior|binding|@import|\\|\/\*|[<>]/i;
+
+const SAFE_URL = /^(?:(?:https?|mailto|tel):|[^:]*(?:[/?#]|$))/i;
+const SAFE_IMAGE_DATA = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]+$/i;
+
+/** The URL's text with the characters that browsers ignore inside a scheme taken out. */
+function bareUrl(value: string): string {
+  // eslint-disable-next-line no-control-regex
+  return value.replace(/[\u0000-\u0020\u007f-\u00a0]/g, '');
+}
+
+export function isSafeUrl(value: string, image = false): boolean {
+  const url = bareUrl(value);
+  if (image && SAFE_IMAGE_DATA.test(url)) return true;
+  return SAFE_URL.test(url);
+}
+
+function cleanStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const prop = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (!STYLE_PROPS.has(prop) || value === '' || UNSAFE_STYLE_VALUE.test(value)) continue;
+    kept.push(`${prop}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
+function cleanElement(el: Element): void {
+  const tag = el.tagName.toLowerCase();
+  const own = ELEMENT_ATTRS[tag];
+  for (const attr of [...el.attributes]) {
+    const name = attr.name.toLowerCase();
+    if (!GLOBAL_ATTRS.has(name) && !own?.has(name)) {
+      el.removeAttribute(attr.name);
+    } else if (URL_ATTRS.has(name) && !isSafeUrl(attr.value, tag === 'img')) {
+      el.removeAttribute(attr.name);
+    } else if (name === 'style') {
+      const style = cleanStyle(attr.value);
+      if (style) el.setAttribute('style', style);
+      else el.removeAttribute('style');
+    }
+  }
+  if (tag === 'a' && el.getAttribute('target')) {
+    // A link that opens elsewhere must not give the opened page a handle on this one.
+    el.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+function cleanChildren(parent: Node): void {
+  for (const node of [...parent.childNodes]) {
+    if (node.nodeType === Node.TEXT_NODE) continue;
+    if (node.nodeType !== Node.ELEMENT_NODE) {
+      parent.removeChild(node); // comments, processing instructions
+      continue;
+    }
+    const el = node as Element;
+    const tag = el.tagName.toLowerCase();
+    if (DROPPED.has(tag)) {
+      parent.removeChild(el);
+    } else if (KEPT.has(tag)) {
+      cleanElement(el);
+      cleanChildren(el);
+    } else {
+      cleanChildren(el);
+      while (el.firstChild) parent.insertBefore(el.firstChild, el);
+      parent.removeChild(el);
+    }
+  }
+}
+
+/**
+ * The fragment cleaned by the allow-list. It is parsed in a detached document, where nothing runs
+ * and nothing loads.
+ */
+export function limpiarHtml(html: string): string {
+  const doc = new DOMParser().parseFromString(
+    `<!DOCTYPE html><html><body>${html}</body></html>`,
+    'text/html',
+  );
+  cleanChildren(doc.body);
+  return doc.body.innerHTML;
+}
+
+@Pipe({ name: 'safeHtml' })
+export class SafeHtmlPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(value: unknown): SafeHtml | string {
+    if (value === null || value === undefined || value === '') return '';
+    const cleaned = limpiarHtml(String(value));
+    // Only the cleaned fragment is trusted, never the server's text as it came.
+    return this.sanitizer.bypassSecurityTrustHtml(cleaned);
+  }
+}
