@@ -9,4 +9,27 @@ export const settings = {
   },
   /** Analytics measurement id; empty sends nothing. */
   analyticsMeasurementId: '',
+  /**
+   * Ids of records on the operator's server that the client tests or sends (community and member
+   * types, the operator's users, unit types, expense categories); another server has other ids.
+   */
+  servidor: {
+    TipoComunidad: { Alquileres: 598554, Desarrollos: 1048996, Facturacion: 1661415 },
+    TipoMiembro: { Empleado: 27142, Guardia: 1669719, PagaReservaOnline: 17868 },
+    UsuarioOperador: [3, 4],
+    /** The first is the type of a new unit. */
+    TipoUnidad: [
+      { id: 19233, titulo: 'Departamento' },
+      { id: 19234, titulo: 'Cochera' },
+      { id: 19235, titulo: 'Local Comercial' },
+      { id: 19236, titulo: 'Hotel - Suite' },
+      { id: 410679, titulo: 'Baulera' },
+      { id: 619161, titulo: 'Cochera Externa' },
+      { id: 953950, titulo: 'Cochera Frente' },
+      { id: 953952, titulo: 'Cochera Contra Frente' },
+      { id: 1291947, titulo: 'Unidad Especial' },
+      { id: 1291948, titulo: 'Oficina' },
+    ],
+    CategoriaGasto: { ConceptoNuevo: 19223, GastoIndividual: 19226 },
+  },
 };

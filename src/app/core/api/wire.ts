@@ -109,9 +109,12 @@ export function jsonBody(record: unknown): string {
   return JSON.stringify(record);
 }
 
-/** A record is new when its id compares loosely with 0 (so the text "0" is new too). */
+/**
+ * A record is new when its id compares loosely with 0 (so the text "0" is new too). A record without
+ * any id is new as well: there is nothing on the server it could update.
+ */
 export function isNew(record: { id?: unknown }): boolean {
-  return record.id !== null && record.id !== undefined && Number(record.id) === 0;
+  return record.id === null || record.id === undefined || Number(record.id) === 0;
 }
 
 /** The save path: entity ".json" when new, entity "/" id ".json" otherwise. */

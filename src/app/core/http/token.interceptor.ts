@@ -1,0 +1,98 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
+import { catchError, Observable, tap, throwError } from 'rxjs';
+
+import { UpdateTokenAction } from '../../account/auth.actions';
+import { AuthState } from '../../account/auth.state';
+import { Store } from '../store';
+import { isOwnServer } from './own-server';
+
+export const SKIP_AUTH = 'Skip-Auth';
+export const UNSUBSCRIBE = 'Unsubscribe';
+export const SIN_CONEXION = 'Problemas para conectarse con el servidor. Resvise su conexión a internet.';
+
+function renewedToken(body: unknown): string | null {
+  if (
+    !body ||
+    typeof body !== 'object' ||
+    Array.isArray(body) ||
+    body instanceof Blob ||
+    body instanceof ArrayBuffer
+  ) {
+    return null;
+  }
+  const token = (body as { token?: unknown }).token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/**
+ * Adds the sign-in (or unsubscribe) bearer token to our server's requests, strips the marker headers,
+ * keeps a renewed token, and deals with 401 and lost connections before the caller sees the failure.
+ * Tokens go only to our own server's bases, and only its replies may renew the token.
+ */
+@Injectable()
+export class TokenInterceptor implements HttpInterceptor {
+  private readonly store = inject(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const own = isOwnServer(request.url, this.document.baseURI);
+    const outgoing = this.outgoing(request, own);
+    const nointernet = this.nointernet(outgoing);
+
+    return next.handle(outgoing).pipe(
+      tap((event) => {
+        if (!own || !(event instanceof HttpResponse)) return;
+        const token = renewedToken(event.body);
+        if (token) this.store.dispatch(new UpdateTokenAction(token));
+      }),
+      catchError((error: unknown) => {
+        this.onFailure(error, nointernet);
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  private outgoing(request: HttpRequest<unknown>, own: boolean): HttpRequest<unknown> {
+    const unsubscribe = request.headers.has(UNSUBSCRIBE);
+    const skip = request.headers.has(SKIP_AUTH);
+    let headers = request.headers;
+    if (unsubscribe) headers = headers.delete(UNSUBSCRIBE);
+    if (skip) headers = headers.delete(SKIP_AUTH);
+
+    if (own && unsubscribe) {
+      const code = this.store.snapshot().auth?.tokenunsuscribe;
+      if (code) headers = headers.set('authorization', 'Bearer ' + code);
+    } else if (own && !skip) {
+      const token = this.store.selectSnapshot(AuthState.token);
+      if (token) headers = headers.set('authorization', 'Bearer ' + token);
+    }
+    return headers === request.headers ? request : request.clone({ headers });
+  }
+
+  private nointernet(request: HttpRequest<unknown>): string {
+    const fromParams = request.params.get('nointernet');
+    if (fromParams !== null) return fromParams;
+    try {
+      return new URL(request.urlWithParams, this.document.baseURI).searchParams.get('nointernet') ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private onFailure(error: unknown, nointernet: string): void {
+    const status = error instanceof HttpErrorResponse ? error.status : null;
+    if (status === 401) void this.navCtrl.navigateRoot('/login');
+    console.error(error);
+    if (status === 0 && !nointernet) this.document.defaultView?.alert(SIN_CONEXION);
+  }
+}

@@ -1,0 +1,105 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+
+import { ContenidoDenunciado, DenunciarContenidoAction } from '../../content/contenido.actions';
+import { Store } from '../store';
+import { limpiarMarcado } from './markup';
+
+export const TOAST_DURATION_MS = 2000;
+export const OVERLAY_CLASS = 'my-custom-class';
+
+/** How screens and handlers talk to the user outside their own screens. */
+@Injectable({ providedIn: 'root' })
+export class UiService {
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly store = inject(Store);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
+
+  /** The overlay of `iniciarLoading` while it is being created or shown. */
+  private loading: Promise<HTMLIonLoadingElement> | null = null;
+
+  /** An alert with the message (simple markup shown as formatting) and one "OK" button. */
+  async alertaInformativa(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ message: this.limpiar(message), buttons: ['OK'] });
+    await alert.present();
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message: this.limpiar(message),
+      duration: TOAST_DURATION_MS,
+    });
+    await toast.present();
+  }
+
+  /** A loading overlay without time limit, until `finalizarLoading`. */
+  async iniciarLoading(message: string): Promise<void> {
+    const created = this.loadingCtrl.create({ cssClass: OVERLAY_CLASS, message: this.limpiar(message) });
+    this.loading = created;
+    const overlay = await created;
+    if (this.loading !== created) {
+      // Closed before it could be shown.
+      overlay.remove();
+      return;
+    }
+    await overlay.present();
+  }
+
+  finalizarLoading(): void {
+    const current = this.loading;
+    this.loading = null;
+    if (!current) return;
+    void current.then((overlay) => overlay.dismiss()).catch(() => undefined);
+  }
+
+  /** First step of the report dialog: what is reported, the content or its author. */
+  async denunciar(record: ContenidoDenunciado): Promise<void> {
+    const choose = (tipo: number) => () => {
+      void alert.dismiss();
+      record.tipo = tipo;
+      void this.denunciar2(record);
+    };
+    const alert = await this.alertCtrl.create({
+      cssClass: OVERLAY_CLASS,
+      header: 'Seleccione tipo de denuncia',
+      inputs: [
+        { type: 'radio', label: 'Contenido', value: '1', handler: choose(1) },
+        { type: 'radio', label: 'Usuario', value: '2', handler: choose(2) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Second step: the reason; an empty one keeps the alert open. */
+  async denunciar2(record: ContenidoDenunciado): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: OVERLAY_CLASS,
+      header: 'Denunciar',
+      message: 'Si denuncias a un usuario será blockeado y no podrás ver su contenido.',
+      inputs: [{ name: 'comentario', type: 'text', value: '', placeholder: 'Comentarios' }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel', cssClass: 'secondary' },
+        {
+          text: 'Aceptar',
+          handler: (data: { comentario?: string } | undefined) => {
+            const comentario = data?.comentario ?? '';
+            record.comentario = comentario;
+            if (comentario.trim() === '') return false;
+            // The slice shows nothing either way; a failure has been logged by the HTTP layer.
+            this.store.dispatch(new DenunciarContenidoAction(record)).subscribe({ error: () => undefined });
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private limpiar(message: string): string {
+    return limpiarMarcado(this.sanitizer, this.document, message);
+  }
+}
