@@ -1,9 +1,30 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
+import { catchError, Observable, tap, throwError } from 'rxjs';
 
-import { Mensaje } from '../core/api/wire';
 import { Usuario } from '../core/api/records';
-import { bind, Slice, sliceSelector, StateContext } from '../core/store';
-import { UpdateTokenAction } from './auth.actions';
+import { UsuarioService } from '../core/api/usuario.service';
+import { Mensaje, RespuestaApi } from '../core/api/wire';
+import { bind, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { UiService } from '../core/ui/ui.service';
+import { EmptyComunidadesAction, GetComunidadesAction } from '../communities/comunidades.actions';
+import { EmptyContenidosAction } from '../content/contenidos.actions';
+import {
+  EditarUsuarioAction,
+  EliminarCuentaAuthAction,
+  GetPermisosAction,
+  GetUsuarioAction,
+  GuardarGCMAction,
+  LoginAction,
+  LogoutAction,
+  RegistrarseAction,
+  RegistroCodigoAction,
+  SetNotificacionesOpcionesUsuarioAction,
+  SetNotificacionesUnsuscrubeUsuarioAction,
+  UpdateTokenAction,
+} from './auth.actions';
+import { AuthService } from './auth.service';
+import { EmptyNotificacionesAction, GetNotificacionesAction } from './notificaciones.actions';
 
 export interface AuthStateModel {
   token: string | null;
@@ -11,9 +32,9 @@ export interface AuthStateModel {
   usuario: Usuario | null;
   permisos: Partial<Usuario> | null;
   mensaje: Mensaje | null;
-  load: boolean;
-  load_perfil: boolean;
-  load_unsuscribe: boolean;
+  load: boolean | null;
+  load_perfil: boolean | null;
+  load_unsuscribe: boolean | null;
 }
 
 declare module '../core/store/slice' {
@@ -24,11 +45,35 @@ declare module '../core/store/slice' {
 
 type Ctx = StateContext<AuthStateModel>;
 
+/** Where a signed-in user lands: the page of their communities. */
+export const INICIO_TRAS_LOGIN = '/main/welcome/groups';
+
+const ERROR_ACTUALIZANDO = 'Error actualizando los datos';
+
+/** Clears the flag and passes the failure on, so the dispatch fails after the interceptor saw it. */
+function failWith<T>(ctx: Ctx, flags: Partial<AuthStateModel>) {
+  return catchError<T, Observable<never>>((error) => {
+    ctx.patchState(flags);
+    return throwError(() => error);
+  });
+}
+
 @Injectable({ providedIn: 'root' })
 export class AuthState implements Slice<AuthStateModel> {
+  private readonly store = inject(Store);
+  private readonly authService = inject(AuthService);
+  private readonly usuarioService = inject(UsuarioService);
+  private readonly uiService = inject(UiService);
+  private readonly navCtrl = inject(NavController);
+
   static readonly token = sliceSelector('auth', (s) => s.token);
   static readonly usuario = sliceSelector('auth', (s) => s.usuario);
   static readonly isAuthenticated = sliceSelector('auth', (s) => s.token !== null && s.token !== '');
+  static readonly load = sliceSelector('auth', (s) => !!s.load);
+  static readonly load_perfil = sliceSelector('auth', (s) => !!s.load_perfil);
+  static readonly load_unsuscribe = sliceSelector('auth', (s) => !!s.load_unsuscribe);
+  static readonly permisos = sliceSelector('auth', (s) => s.permisos);
+  static readonly mensaje = sliceSelector('auth', (s) => s.mensaje);
 
   readonly name = 'auth';
   readonly defaults: AuthStateModel = {
@@ -42,6 +87,180 @@ export class AuthState implements Slice<AuthStateModel> {
     load_unsuscribe: false,
   };
   readonly bindings = [
+    bind(LoginAction, (ctx: Ctx, a: LoginAction) => this.login(ctx, a)),
+    bind(LogoutAction, (ctx: Ctx) => this.logout(ctx)),
+    bind(EliminarCuentaAuthAction, (ctx: Ctx, a: EliminarCuentaAuthAction) => this.eliminarCuenta(ctx, a)),
     bind(UpdateTokenAction, (ctx: Ctx, a: UpdateTokenAction) => ctx.patchState({ token: a.token })),
+    bind(EditarUsuarioAction, (ctx: Ctx, a: EditarUsuarioAction) => this.editar(ctx, a)),
+    bind(SetNotificacionesOpcionesUsuarioAction, (ctx: Ctx, a: SetNotificacionesOpcionesUsuarioAction) =>
+      this.setOpciones(ctx, a),
+    ),
+    bind(GetUsuarioAction, (ctx: Ctx) => this.getUsuario(ctx)),
+    bind(GetPermisosAction, (ctx: Ctx, a: GetPermisosAction) => this.getPermisos(ctx, a)),
+    bind(SetNotificacionesUnsuscrubeUsuarioAction, (ctx: Ctx, a: SetNotificacionesUnsuscrubeUsuarioAction) =>
+      this.unsuscribe(ctx, a),
+    ),
+    bind(RegistrarseAction, (ctx: Ctx, a: RegistrarseAction) =>
+      this.registrar(ctx, this.usuarioService.guardar2(a.usuario), a, true),
+    ),
+    bind(RegistroCodigoAction, (ctx: Ctx, a: RegistroCodigoAction) =>
+      this.registrar(ctx, this.usuarioService.registro_codigo(a.usuario), a, false),
+    ),
+    bind(GuardarGCMAction, (_ctx: Ctx, a: GuardarGCMAction) => this.usuarioService.guardar2(a.usuario)),
   ];
+
+  private login(ctx: Ctx, action: LoginAction): Observable<RespuestaApi> {
+    const { email, password, comunidad } = action.payload;
+    ctx.patchState({ load: true });
+    return this.authService.login(email, password, comunidad).pipe(
+      tap((answer) => {
+        const usuario = answer?.usuario?.Usuario;
+        if (answer?.token && usuario) {
+          ctx.patchState({ token: answer.token, usuario });
+          this.store.dispatch(new GetComunidadesAction());
+          this.store.dispatch(new GetNotificacionesAction(1));
+          void this.navCtrl.navigateRoot(INICIO_TRAS_LOGIN, { animated: true });
+        } else {
+          void this.uiService.alertaInformativa(textoDe(answer, 'No se pudo ingresar. Intente nuevamente.'));
+          ctx.patchState({ token: null, usuario: null });
+        }
+        ctx.patchState({ load: false });
+      }),
+      failWith(ctx, { load: false }),
+    );
+  }
+
+  private logout(ctx: Ctx): void {
+    ctx.setState({
+      token: null,
+      tokenunsuscribe: null,
+      usuario: null,
+      permisos: null,
+      mensaje: null,
+      load: null,
+      load_perfil: null,
+      load_unsuscribe: null,
+    });
+    this.store.dispatch(new EmptyNotificacionesAction());
+    this.store.dispatch(new EmptyComunidadesAction());
+    this.store.dispatch(new EmptyContenidosAction());
+  }
+
+  private eliminarCuenta(ctx: Ctx, action: EliminarCuentaAuthAction): Observable<RespuestaApi> {
+    ctx.patchState({ load: true });
+    return this.authService.eliminar_cuenta(action.payload.email, action.payload.password).pipe(
+      tap((answer) => {
+        ctx.patchState({ load: false });
+        if (answer?.mensaje?.tipo === 'success') {
+          this.store.dispatch(new LogoutAction());
+        } else {
+          void this.uiService.alertaInformativa('No se pudo eliminar la cuenta. Revise la contraseña.');
+        }
+      }),
+      failWith(ctx, { load: false }),
+    );
+  }
+
+  private async editar(ctx: Ctx, action: EditarUsuarioAction): Promise<void> {
+    const answer = await this.usuarioService.guardar(action.usuario);
+    if (answer?.mensaje?.tipo === 'success') {
+      void this.uiService.presentToast('Se ha actualzado correctamente');
+      // A success without the saved record keeps the stored one rather than signing the user out.
+      ctx.patchState({ usuario: answer.usuario?.Usuario ?? ctx.getState().usuario, mensaje: null });
+      return;
+    }
+    const texto = answer?.mensaje?.tipo === 'error' ? answer.mensaje.texto : '';
+    void this.uiService.presentToast(texto ? texto : ERROR_ACTUALIZANDO);
+    ctx.patchState({ mensaje: answer?.mensaje ?? null });
+  }
+
+  private getUsuario(ctx: Ctx): Observable<RespuestaApi> {
+    return this.authService.getUsuario().pipe(
+      tap((answer) => {
+        if (answer?.usuario) ctx.patchState({ usuario: answer.usuario });
+      }),
+    );
+  }
+
+  private getPermisos(ctx: Ctx, action: GetPermisosAction): Observable<RespuestaApi> {
+    ctx.patchState({ load_unsuscribe: true, tokenunsuscribe: action.token });
+    return this.authService.getPermisos().pipe(
+      tap((answer) => ctx.patchState({ permisos: answer?.usuario ?? null, load_unsuscribe: false })),
+      failWith(ctx, { load_unsuscribe: false }),
+    );
+  }
+
+  /**
+   * The new options go on a copy and reach the stored user only once the server took them, so a
+   * refused or failed save leaves the options the server still has.
+   */
+  private setOpciones(ctx: Ctx, action: SetNotificacionesOpcionesUsuarioAction): Observable<RespuestaApi> {
+    const opciones = (action.data ?? []).map((entry) => ({ ...entry }));
+    ctx.patchState({ load_perfil: true });
+    return this.authService.setNotificacionesOpcicones(action.data).pipe(
+      tap((answer) => {
+        const usuario = ctx.getState().usuario;
+        if (answer?.mensaje?.tipo !== 'error' && usuario) {
+          ctx.patchState({ usuario: { ...usuario, notificaciones_opciones_email: opciones } });
+        } else if (answer?.mensaje?.tipo === 'error') {
+          void this.uiService.presentToast(ERROR_ACTUALIZANDO);
+        }
+        ctx.patchState({ load_perfil: false });
+      }),
+      catchError((error) => {
+        void this.uiService.presentToast(ERROR_ACTUALIZANDO);
+        ctx.patchState({ load_perfil: false });
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  private unsuscribe(ctx: Ctx, action: SetNotificacionesUnsuscrubeUsuarioAction): Observable<RespuestaApi> {
+    ctx.patchState({ load_unsuscribe: true, tokenunsuscribe: action.data.token });
+    return this.authService.setNotificacionesUnsuscribe(action.data).pipe(
+      tap(() => {
+        ctx.patchState({ load_unsuscribe: false });
+        void this.uiService.presentToast('Se han actualizado los datos correctamente');
+      }),
+      catchError((error) => {
+        void this.uiService.presentToast('Error al actualizar datos');
+        ctx.patchState({ load_unsuscribe: false });
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  /** Both sign-ups: on success log in with what was typed; `alertaSiempre` false alerts only on "error". */
+  private registrar(
+    ctx: Ctx,
+    request: Observable<RespuestaApi>,
+    action: RegistrarseAction | RegistroCodigoAction,
+    alertaSiempre: boolean,
+  ): Observable<RespuestaApi> {
+    ctx.patchState({ load: true });
+    return request.pipe(
+      tap((answer) => {
+        ctx.patchState({ load: false });
+        const mensaje = answer?.mensaje ?? null;
+        if (mensaje?.tipo === 'success') {
+          ctx.patchState({ mensaje: null });
+          const comunidad = this.store.selectSnapshot((s) => s.config.comunidad);
+          const { email, password } = action.usuario;
+          this.store.dispatch(new LoginAction({ email, password, comunidad }));
+          return;
+        }
+        if (alertaSiempre || mensaje?.tipo === 'error') {
+          void this.uiService.alertaInformativa(textoDe(answer, 'No se pudo completar el registro.'));
+        }
+        ctx.patchState({ mensaje });
+      }),
+      failWith(ctx, { load: false }),
+    );
+  }
+}
+
+/** The server's text of a refusal, or the caller's own when the answer carries none. */
+function textoDe(answer: RespuestaApi | null | undefined, otherwise: string): string {
+  const texto = answer?.mensaje?.texto;
+  return typeof texto === 'string' && texto !== '' ? texto : otherwise;
 }
