@@ -1,0 +1,134 @@
+import { Contenido } from '../../core/api/records';
+import { TipoComunidad } from '../../core/api/codes';
+import { modulo, moduloActivo, parsePermisos } from '../comunidades.model';
+
+/** One button of the community's tab bar; `tab` null is the way back to the home tabs. */
+export interface BotonTab {
+  /** Position in the fixed order of the bar; two buttons may select the same tab. */
+  n: number;
+  tab: string | null;
+  icon: string;
+}
+
+/** The tabs that switch the bar to its accounting set. */
+export const TABS_CONTABLES: readonly string[] = [
+  'liquidacionesalquileres',
+  'liquidaralquileres',
+  'liquidaciones',
+  'liquidar',
+  'contabilidad',
+  'estadisticas',
+];
+
+export function esTabContable(tab: string | null | undefined): boolean {
+  return !!tab && TABS_CONTABLES.includes(tab);
+}
+
+/** A switch as the server sends it: true, 1, "1" or "true" are on; 0, "0", "", null and absent are off. */
+export function encendido(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '' || text === 'false') return false;
+    if (text === 'true') return true;
+    const n = Number(text);
+    return !Number.isNaN(n) && n !== 0;
+  }
+  return false;
+}
+
+interface Reglas {
+  acct: boolean;
+  admin: boolean;
+  eol: boolean;
+  tipo: number;
+  on(modulo: string): boolean;
+}
+
+interface Regla {
+  tab: string | null;
+  icon: string | ((r: Reglas) => string);
+  visible: (r: Reglas) => boolean;
+}
+
+const ALQUILERES = Number(TipoComunidad.Alquileres);
+const DESARROLLOS = Number(TipoComunidad.Desarrollos);
+const FACTURACION = Number(TipoComunidad.Facturacion);
+
+const ordinaria = (r: Reglas) => r.tipo !== ALQUILERES && r.tipo !== DESARROLLOS;
+const contable = (on: string, off: string) => (r: Reglas) => (r.acct ? on : off);
+
+/** The bar in its fixed order; each rule says when its button shows. */
+const REGLAS: readonly Regla[] = [
+  { tab: null, icon: 'home', visible: () => true },
+  { tab: 'inicio', icon: 'book', visible: () => true },
+  { tab: 'contabilidad', icon: 'library-outline', visible: (r) => r.tipo === FACTURACION && r.admin },
+  { tab: 'tab1', icon: 'information-circle', visible: (r) => !r.acct && r.on('infoutil') },
+  { tab: 'reservas', icon: 'calendar', visible: (r) => !r.eol && !r.acct && r.on('reserva') },
+  { tab: 'tickets', icon: 'ticket', visible: (r) => !r.acct && r.on('ticket') },
+  {
+    tab: 'contabilidad',
+    icon: contable('library-outline', 'logo-usd'),
+    visible: (r) => r.tipo === DESARROLLOS,
+  },
+  {
+    tab: 'liquidaciones',
+    icon: contable('card', 'logo-usd'),
+    visible: (r) => !r.eol && r.on('comprobantes') && ordinaria(r),
+  },
+  { tab: 'reservaseol', icon: 'calendar', visible: (r) => r.eol },
+  {
+    tab: 'liquidacionesalquileres',
+    icon: contable('card', 'logo-usd'),
+    visible: (r) => r.tipo === ALQUILERES,
+  },
+  { tab: 'liquidacioneseol', icon: 'card', visible: (r) => !r.acct && r.eol },
+  {
+    tab: 'liquidar',
+    icon: 'calculator',
+    visible: (r) => r.acct && r.on('liquidacion') && r.admin && ordinaria(r),
+  },
+  {
+    tab: 'liquidaralquileres',
+    icon: 'calculator',
+    visible: (r) => r.acct && r.tipo === ALQUILERES && r.admin,
+  },
+  {
+    tab: 'contabilidad',
+    icon: 'library-outline',
+    visible: (r) => r.acct && r.on('liquidacion') && r.admin && r.tipo !== DESARROLLOS,
+  },
+  {
+    tab: 'estadisticas',
+    icon: 'bar-chart',
+    visible: (r) => r.acct && r.on('liquidacion') && r.admin && r.tipo !== DESARROLLOS,
+  },
+  { tab: 'grupos', icon: 'people-circle-outline', visible: (r) => !r.acct && r.on('grupos') },
+  { tab: 'invitados', icon: 'id-card-outline', visible: (r) => r.on('ingresos') },
+];
+
+/**
+ * The buttons of the bar for a community, whether the user administers it (`es_admin`) and whether
+ * an accounting tab is selected. A missing `permisos`, `modulos` or module counts as off.
+ */
+export function botonesTab(
+  comunidad: Partial<Contenido> | null | undefined,
+  contabilidad: boolean,
+): BotonTab[] {
+  const permisos = parsePermisos(comunidad?.['permisos']);
+  const reglas: Reglas = {
+    acct: contabilidad,
+    admin: encendido(comunidad?.['es_admin']),
+    eol: encendido(modulo(permisos, 'comprobantes')?.['eol']),
+    tipo: Number(comunidad?.contenido_acoplado_id ?? NaN),
+    on: (nombre) => moduloActivo(permisos, nombre),
+  };
+  const botones: BotonTab[] = [];
+  REGLAS.forEach((regla, i) => {
+    if (!regla.visible(reglas)) return;
+    const icon = typeof regla.icon === 'function' ? regla.icon(reglas) : regla.icon;
+    botones.push({ n: i + 1, tab: regla.tab, icon });
+  });
+  return botones;
+}
