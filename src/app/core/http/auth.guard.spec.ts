@@ -21,7 +21,7 @@ class FakeAuthState implements Slice<Partial<AuthStateModel>> {
 }
 
 @Component({ template: 'ticket' })
-class TicketStub {}
+class TicketStubPage {}
 
 describe('AuthGuard', () => {
   function setup() {
@@ -29,7 +29,7 @@ describe('AuthGuard', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
-          { path: 'main/ticket/:id', canMatch: [AuthGuard], component: TicketStub },
+          { path: 'main/ticket/:id', canMatch: [AuthGuard], component: TicketStubPage },
           { path: '**', children: [] },
         ]),
         provideStore([FakeAuthState]),
@@ -41,7 +41,7 @@ describe('AuthGuard', () => {
     const enters = async (url: string) => {
       await router.navigateByUrl('/');
       await router.navigateByUrl(url);
-      return router.routerState.snapshot.root.firstChild?.routeConfig?.component === TicketStub;
+      return router.routerState.snapshot.root.firstChild?.routeConfig?.component === TicketStubPage;
     };
     return { enters, router, store: TestBed.inject(Store), navigateRoot };
   }
