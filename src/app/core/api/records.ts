@@ -162,3 +162,11 @@ export function wholeId(value: unknown): number | null {
   const n = Number(value);
   return Number.isInteger(n) ? n : null;
 }
+
+/**
+ * The row a handler builds for a record it has just saved, shown like a row from the server: no kind
+ * or parent record, the signed-in user as author.
+ */
+export function filaNueva(contenido: Contenido, usuario: Usuario | null): FilaModelo {
+  return { Contenido: contenido, Contenidostipo: [], ContenidoAcoplado: [], CreadoUsuario: usuario };
+}
