@@ -1,0 +1,3 @@
+export class ListarPuertasUsuarioAction {
+  static readonly type = '[reactor] listar puertas usuarios';
+}

@@ -1,0 +1,4 @@
+export class SetColorTicketAction {
+  static readonly type = '[Tickets] Set Color';
+  constructor(public color: string) {}
+}
