@@ -7,7 +7,7 @@ import {
   TipoComunidad,
   tipoUnidadTitulo,
 } from './codes';
-import { isNew, savePath, toParams } from './wire';
+import { filterDay, filterId, filterMonth, filterText, isNew, savePath, toParams } from './wire';
 
 describe('server ids are settings', () => {
   const saved = structuredClone(settings.servidor);
@@ -57,5 +57,30 @@ describe('code tables and wire helpers', () => {
   it('builds the query: lists repeat, objects and missing values are left out, values encoded', () => {
     const params = toParams({ a: [1, 2], b: { x: 1 }, c: null, d: undefined, e: '', f: false, g: 'a+b=c;d' });
     expect(params.toString()).toBe('a=1&a=2&e=&f=false&g=a%2Bb%3Dc%3Bd');
+  });
+});
+
+describe('values inside conditions', () => {
+  it.each([
+    ['12', 12],
+    [12, 12],
+    ['12 OR 1=1', null],
+    ['1.5', null],
+    ['', null],
+    [true, null],
+  ])('id %j -> %j', (value, expected) => expect(filterId(value)).toBe(expected));
+
+  it('days and months must have their form and exist', () => {
+    expect(['2024-03-05', '2024-02-30', '2024-3-5', '2024-03-05"##x'].map(filterDay)).toEqual([
+      '2024-03-05',
+      null,
+      null,
+      null,
+    ]);
+    expect(['2024-03-01', '2024-03-05'].map(filterMonth)).toEqual(['2024-03-01', null]);
+  });
+
+  it('free text loses what could end the value or start another condition', () => {
+    expect(filterText('Pérez" OR (1=1)##Contenido.id>0!')).toBe('Pérez OR 11Contenido.id0');
   });
 });

@@ -1,5 +1,7 @@
 import { HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
 
+import { wholeId } from './records';
+
 /** The envelope of every JSON answer: `mensaje` beside the payload keys. */
 export interface Mensaje {
   tipo: 'success' | 'error' | string;
@@ -120,4 +122,34 @@ export function isNew(record: { id?: unknown }): boolean {
 /** The save path: entity ".json" when new, entity "/" id ".json" otherwise. */
 export function savePath(entity: string, record: { id?: unknown }): string {
   return isNew(record) ? `${entity}.json` : `${entity}/${record.id}.json`;
+}
+
+// Values put into condition texts. Conditions are built by concatenation, so a value from user input
+// must not be able to end its own condition or start another.
+
+/** A whole-number id for a condition, or null: the caller then sends no request. */
+export const filterId: (value: unknown) => number | null = wholeId;
+
+function isCalendarDay(text: string): boolean {
+  const [y, m, d] = text.split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+/** A day "YYYY-MM-DD" for a condition, or null. */
+export function filterDay(value: unknown): string | null {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && isCalendarDay(text) ? text : null;
+}
+
+/** A month written as its first day "YYYY-MM-01", or null. */
+export function filterMonth(value: unknown): string | null {
+  const day = filterDay(value);
+  return day !== null && day.endsWith('-01') ? day : null;
+}
+
+/** Free text for a condition, without the separator, quotes, parentheses and comparison signs. */
+export function filterText(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text.replace(/##/g, '').replace(/["'()=<>!]/g, '');
 }
