@@ -1,0 +1,90 @@
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const ADMIN = 'admin@bevra.demo';
+const VECINO = 'vecino@bevra.demo';
+
+async function ingresar(page: Page, email: string): Promise<void> {
+  await page.goto('/login');
+  await page.locator('ion-input[name="email"] input').fill(email);
+  await page.locator('ion-input[name="password"] input').fill('demo1234');
+  await page.locator('ion-button.ingresar').click();
+  await expect(page).toHaveURL(/\/main\/welcome\/groups$/);
+}
+
+/** The tab bar of the open community: "home" for the way back, else each button's tab. */
+async function barra(page: Page): Promise<string[]> {
+  const botones = page.locator('app-comunidad ion-tab-bar ion-tab-button');
+  return botones.evaluateAll((els) => els.map((el) => el.getAttribute('data-tab') ?? 'home'));
+}
+
+const grupos = (page: Page) => page.locator('app-groups');
+
+test.describe('Mis Comunidades and the community tab shell', () => {
+  test('an administrator opens a community and switches to its accounting tabs', async ({ page }) => {
+    await ingresar(page, ADMIN);
+    await expect(grupos(page).locator('ion-title')).toHaveText('Mis Comunidades');
+    await expect(grupos(page).locator('.comunidad h2')).toHaveText([
+      'Edificio Las Acacias',
+      'Torre Belgrano',
+    ]);
+
+    await grupos(page).locator('ion-searchbar input').fill('torre');
+    await expect(grupos(page).locator('.comunidad h2')).toHaveText(['Torre Belgrano']);
+    await grupos(page).locator('.comunidad').click();
+
+    await expect(page).toHaveURL(/\/main\/comunidad\/502\/inicio$/);
+    const shell = page.locator('app-comunidad');
+    await expect(shell.locator('.titulo')).toHaveText('Torre Belgrano');
+    await expect.poll(() => barra(page)).toEqual(['home', 'inicio', 'tickets', 'liquidaciones']);
+    await expect(shell.locator('[data-screen="iniciocomunidad"]')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('comunidades.recordar'))).toBe('"502"');
+
+    await shell.locator('ion-tab-button[data-tab="liquidaciones"]').click();
+    await expect(page).toHaveURL(/\/main\/comunidad\/502\/liquidaciones$/);
+    await expect(shell.locator('[data-screen="liquidaciones"]')).toBeVisible();
+    await expect
+      .poll(() => barra(page))
+      .toEqual(['home', 'inicio', 'liquidaciones', 'liquidar', 'contabilidad', 'estadisticas']);
+
+    await shell.locator('ion-tab-button[data-tab="liquidar"]').click();
+    await expect(shell.locator('[data-screen="liquidar"]')).toBeVisible();
+
+    await shell.locator('ion-tab-button[data-tab="inicio"]').click();
+    await expect.poll(() => barra(page)).toEqual(['home', 'inicio', 'tickets', 'liquidaciones']);
+
+    const panel = page.locator('ion-menu[menu-id="menuNotificaciones"]');
+    type Menu = HTMLElement & { isOpen(): Promise<boolean>; close(): Promise<boolean> };
+    await shell.locator('.notificaciones').click();
+    await expect.poll(() => panel.evaluate((m) => (m as Menu).isOpen())).toBe(true);
+    await panel.evaluate((m) => (m as Menu).close());
+    await expect.poll(() => panel.evaluate((m) => (m as Menu).isOpen())).toBe(false);
+
+    await shell.locator('ion-tab-button.tab-home').click();
+    await expect(page).toHaveURL(/\/main\/welcome/);
+  });
+
+  test('a resident sees the modules of the community but not the administrator tabs', async ({ page }) => {
+    await ingresar(page, VECINO);
+    await expect(grupos(page).locator('.comunidad h2')).toHaveText(['Edificio Las Acacias']);
+    await grupos(page).locator('.comunidad').click();
+
+    await expect(page).toHaveURL(/\/main\/comunidad\/501\/inicio$/);
+    await expect
+      .poll(() => barra(page))
+      .toEqual(['home', 'inicio', 'tab1', 'reservas', 'tickets', 'liquidaciones', 'grupos', 'invitados']);
+
+    await page.locator('app-comunidad ion-tab-button[data-tab="liquidaciones"]').click();
+    await expect.poll(() => barra(page)).toEqual(['home', 'inicio', 'liquidaciones', 'invitados']);
+  });
+
+  test('a community the user cannot see sends the user back to the list', async ({ page }) => {
+    await ingresar(page, VECINO);
+    await page.goto('/main/comunidad/502/inicio');
+    await expect(page.locator('ion-alert')).toContainText('Se ha producido un error.');
+    await expect(page).toHaveURL(/\/main\/welcome\/groups$/);
+    await expect(page.locator('app-comunidad ion-tab-bar')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('comunidades.recordar'))).toBe('null');
+  });
+});
