@@ -9,6 +9,8 @@ import { ApiResponse, isResponse, Router } from './router';
 import { registerRoutes } from './routes';
 
 export const API_BASE = '/api201/';
+/** Attachments and photos, served from fake-server/media/. */
+export const MEDIA_BASE = '/files/multimedias/';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -92,6 +94,18 @@ function serveStatic(distDir: string, urlPath: string, res: ServerResponse): voi
   createReadStream(file).pipe(res);
 }
 
+/** A media file by its folder and name; anything else is not found. */
+function serveMedia(relativePath: string, res: ServerResponse): void {
+  const root = resolve(join(__dirname, 'media'));
+  const file = normalize(join(root, decodeURIComponent(relativePath)));
+  if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+}
+
 export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
   const ctx: FakeContext = {
     db: new Db(options.fixturesDir ?? join(__dirname, 'fixtures')),
@@ -111,6 +125,10 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
       }
       if (url.pathname.startsWith(API_BASE)) {
         await handleApi(req, res, url);
+        return;
+      }
+      if (url.pathname.startsWith(MEDIA_BASE)) {
+        serveMedia(url.pathname.slice(MEDIA_BASE.length), res);
         return;
       }
       if (!options.distDir) {

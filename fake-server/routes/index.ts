@@ -2,12 +2,23 @@ import { FakeContext } from '../context';
 import { Router } from '../router';
 import { authRoutes } from './auth';
 import { communitiesRoutes } from './communities';
+import { doorsRoutes } from './doors';
+import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
+import { notificationsRoutes } from './notifications';
+import { ticketsRoutes } from './tickets';
 
 type RouteModule = (router: Router, ctx: FakeContext) => void;
 
 /** Every area's endpoints; each area keeps its routes in its own module. */
-const modules: RouteModule[] = [authRoutes, communitiesRoutes];
+const modules: RouteModule[] = [
+  authRoutes,
+  communitiesRoutes,
+  notificationsRoutes,
+  feedRoutes,
+  doorsRoutes,
+  ticketsRoutes,
+];
 
 export function registerRoutes(router: Router, ctx: FakeContext): void {
   for (const register of modules) register(router, ctx);
