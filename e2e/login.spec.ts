@@ -1,0 +1,61 @@
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.locator('ion-input[name="email"] input').fill(email);
+  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.locator('ion-button.ingresar').click();
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test.describe('sign in', () => {
+  test('a signed-out start reaches the login page through the 401 of the communities request', async ({
+    page,
+  }) => {
+    const refused = page.waitForResponse((r) => r.url().includes('/usuarios/comunidades_del_usuario'));
+    await page.goto('/');
+    expect((await refused).status()).toBe(401);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login ion-title')).toHaveText('Ingresar');
+    await expect(page.locator('app-login img.logo-menu')).toBeVisible();
+  });
+
+  test("a wrong password shows the server's text and leaves the user signed out", async ({ page }) => {
+    await page.goto('/login');
+    await signIn(page, 'admin@bevra.demo', 'otra-clave');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Usuario o contraseña incorrectos');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await stored(page, 'auth.token')).toBe('null');
+    await expect(page.locator('ion-button.ingresar')).not.toHaveAttribute('disabled', /.*/);
+  });
+
+  test('the right password lands on the communities page and survives a reload', async ({ page }) => {
+    await page.goto('/login');
+    await signIn(page, 'admin@bevra.demo', 'demo1234');
+    await expect(page).toHaveURL(/\/main\/welcome\/groups$/);
+
+    await expect.poll(() => stored(page, 'auth.token')).toMatch(/^"[\w-]+"$/);
+    const usuario = JSON.parse((await stored(page, 'auth.usuario')) ?? 'null');
+    expect(usuario).toMatchObject({ id: 10, email: 'admin@bevra.demo' });
+    expect(usuario.password_hash).toBeUndefined();
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'comunidades.comunidades')) ?? '[]').length)
+      .toBe(2);
+    const comunidades = JSON.parse((await stored(page, 'comunidades.comunidades'))!);
+    expect(comunidades.map((r: { Contenido: { titulo: string } }) => r.Contenido.titulo)).toEqual([
+      'Edificio Las Acacias',
+      'Torre Belgrano',
+    ]);
+    const token = await stored(page, 'auth.token');
+
+    const reloaded = page.waitForResponse((r) => r.url().includes('/usuarios/comunidades_del_usuario'));
+    await page.reload();
+    expect((await reloaded).status()).toBe(200);
+    await expect(page).toHaveURL(/\/main\/welcome\/groups$/);
+    expect(await stored(page, 'auth.token')).toBe(token);
+  });
+});
