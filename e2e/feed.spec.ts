@@ -1,0 +1,124 @@
+import { Page, Request } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { ingresar } from './ingresar';
+
+async function alFeed(page: Page, email: string): Promise<void> {
+  await ingresar(page, email);
+  await page.locator('app-welcome ion-tab-button[tab="inicio"]').click();
+  await expect(page).toHaveURL(/\/main\/welcome\/inicio$/);
+}
+
+const cards = (page: Page) => page.locator('app-inicio app-contenido ion-card');
+const content = (page: Page) => page.locator('app-inicio ion-content');
+
+/** The page numbers the feed has asked for so far. */
+function pagesAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().includes('/contenidos/listar_contenidos_por_usuario')) {
+      asked.push(new URL(r.url()).searchParams.get('pageNumber') ?? '');
+    }
+  });
+  return asked;
+}
+
+/** Whether the endless scroll is switched off. */
+const endless = (page: Page) =>
+  page
+    .locator('app-inicio ion-infinite-scroll')
+    .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled);
+
+async function alFinal(page: Page): Promise<void> {
+  // A finger passes the middle on its way down.
+  await content(page).evaluate((el) =>
+    (el as HTMLElement & { scrollToPoint(x: number, y: number, d: number): Promise<void> }).scrollToPoint(
+      0,
+      200,
+      0,
+    ),
+  );
+  await page.waitForTimeout(50);
+  await content(page).evaluate((el) =>
+    (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+  );
+}
+
+/** A pull on the feed, as a finger would do it. */
+async function tirar(page: Page): Promise<void> {
+  await content(page).evaluate((el) =>
+    (el as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0),
+  );
+  const box = (await content(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 420; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+test.describe('general feed', () => {
+  test('loads 5 posts a page while scrolling, stops after an empty page and starts again on a pull', async ({
+    page,
+  }) => {
+    const asked = pagesAsked(page);
+    await alFeed(page, 'admin@bevra.demo');
+    await expect(cards(page)).toHaveCount(5);
+
+    await alFinal(page);
+    await expect(cards(page)).toHaveCount(10);
+    await alFinal(page);
+    await expect(cards(page)).toHaveCount(12);
+    await alFinal(page);
+    await expect.poll(() => asked.at(-1)).toBe('4');
+    await expect.poll(() => endless(page)).toBe(true);
+    await alFinal(page);
+    await page.waitForTimeout(500);
+    expect(asked.filter((p) => p === '5')).toEqual([]);
+
+    await tirar(page);
+    await expect.poll(() => asked.at(-1)).toBe('1');
+    await expect(cards(page)).toHaveCount(5);
+    await expect.poll(() => endless(page)).toBe(false);
+    await alFinal(page);
+    await expect(cards(page)).toHaveCount(10);
+    expect(asked.at(-1)).toBe('2');
+  });
+
+  test('cards show their kind, community, pictures and cleaned text, and open the post', async ({ page }) => {
+    await alFeed(page, 'vecino@bevra.demo');
+    const anuncio = cards(page).filter({ hasText: 'Corte de agua programado' });
+    await expect(anuncio.locator('.etiqueta')).toHaveText('ANUNCIO');
+    await expect(anuncio.locator('.comunidad')).toHaveText('EDIFICIO LAS ACACIAS');
+    await expect(anuncio.locator('.fecha')).toHaveText('10/06/2025');
+    await expect(anuncio.locator('.copete strong')).toHaveText('martes 10');
+    await expect(anuncio.locator('.copete span')).toHaveAttribute('style', /color/);
+    // Two pictures make two slides; the PDF gets none.
+    await expect(anuncio.locator('app-slides .imagen')).toHaveCount(2);
+    const picture = await anuncio
+      .locator('app-slides .imagen')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(picture).toContain('/files/multimedias/contenidos/agua-1.png');
+
+    const propuesta = cards(page).filter({ hasText: 'Pintura del hall de entrada' });
+    await expect(propuesta.locator('.etiqueta')).toHaveText('PROPUESTA');
+    await expect(propuesta.locator('ion-segment-button.favor')).toContainText('1.250');
+
+    // A post whose text carries a script and an event handler shows its text and runs neither.
+    await content(page).evaluate((el) =>
+      (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+    );
+    const grupo = cards(page).filter({ hasText: 'Reunión del consejo' });
+    await expect(grupo.locator('.comunidad')).toHaveText('CONSEJO DE PROPIETARIOS');
+    await expect(grupo.locator('.copete')).toContainText('El consejo se reúne el viernes');
+    await expect(grupo.locator('.copete script')).toHaveCount(0);
+    await expect(grupo.locator('.copete img')).not.toHaveAttribute('onerror', /.*/);
+    expect(
+      await page.evaluate(() => (window as unknown as { __inyectado?: boolean }).__inyectado),
+    ).toBeUndefined();
+
+    await anuncio.locator('.titulo').click();
+    await expect(page).toHaveURL(/\/main\/propuesta\/2001$/);
+  });
+});

@@ -1,0 +1,91 @@
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { ingresar } from './ingresar';
+
+const menu = (page: Page) => page.locator('ion-menu[menu-id="first"]');
+
+async function abrirMenu(page: Page): Promise<void> {
+  await page.locator('app-welcome ion-menu-button').click();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+}
+
+const items = (page: Page) => menu(page).locator('app-menu ion-item ion-label');
+
+test.describe('main shell', () => {
+  test('a resident sees the side menu with profile, home, key ring and communities, and opens one', async ({
+    page,
+  }) => {
+    await ingresar(page, 'vecino@bevra.demo');
+    await expect(page.locator('app-groups ion-title')).toHaveText('Mis Comunidades');
+    await abrirMenu(page);
+    await expect(menu(page).locator('app-menu .usuario')).toContainText('Perfil de usuario');
+    await expect(menu(page).locator('app-menu .usuario')).toContainText('Julián 3B');
+    await expect(menu(page).locator('app-menu .usuario img')).toHaveAttribute('src', 'assets/user.png');
+    await expect(items(page)).toHaveText([/Perfil de usuario/, 'Inicio', 'Llavero', 'Edificio Las Acacias']);
+    await expect(menu(page).locator('ion-list-header')).toHaveText('Mis Comunidades');
+
+    await menu(page).locator('app-menu .comunidad').click();
+    await expect(page).toHaveURL(/\/main\/comunidad\/501\/inicio$/);
+    await expect(page.locator('app-comunidad')).toBeVisible();
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('comunidades.comunidad') ?? '{}').id),
+    ).toBe(501);
+    // The menu closes itself on a narrow screen.
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+  });
+
+  test('the key ring entry opens the doors as the new root', async ({ page }) => {
+    await ingresar(page, 'vecino@bevra.demo');
+    await abrirMenu(page);
+    await items(page).filter({ hasText: 'Llavero' }).click();
+    await expect(page).toHaveURL(/\/main\/puertas$/);
+    await expect(page.locator('[data-screen="puertas"]')).toBeVisible();
+  });
+
+  test('only the operator sees "Admin" and enters the back office', async ({ page }) => {
+    await ingresar(page, 'operador@bevra.demo');
+    await abrirMenu(page);
+    // No doors and no communities: the heading stands alone.
+    await expect(items(page)).toHaveText([/Perfil de usuario/, 'Inicio', 'Admin']);
+    await expect(menu(page).locator('app-menu .comunidad')).toHaveCount(0);
+    await items(page).filter({ hasText: 'Admin' }).click();
+    await expect(page).toHaveURL(/\/main\/admin$/);
+    await expect(page.locator('[data-screen="admin"]')).toBeVisible();
+  });
+
+  test('another user typing "/main/admin" lands on the home tabs', async ({ page }) => {
+    await ingresar(page, 'admin@bevra.demo');
+    await abrirMenu(page);
+    await expect(items(page).filter({ hasText: 'Admin' })).toHaveCount(0);
+    await page.goto('/main/admin');
+    await expect(page).toHaveURL(/\/main\/welcome(\/inicio)?$/);
+    await expect(page.locator('[data-screen="admin"]')).toHaveCount(0);
+  });
+
+  test('"/main" leads to the general feed; a ticket without sign-in leads to the login page', async ({
+    page,
+  }) => {
+    await ingresar(page, 'vecino@bevra.demo');
+    await page.goto('/main');
+    await expect(page).toHaveURL(/\/main\/welcome\/inicio$/);
+    await page.evaluate(() => localStorage.setItem('auth.token', 'null'));
+    await page.goto('/main/ticket/4001');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the home tabs show tickets and agenda only to who handles tickets', async ({ page }) => {
+    const tabs = page.locator('app-welcome ion-tab-bar ion-tab-button');
+    await ingresar(page, 'vecino@bevra.demo');
+    await expect(tabs).toHaveCount(3);
+    await expect(page.locator('app-welcome ion-tab-button.subrayado')).toHaveAttribute('tab', 'groups');
+
+    await page.evaluate(() => localStorage.clear());
+    await ingresar(page, 'admin@bevra.demo');
+    await expect(tabs).toHaveCount(5);
+    await tabs.nth(3).click();
+    await expect(page).toHaveURL(/\/main\/welcome\/tickets$/);
+    await expect(page.locator('[data-screen="tickets-admin"]')).toBeVisible();
+    await expect(page.locator('app-welcome ion-tab-button.subrayado')).toHaveAttribute('tab', 'tickets');
+  });
+});

@@ -1,0 +1,137 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { MenuController, NavController, provideIonicAngular } from '@ionic/angular/standalone';
+
+import { environment } from '../../../environments/environment';
+import { provideStore, Store, STORE_STORAGE } from '../../core/store';
+import { SetColorTicketAction } from '../../tickets/tickets.actions';
+import { AuthState } from '../auth.state';
+import { NotificacionesState } from '../notificaciones.state';
+import { NotificacionesComponent } from './notificaciones.component';
+
+const API = environment.api;
+const COMUNIDAD = { id: 501, color: '#1E88E5' };
+
+function fila(id: number, contenido: Record<string, unknown>, acoplado: Record<string, unknown>) {
+  return {
+    ContenidosUsuario: { id, contenidostipo_id: 1001 },
+    Contenido: {
+      titulo: `N${id}`,
+      creado: '2025-06-09 17:00:00',
+      comunidad: COMUNIDAD,
+      ...contenido,
+      ContenidoAcoplado: acoplado,
+    },
+    CreadoUsuario: { nick: 'Adm. Fernández' },
+  };
+}
+
+const FILAS = [
+  fila(1, { copete: 'Nuevo ticket', creado_por_admin: true }, { id: 4001, contenidostipo_id: 51 }),
+  fila(2, { copete: 'Nuevo ticket', creado_por_admin: 0 }, { id: 4002, contenidostipo_id: '51' }),
+  fila(
+    3,
+    { copete: 'Reserva Confirmada' },
+    { id: 9, contenidostipo_id: 35, fecha: '2025-06-14 18:00:00', color: '#8E24AA' },
+  ),
+  fila(4, { copete: 'Nuevo miembro', cuerpo: 'Lucía se sumó' }, { id: 501, contenidostipo_id: 1 }),
+];
+
+/** Ionic's elements hide their light children from `textContent` here. */
+const texto = (el: Element) =>
+  el.innerHTML
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+describe('NotificacionesComponent', () => {
+  let http: HttpTestingController;
+
+  function open() {
+    const navCtrl = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
+    const menuCtrl = { close: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        provideIonicAngular(),
+        provideStore([AuthState, NotificacionesState]),
+        {
+          provide: STORE_STORAGE,
+          useValue: {
+            getItem: (k: string) => (k === 'auth.usuario' ? '{"id":11}' : null),
+            setItem: () => undefined,
+          },
+        },
+        { provide: NavController, useValue: navCtrl },
+        { provide: MenuController, useValue: menuCtrl },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(NotificacionesComponent);
+    fixture.detectChanges();
+    const first = http.expectOne((r) => r.url === API + '/contenidos_usuarios.json');
+    expect(first.request.params.get('pageNumber')).toBe('1');
+    first.flush({ contenidosusuarios: FILAS });
+    http
+      .expectOne((r) => r.url.endsWith('/notificaciones_sin_leer'))
+      .flush({ mensaje: { tipo: 'success' }, notificaciones: 0 });
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const items = () => [...el.querySelectorAll<HTMLElement>('ion-item.notificacion')];
+    return { fixture, el, items, navCtrl, menuCtrl, store: TestBed.inject(Store) };
+  }
+
+  it('shows each notification with its colours, details and author, ticket ones tinted by who wrote them', () => {
+    const { items } = open();
+    const [admin, miembro, reserva, miembroNuevo] = items();
+    expect(admin.classList).toContain('ticket-admin');
+    expect(miembro.classList).toContain('ticket-miembro');
+    expect(reserva.classList).not.toContain('ticket-admin');
+    expect(reserva.classList).not.toContain('ticket-miembro');
+    expect(reserva.querySelector<HTMLElement>('b')!.style.color).toBe('rgb(142, 36, 170)');
+    expect(admin.querySelector<HTMLElement>('b')!.style.color).toBe('rgb(30, 136, 229)');
+    expect(texto(reserva)).toContain('Fecha Reserva: 14/06/2025');
+    expect(texto(miembroNuevo)).toContain('Lucía se sumó');
+    expect(texto(admin)).toContain('Adm. Fernández | 2025-06-09 17:00:00');
+  });
+
+  it('a tap closes the panel, tells the ticket screen its colour and opens the ticket', () => {
+    const { items, navCtrl, menuCtrl, store } = open();
+    const colors: string[] = [];
+    store.ofActions(SetColorTicketAction).subscribe((a) => colors.push(a.color));
+    items()[0].querySelector<HTMLElement>('ion-label')!.click();
+    expect(menuCtrl.close).toHaveBeenCalledWith('menuNotificaciones');
+    expect(colors).toEqual(['#1E88E5']);
+    expect(navCtrl.navigateForward).toHaveBeenCalledWith('/main/ticket/4001');
+  });
+
+  it('the delete button deletes without opening, and is disabled while it runs', () => {
+    const { fixture, items, navCtrl, menuCtrl } = open();
+    const boton = () => items()[1].querySelector<HTMLElement & { disabled: boolean }>('ion-button.eliminar')!;
+    boton().click();
+    fixture.detectChanges();
+    expect(boton().disabled).toBe(true);
+    expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+    expect(menuCtrl.close).not.toHaveBeenCalled();
+    http.expectOne(API + '/contenidos_usuarios/2.json').flush('x', { status: 500, statusText: 'Error' });
+    fixture.detectChanges();
+    expect(boton().disabled).toBe(false);
+  });
+
+  it('"Cargar más" asks for the page after the last one asked', () => {
+    const { el } = open();
+    const more = el.querySelector<HTMLElement>('.cargar-mas')!;
+    more.click();
+    expect(
+      http.expectOne((r) => r.url === API + '/contenidos_usuarios.json').request.params.get('pageNumber'),
+    ).toBe('2');
+    more.click();
+    expect(
+      http.expectOne((r) => r.url === API + '/contenidos_usuarios.json').request.params.get('pageNumber'),
+    ).toBe('3');
+  });
+});

@@ -1,0 +1,96 @@
+import { AsyncPipe, DatePipe } from '@angular/common';
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  MenuController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+
+import { Contenido, ContenidosUsuario, FilaModelo } from '../../core/api/records';
+import { FechaPipe } from '../../core/pipes/fecha.pipe';
+import { Store } from '../../core/store';
+import { EliminarNotificacionesAction, GetNotificacionesAction } from '../notificaciones.actions';
+import { ACOPLADO, acopladoDe, destinoNotificacion } from './destino-notificacion';
+
+export const MENU_NOTIFICACIONES = 'menuNotificaciones';
+
+/** The notifications panel of the main shell's end menu. */
+@Component({
+  selector: 'app-notificaciones',
+  imports: [AsyncPipe, DatePipe, FechaPipe, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  templateUrl: './notificaciones.component.html',
+  styleUrl: './notificaciones.component.scss',
+})
+export class NotificacionesComponent implements OnInit {
+  private readonly store = inject(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+
+  readonly notificaciones$ = this.store.select((s) => s.notificaciones.notificaciones);
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.cargar(1);
+  }
+
+  cargarMas(): void {
+    this.cargar(Number(this.store.snapshot().notificaciones.pagina ?? 0) + 1);
+  }
+
+  eliminar(event: Event, row: FilaModelo): void {
+    // The row under the button must not open.
+    event.stopPropagation();
+    if (row.ContenidosUsuario) this.store.dispatch(new EliminarNotificacionesAction(row.ContenidosUsuario));
+  }
+
+  abrir(row: FilaModelo): void {
+    const destino = destinoNotificacion(row);
+    void this.menuCtrl.close(MENU_NOTIFICACIONES);
+    if (!destino) return;
+    for (const action of destino.antes) this.store.dispatch(action);
+    if (destino.modo === 'root') void this.navCtrl.navigateRoot(destino.url);
+    else void this.navCtrl.navigateForward(destino.url);
+  }
+
+  contenido(row: FilaModelo): Contenido {
+    return (row.Contenido ?? {}) as Contenido;
+  }
+
+  acoplado(row: FilaModelo) {
+    return acopladoDe(row);
+  }
+
+  /** The linked record's colour, else the community's. */
+  colorTitulo(row: FilaModelo): string {
+    return acopladoDe(row).color || this.contenido(row).comunidad?.color || '';
+  }
+
+  /** Ticket notifications are tinted by who caused them. */
+  tinte(row: FilaModelo): 'admin' | 'miembro' | null {
+    if (Number(acopladoDe(row).contenidostipo_id) !== ACOPLADO.Ticket) return null;
+    const porAdmin = this.contenido(row)['creado_por_admin'];
+    return porAdmin === true || Number(porAdmin) === 1 ? 'admin' : 'miembro';
+  }
+
+  busy(row: FilaModelo): boolean {
+    return !!(row.ContenidosUsuario as (ContenidosUsuario & { load?: boolean }) | undefined)?.load;
+  }
+
+  nick(row: FilaModelo): string {
+    return String((row.CreadoUsuario as { nick?: string } | undefined)?.nick ?? '');
+  }
+
+  private cargar(pagina: number): void {
+    // Failures have been shown by the interceptor; the list stays as it was.
+    this.store.dispatch(new GetNotificacionesAction(pagina)).subscribe({ error: () => undefined });
+  }
+}

@@ -1,0 +1,94 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { calendar, chatbubbles, home, people, search, ticket } from 'ionicons/icons';
+import { filter } from 'rxjs';
+
+import { Store } from '../../core/store';
+import { EmptyRecordarAction } from '../../communities/comunidades.actions';
+import { TicketService } from '../../tickets/ticket.service';
+import { AuthState } from '../auth.state';
+import { SetNotificacionesLeidasAction } from '../notificaciones.actions';
+import { NotificacionesState } from '../notificaciones.state';
+import { MENU_NOTIFICACIONES } from '../notificaciones/notificaciones.component';
+
+/** The home tabs under "/main/welcome". */
+@Component({
+  selector: 'app-welcome',
+  imports: [
+    AsyncPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonBadge,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+  ],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+})
+export class WelcomePage implements OnInit {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly ticketService = inject(TicketService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly nuevas$ = this.store.select(NotificacionesState.nuevas);
+  readonly propia$ = this.store.select((s) => s.config.propia);
+
+  /** The administrator whose tickets the user handles; the tickets and agenda tabs show above 0. */
+  idAdmin = 0;
+  url = this.router.url;
+
+  constructor() {
+    addIcons({ calendar, chatbubbles, home, people, search, ticket });
+  }
+
+  ngOnInit(): void {
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => (this.url = this.router.url));
+
+    this.ticketService.getIdAdmin(this.store.selectSnapshot(AuthState.usuario)).subscribe({
+      next: (answer) => {
+        const id = Number(answer?.['creado_usuario_id']);
+        if (id > 0) this.idAdmin = id;
+      },
+      error: (error) => console.error('No administrator id', error),
+    });
+    // Back on the home tabs: the next start no longer reopens the last community.
+    this.store.dispatch(new EmptyRecordarAction());
+  }
+
+  abrirMenu(): void {
+    void this.menuCtrl.open('first');
+  }
+
+  notificaciones(): void {
+    void this.menuCtrl.open(MENU_NOTIFICACIONES);
+    this.store.dispatch(new SetNotificacionesLeidasAction()).subscribe({ error: () => undefined });
+  }
+}

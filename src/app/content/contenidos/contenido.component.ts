@@ -1,0 +1,122 @@
+import { AsyncPipe, DatePipe, DecimalPipe, UpperCasePipe } from '@angular/common';
+import { Component, computed, inject, input } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowRedo, attachOutline, chatboxEllipses, eye, thumbsDown, thumbsUp } from 'ionicons/icons';
+
+import { environment } from '../../../environments/environment';
+import { Contenido, FilaModelo, Usuario, wholeId } from '../../core/api/records';
+import { FechaPipe } from '../../core/pipes/fecha.pipe';
+import { SafeHtmlPipe } from '../../core/pipes/safe-html.pipe';
+import { Store } from '../../core/store';
+import { SetColorAction, SetComunidadtmpAction } from '../contenido.actions';
+import { VotarContenidoAction } from '../contenidos.actions';
+import { SlidesComponent } from './slides.component';
+
+/** Post kinds and the label each card shows. */
+export const TIPOS_POST: Record<number, string> = { 4: 'ANUNCIO ', 3: 'PROPUESTA', 6: 'ENCUESTA' };
+const ANUNCIO = 4;
+const PROPUESTA = 3;
+const ENCUESTA = 6;
+
+/** "#RRGGBB" (the "#" optional) at 20 % opacity; null for anything else. */
+export function tinte(color: unknown): string | null {
+  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(String(color ?? '').trim());
+  if (!m) return null;
+  const [r, g, b] = m.slice(1).map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, 0.2)`;
+}
+
+/** The card of one post of a feed: announcement, proposal with its vote bar, or poll. */
+@Component({
+  selector: 'app-contenido',
+  imports: [
+    AsyncPipe,
+    DatePipe,
+    DecimalPipe,
+    UpperCasePipe,
+    FechaPipe,
+    SafeHtmlPipe,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    SlidesComponent,
+  ],
+  templateUrl: './contenido.component.html',
+  styleUrl: './contenido.component.scss',
+})
+export class ContenidoComponent {
+  private readonly store = inject(Store);
+  private readonly navCtrl = inject(NavController);
+
+  readonly item = input.required<FilaModelo>();
+
+  readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
+
+  readonly c = computed(() => (this.item().Contenido ?? { id: 0 }) as Contenido);
+  readonly tipo = computed(() => {
+    const kind = Number(this.c().contenidostipo_id);
+    return kind in TIPOS_POST ? kind : 0;
+  });
+  readonly etiqueta = computed(() => TIPOS_POST[this.tipo()] ?? '');
+  readonly autor = computed(() => {
+    const u = (this.item().CreadoUsuario ?? {}) as Partial<Usuario>;
+    return u.nick || u.nombres || '';
+  });
+  readonly foto = computed(() => {
+    const foto = (this.item().CreadoUsuario as Partial<Usuario> | undefined)?.fotoperfil1;
+    return foto ? environment.FILESURL + foto : 'assets/user.png';
+  });
+  readonly colorComunidad = computed(() => this.c().comunidad?.color ?? '');
+  readonly fondo = computed(() => {
+    switch (this.tipo()) {
+      case ANUNCIO:
+        return this.colorComunidad() || null;
+      case PROPUESTA:
+        return '#FFF';
+      case ENCUESTA:
+        return tinte(this.colorComunidad());
+      default:
+        return null;
+    }
+  });
+  readonly archivos = computed(() => Number(this.c()['files'] ?? 0));
+  readonly votoUsuario = computed(() => {
+    const voto = this.c()['voto_usuario'];
+    return voto === null || voto === undefined || voto === '' ? undefined : String(voto);
+  });
+
+  readonly ANUNCIO = ANUNCIO;
+  readonly PROPUESTA = PROPUESTA;
+
+  constructor() {
+    addIcons({ arrowRedo, attachOutline, chatboxEllipses, eye, thumbsDown, thumbsUp });
+  }
+
+  votar(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value === undefined || value === null || String(value) === this.votoUsuario()) return;
+    this.store.dispatch(new VotarContenidoAction(Number(value), this.c()));
+  }
+
+  /** The detail page takes the colour and the community of the card. */
+  abrir(): void {
+    const id = wholeId(this.c().id);
+    if (id === null) return;
+    const comunidad = this.c().comunidad;
+    this.store.dispatch(new SetColorAction(comunidad?.color ?? ''));
+    if (comunidad?.id !== undefined) this.store.dispatch(new SetComunidadtmpAction(comunidad.id));
+    void this.navCtrl.navigateForward('/main/propuesta/' + id);
+  }
+}

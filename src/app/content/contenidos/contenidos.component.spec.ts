@@ -1,0 +1,244 @@
+import { registerLocaleData } from '@angular/common';
+import localeEs from '@angular/common/locales/es';
+import { Component, Injectable, LOCALE_ID, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+
+import { environment } from '../../../environments/environment';
+import { FilaModelo } from '../../core/api/records';
+import { ConfigState } from '../../core/config/config.state';
+import { bind, provideStore, Slice, StateContext, Store, STORE_STORAGE } from '../../core/store';
+import { SetColorAction, SetComunidadtmpAction } from '../contenido.actions';
+import { VotarContenidoAction } from '../contenidos.actions';
+import type { ContenidosStateModel } from '../contenidos.state';
+import { ContenidoComponent, tinte } from './contenido.component';
+import { ContenidosComponent } from './contenidos.component';
+
+registerLocaleData(localeEs, 'es-ES');
+
+const COMUNIDAD = { id: 501, titulo: 'Edificio Las Acacias', color: '#1E88E5', contenidostipo_id: 1 };
+
+function post(
+  id: number,
+  contenidostipo_id: number | string,
+  extra: Record<string, unknown> = {},
+  autor: object = {},
+): FilaModelo {
+  return {
+    Contenido: {
+      id,
+      contenidostipo_id,
+      titulo: `Post ${id}`,
+      fecha: '2025-06-10 09:00:00',
+      comunidad: COMUNIDAD,
+      ...extra,
+    },
+    CreadoUsuario: autor,
+  };
+}
+
+class Feeds {
+  static readonly type = '[Test] feeds';
+  constructor(
+    public usuario: FilaModelo[],
+    public comunidad: FilaModelo[] = [],
+  ) {}
+}
+
+/** The feed slice with lists set by the test. */
+@Injectable({ providedIn: 'root' })
+class FakeContenidosState implements Slice<Partial<ContenidosStateModel>> {
+  readonly name = 'contenidos';
+  readonly defaults = { contenidosUsuario: [], contenidosComunidad: [] };
+  readonly bindings = [
+    bind(Feeds, (ctx: StateContext<Partial<ContenidosStateModel>>, a: Feeds) =>
+      ctx.patchState({ contenidosUsuario: a.usuario, contenidosComunidad: a.comunidad }),
+    ),
+  ];
+}
+
+@Component({
+  imports: [ContenidosComponent],
+  template: `<app-contenidos [option]="option()"></app-contenidos>`,
+})
+class HostComponent {
+  readonly option = signal('inicio');
+}
+
+/** Ionic's elements hide their light children from `textContent` here. */
+const texto = (el: Element | null) =>
+  (el?.innerHTML ?? '')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+describe('tinte of a poll', () => {
+  it.each([
+    ['#F4511E', 'rgba(244, 81, 30, 0.2)'],
+    ['f4511e', 'rgba(244, 81, 30, 0.2)'],
+    ['#fff', null],
+    ['rojo', null],
+    [undefined, null],
+  ])('%s gives %s', (color, expected) => expect(tinte(color)).toBe(expected));
+});
+
+describe('feed list and cards', () => {
+  let navCtrl: { navigateForward: ReturnType<typeof vi.fn> };
+  let store: Store;
+
+  function show(usuario: FilaModelo[], comunidad: FilaModelo[] = [], option = 'inicio') {
+    navCtrl = { navigateForward: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        { provide: LOCALE_ID, useValue: 'es-ES' },
+        provideStore([ConfigState, FakeContenidosState]),
+        { provide: STORE_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },
+        { provide: NavController, useValue: navCtrl },
+      ],
+    });
+    store = TestBed.inject(Store);
+    store.dispatch(new Feeds(usuario, comunidad));
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.option.set(option);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    return { fixture, el, cards: () => [...el.querySelectorAll<HTMLElement>('app-contenido ion-card')] };
+  }
+
+  it('"inicio" shows every row of the general feed; kinds other than posts take a column and no card', () => {
+    const { el, cards } = show([
+      post(1, 4),
+      post(2, '3'),
+      post(3, 6),
+      post(4, 1),
+      post(5, 40),
+      post(6, 4, { eliminado: '2025-06-01' }),
+    ]);
+    expect(el.querySelectorAll('ion-col')).toHaveLength(6);
+    expect(cards().map((c) => texto(c.querySelector('.etiqueta')))).toEqual([
+      'ANUNCIO',
+      'PROPUESTA',
+      'ENCUESTA',
+      'ANUNCIO',
+    ]);
+  });
+
+  it('"inicioComunidad" skips stamped rows; any other option shows nothing', () => {
+    const comunidad = [post(1, 4), post(2, 4, { eliminado: '2025-06-01 00:00:00' })];
+    expect(show([], comunidad, 'inicioComunidad').cards()).toHaveLength(1);
+    TestBed.resetTestingModule();
+    expect(show([post(1, 4)], comunidad, 'otra').cards()).toHaveLength(0);
+  });
+
+  it('draws the header: community in capitals, date, author with photo or the default picture', () => {
+    const { cards } = show([
+      post(1, 4, { estado: 1 }, { nick: '', nombres: 'Marcela', fotoperfil1: 'm.jpg' }),
+      post(2, 4, {}, {}),
+    ]);
+    const [conFoto, sinNada] = cards();
+    expect(texto(conFoto.querySelector('.comunidad'))).toBe('EDIFICIO LAS ACACIAS');
+    expect(texto(conFoto.querySelector('.fecha'))).toBe('10/06/2025');
+    expect(conFoto.querySelector('ion-icon[name="arrow-redo"]')).not.toBeNull();
+    expect(texto(conFoto.querySelector('.autor .nombre'))).toBe('Marcela');
+    expect(conFoto.querySelector('.autor img')!.getAttribute('src')).toBe(environment.FILESURL + 'm.jpg');
+    expect(sinNada.querySelector('ion-icon[name="arrow-redo"]')).toBeNull();
+    expect(texto(sinNada.querySelector('.autor .nombre'))).toBe('');
+    expect(sinNada.querySelector('.autor img')!.getAttribute('src')).toBe('assets/user.png');
+  });
+
+  it('colours each kind: announcement on the community colour, proposal white, poll tinted', () => {
+    const { cards } = show([
+      post(1, 4),
+      post(2, 3),
+      post(3, 6),
+      post(4, 6, { comunidad: { ...COMUNIDAD, color: 'x' } }),
+    ]);
+    const [anuncio, propuesta, encuesta, sinTinte] = cards();
+    expect(anuncio.style.background).toContain('rgb(30, 136, 229)');
+    expect(anuncio.querySelector<HTMLElement>('.comunidad')!.style.color).toBe('rgb(255, 255, 255)');
+    expect(propuesta.style.background).toContain('rgb(255, 255, 255)');
+    expect(propuesta.querySelector<HTMLElement>('.comunidad')!.style.color).toBe('rgb(30, 136, 229)');
+    expect(encuesta.style.background).toContain('rgba(30, 136, 229, 0.2)');
+    expect(sinTinte.style.background).toBe('');
+  });
+
+  it('shows the cleaned summary, the comment count and the attachments only when there are some', () => {
+    const { cards } = show([
+      post(1, 4, {
+        copete: '<p>Hola <b onclick="x()">vecinos</b></p><script>1</script>',
+        comentarios: 4,
+        files: 2,
+      }),
+      post(2, 4, { copete: '', comentarios: 0, files: 0 }),
+    ]);
+    const [uno, dos] = cards();
+    expect(uno.querySelector('.copete')!.innerHTML).toBe('<p>Hola <b>vecinos</b></p>');
+    expect(texto(uno.querySelector('.comentarios'))).toBe('4');
+    expect(texto(uno.querySelector('.archivos'))).toBe('2');
+    expect(dos.querySelector('.copete')).toBeNull();
+    expect(dos.querySelector('.archivos')).toBeNull();
+  });
+
+  it('a carousel only when `slides` is set, with one slide per picture', () => {
+    const multimedias = [
+      { Multimedia: { id: 1, tipo: 1, url: 'contenidos', codigo: 'a.png' } },
+      { Multimedia: { id: 2, tipo: '6', url: 'contenidos', codigo: 'b.pdf' } },
+      { Multimedia: { id: 3, tipo: 1, url: 'contenidos', codigo: 'c "x".png' } },
+    ];
+    const { cards } = show([post(1, 4, { slides: 1, multimedias }), post(2, 4, { multimedias })]);
+    const slides = cards()[0].querySelectorAll<HTMLElement>('app-slides .imagen');
+    expect(slides).toHaveLength(2);
+    expect(slides[0].style.backgroundImage).toContain(environment.FILESURL + 'contenidos/a.png');
+    expect(slides[1].style.backgroundImage).toContain('c%20%22x%22.png');
+    expect(cards()[1].querySelector('app-slides')).toBeNull();
+  });
+
+  it('a tap gives the detail page the colour and community of the card, then opens it', () => {
+    const { cards } = show([post(7, 4)]);
+    const seen: string[] = [];
+    store.ofActions(SetColorAction).subscribe((a) => seen.push(`color ${a.color}`));
+    store.ofActions(SetComunidadtmpAction).subscribe((a) => seen.push(`comunidad ${a.id}`));
+    cards()[0].querySelector<HTMLElement>('.titulo')!.click();
+    expect(seen).toEqual(['color #1E88E5', 'comunidad 501']);
+    expect(navCtrl.navigateForward).toHaveBeenCalledWith('/main/propuesta/7');
+  });
+
+  describe('vote bar', () => {
+    const votos = { votos_negativos: 2, votos_neutros: 0, votos_positivos: 1250 };
+
+    it("shows the counts in the app locale and the user's vote; taps on it do not open the post", () => {
+      const { cards } = show([post(1, 3, { ...votos, voto_usuario: 11 }), post(2, 3, votos)]);
+      const segment = cards()[0].querySelector<HTMLElement & { value: unknown }>('ion-segment')!;
+      expect(texto(cards()[0].querySelector('.favor'))).toBe('1.250');
+      expect(segment.value).toBe('11');
+      expect(
+        cards()[1].querySelector<HTMLElement & { value: unknown }>('ion-segment')!.value,
+      ).toBeUndefined();
+      cards()[0].querySelector<HTMLElement>('.votos')!.click();
+      expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('is disabled while a vote runs', () => {
+      const { cards } = show([post(1, 3, { ...votos, load: true })]);
+      expect(cards()[0].querySelector<HTMLElement & { disabled: boolean }>('ion-segment')!.disabled).toBe(
+        true,
+      );
+    });
+
+    it('choosing another button sends the vote with the record; the chosen one sends nothing', () => {
+      const { cards, fixture } = show([post(1, 3, { ...votos, voto_usuario: 11 })]);
+      const sent: [number, unknown][] = [];
+      store.ofActions(VotarContenidoAction).subscribe((a) => sent.push([a.voto, a.contenido.id]));
+      const card = fixture.debugElement.query((d) => d.componentInstance instanceof ContenidoComponent)
+        .componentInstance as ContenidoComponent;
+      const change = (value: string) => new CustomEvent('ionChange', { detail: { value } });
+      card.votar(change('11'));
+      card.votar(change('10'));
+      expect(sent).toEqual([[10, 1]]);
+      expect(cards()).toHaveLength(1);
+    });
+  });
+});
