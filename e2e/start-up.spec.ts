@@ -1,10 +1,13 @@
 import { expect, test } from './fixtures';
+import { ingresar } from './ingresar';
 
 test.describe('start-up', () => {
-  test('shows the screen of the default route', async ({ page }) => {
+  test('a start with a stored sign-in shows the main shell of the default route', async ({ page }) => {
+    await ingresar(page, 'vecino@bevra.demo');
     await page.goto('/');
     await expect(page).toHaveTitle('Bevra App');
-    await expect(page.locator('[data-screen="main"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/main\/welcome/);
+    await expect(page.locator('app-main')).toBeVisible();
   });
 
   test('follows the dark colour scheme of the system', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, NavController, Platform } from '@ionic/angular/standalone';
+import { IonicModule, NavController, Platform } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { LogoutAction } from './account/auth.actions';
@@ -16,7 +16,7 @@ export const STATUS_BAR_DELAY_MS = 100;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonicModule],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
 export class AppComponent implements OnInit {

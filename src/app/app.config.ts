@@ -4,12 +4,13 @@ import localeEs from '@angular/common/locales/es';
 import {
   ApplicationConfig,
   LOCALE_ID,
+  importProvidersFrom,
   inject,
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 
 import { routes } from './app.routes';
 import { SLICES } from './app.slices';
@@ -26,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     // A screen is reused only when its route is entered again with the same parameters.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Overlay texts may carry simple markup; Ionic strips what could run code before showing it.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    importProvidersFrom(IonicModule.forRoot({ innerHTMLTemplatesEnabled: true })),
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular';
 import { catchError, Observable, tap, throwError } from 'rxjs';
 
 import { Usuario } from '../core/api/records';

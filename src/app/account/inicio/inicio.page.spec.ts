@@ -1,8 +1,9 @@
+import { importProvidersFrom } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
@@ -27,7 +28,7 @@ describe('InicioPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        provideIonicAngular(),
+        importProvidersFrom(IonicModule.forRoot()),
         provideStore([ConfigState, AuthState, ContenidosState]),
         { provide: STORE_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },
       ],

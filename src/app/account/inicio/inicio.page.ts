@@ -1,14 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import {
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 
 import { ListarOptions } from '../../core/api/wire';
 import { Store } from '../../core/store';
@@ -28,17 +19,7 @@ interface ControlDeCarga {
 /** The general feed of all the user's communities. */
 @Component({
   selector: 'app-inicio',
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonCard,
-    IonCardContent,
-    IonSkeletonText,
-    ContenidosComponent,
-  ],
+  imports: [ContenidosComponent, IonicModule],
   templateUrl: './inicio.page.html',
   styleUrl: './inicio.page.scss',
 })

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonContent, IonMenu, IonRouterOutlet, IonSplitPane } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 
 import { ListarPuertasUsuarioAction } from '../../access/reactor.actions';
 import { Store } from '../../core/store';
@@ -9,7 +9,7 @@ import { MenuComponent } from './menu.component';
 /** The frame of every screen after sign-in: side menu, notifications panel and the child screens. */
 @Component({
   selector: 'app-main',
-  imports: [IonSplitPane, IonMenu, IonContent, IonRouterOutlet, MenuComponent, NotificacionesComponent],
+  imports: [MenuComponent, NotificacionesComponent, IonicModule],
   templateUrl: './main.page.html',
   styleUrl: './main.page.scss',
 })

@@ -1,8 +1,9 @@
+import { importProvidersFrom } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicModule, NavController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { ListarPuertasUsuarioAction } from '../../access/reactor.actions';
@@ -33,7 +34,7 @@ describe('MenuComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        provideIonicAngular(),
+        importProvidersFrom(IonicModule.forRoot()),
         provideStore([ConfigState, AuthState, ComunidadesState, ReactorState]),
         {
           provide: STORE_STORAGE,

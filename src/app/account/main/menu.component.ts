@@ -1,15 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
-import {
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuToggle,
-  IonThumbnail,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { business, cog, home, key } from 'ionicons/icons';
 import { combineLatest, map } from 'rxjs';
@@ -38,7 +29,7 @@ const LLAVERO: Entrada = { texto: 'Llavero ', icono: 'key', ruta: '/main/puertas
 /** The side menu of the main shell. */
 @Component({
   selector: 'app-menu',
-  imports: [AsyncPipe, IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonThumbnail, IonMenuToggle],
+  imports: [AsyncPipe, IonicModule],
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',
 })

@@ -1,8 +1,9 @@
+import { importProvidersFrom } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController, NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicModule, MenuController, NavController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
@@ -57,7 +58,7 @@ describe('NotificacionesComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        provideIonicAngular(),
+        importProvidersFrom(IonicModule.forRoot()),
         provideStore([AuthState, NotificacionesState]),
         {
           provide: STORE_STORAGE,

@@ -1,14 +1,6 @@
 import { AsyncPipe, DatePipe } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  MenuController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonicModule, MenuController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 
@@ -23,7 +15,7 @@ export const MENU_NOTIFICACIONES = 'menuNotificaciones';
 /** The notifications panel of the main shell's end menu. */
 @Component({
   selector: 'app-notificaciones',
-  imports: [AsyncPipe, DatePipe, FechaPipe, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [AsyncPipe, DatePipe, FechaPipe, IonicModule],
   templateUrl: './notificaciones.component.html',
   styleUrl: './notificaciones.component.scss',
 })

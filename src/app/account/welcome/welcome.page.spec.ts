@@ -1,8 +1,9 @@
+import { importProvidersFrom } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicModule, MenuController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { ConfigState } from '../../core/config/config.state';
@@ -25,7 +26,7 @@ describe('WelcomePage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        provideIonicAngular(),
+        importProvidersFrom(IonicModule.forRoot()),
         provideStore([ConfigState, AuthState, NotificacionesState]),
         {
           provide: STORE_STORAGE,

@@ -2,19 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular/standalone';
+import { IonicModule, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, chatbubbles, home, people, search, ticket } from 'ionicons/icons';
 import { filter } from 'rxjs';
@@ -30,19 +18,7 @@ import { MENU_NOTIFICACIONES } from '../notificaciones/notificaciones.component'
 /** The home tabs under "/main/welcome". */
 @Component({
   selector: 'app-welcome',
-  imports: [
-    AsyncPipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
-    IonIcon,
-    IonBadge,
-    IonTabs,
-    IonTabBar,
-    IonTabButton,
-  ],
+  imports: [AsyncPipe, IonicModule],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
 })

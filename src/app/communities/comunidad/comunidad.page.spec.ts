@@ -1,8 +1,8 @@
-import { Component, Injectable } from '@angular/core';
+import { Component, Injectable, importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { AlertController, NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { AuthState } from '../../account/auth.state';
@@ -115,7 +115,7 @@ describe('ComunidadPage', () => {
     ui = { alertaInformativa: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        importProvidersFrom(IonicModule.forRoot()),
         provideRouter([
           {
             path: 'main/comunidad/:id',

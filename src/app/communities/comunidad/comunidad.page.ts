@@ -1,21 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  AlertController,
-  IonBadge,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   barChart,
@@ -73,20 +59,7 @@ export function camposFaltantes(
   selector: 'app-comunidad',
   templateUrl: './comunidad.page.html',
   styleUrl: './comunidad.page.scss',
-  imports: [
-    AsyncPipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonIcon,
-    IonBadge,
-    IonContent,
-    IonTabs,
-    IonTabBar,
-    IonTabButton,
-  ],
+  imports: [AsyncPipe, IonicModule],
 })
 export class ComunidadPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);

@@ -1,22 +1,6 @@
 import { AsyncPipe, TitleCasePipe } from '@angular/common';
 import { Component, OnDestroy, inject } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonSearchbar,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, map } from 'rxjs';
@@ -51,24 +35,7 @@ export function filtrarComunidades(
   selector: 'app-groups',
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
-  imports: [
-    AsyncPipe,
-    TitleCasePipe,
-    HideNavModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonSearchbar,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonIcon,
-    IonCard,
-    IonSkeletonText,
-  ],
+  imports: [AsyncPipe, TitleCasePipe, HideNavModule, IonicModule],
 })
 export class GroupsPage implements OnDestroy {
   private readonly store = inject(Store);

@@ -1,14 +1,6 @@
 import { AsyncPipe, DatePipe, DecimalPipe, UpperCasePipe } from '@angular/common';
 import { Component, computed, inject, input } from '@angular/core';
-import {
-  IonCard,
-  IonCardContent,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowRedo, attachOutline, chatboxEllipses, eye, thumbsDown, thumbsUp } from 'ionicons/icons';
 
@@ -45,13 +37,8 @@ export function tinte(color: unknown): string | null {
     UpperCasePipe,
     FechaPipe,
     SafeHtmlPipe,
-    IonCard,
-    IonCardContent,
-    IonIcon,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
     SlidesComponent,
+    IonicModule,
   ],
   templateUrl: './contenido.component.html',
   styleUrl: './contenido.component.scss',

@@ -1,9 +1,9 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
-import { Component, Injectable, LOCALE_ID, signal } from '@angular/core';
+import { Component, Injectable, LOCALE_ID, importProvidersFrom, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicModule, NavController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { FilaModelo } from '../../core/api/records';
@@ -92,7 +92,7 @@ describe('feed list and cards', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
+        importProvidersFrom(IonicModule.forRoot()),
         { provide: LOCALE_ID, useValue: 'es-ES' },
         provideStore([ConfigState, FakeContenidosState]),
         { provide: STORE_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },

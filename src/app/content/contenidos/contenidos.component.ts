@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, input } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
-import { IonCol, IonGrid, IonRow } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { combineLatest, map } from 'rxjs';
 
 import { FilaModelo } from '../../core/api/records';
@@ -21,7 +21,7 @@ function sinEliminar(rows: FilaModelo[]): FilaModelo[] {
 /** A feed as one full-width column of cards: the general feed or the active community's. */
 @Component({
   selector: 'app-contenidos',
-  imports: [AsyncPipe, IonGrid, IonRow, IonCol, ContenidoComponent],
+  imports: [AsyncPipe, ContenidoComponent, IonicModule],
   template: `
     <ion-grid class="ion-no-padding">
       <ion-row>

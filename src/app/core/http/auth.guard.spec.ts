@@ -1,7 +1,7 @@
 import { Component, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular';
 
 import { LogoutAction, UpdateTokenAction } from '../../account/auth.actions';
 import type { AuthStateModel } from '../../account/auth.state';

@@ -7,7 +7,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular';
 import { catchError, Observable, tap, throwError } from 'rxjs';
 
 import { UpdateTokenAction } from '../../account/auth.actions';

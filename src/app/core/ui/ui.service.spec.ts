@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
-import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular/standalone';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
 import { EMPTY } from 'rxjs';
 
 import { DenunciarContenidoAction } from '../../content/contenido.actions';

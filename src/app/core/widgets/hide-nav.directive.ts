@@ -1,5 +1,5 @@
 import { Directive, ElementRef, NgModule, OnInit, inject, input } from '@angular/core';
-import { DomController } from '@ionic/angular/standalone';
+import { DomController } from '@ionic/angular';
 
 /** Past this many pixels from the top a downward scroll hides the header. */
 export const HIDE_NAV_FROM_PX = 100;
