@@ -33,6 +33,24 @@ test.describe('sign in', () => {
     await expect(page.locator('ion-button.ingresar')).not.toHaveAttribute('disabled', /.*/);
   });
 
+  test('a text that is not an e-mail address is refused by the browser before any request', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('autenticacion/login.js')) sent.push(r.url());
+    });
+    await signIn(page, 'admin-sin-arroba', 'demo1234');
+    const valid = await page
+      .locator('ion-input[name="email"] input')
+      .evaluate((i: HTMLInputElement) => i.validity.valid);
+    expect(valid).toBe(false);
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   test('the right password lands on the communities page and survives a reload', async ({ page }) => {
     await page.goto('/login');
     await signIn(page, 'admin@bevra.demo', 'demo1234');

@@ -38,7 +38,7 @@ import {
   UpdateComunidadAction,
 } from './comunidades.actions';
 import { moduloActivo } from './comunidades.model';
-import { COMUNIDADES_DEFAULTS, ComunidadesState, selloEliminado } from './comunidades.state';
+import { COMUNIDADES_DEFAULTS, ComunidadesState } from './comunidades.state';
 
 const API = environment.api;
 const DEL_USUARIO = API + '/usuarios/comunidades_del_usuario';
@@ -589,7 +589,7 @@ describe('comunidades slice', () => {
   });
 });
 
-describe('community permissions and the stamp', () => {
+describe('community permissions', () => {
   it.each([
     [{ modulos: { grupos: { activo: true } } }, 'grupos', true],
     [{ modulos: { grupos: { activo: 0 } } }, 'grupos', false],
@@ -602,12 +602,5 @@ describe('community permissions and the stamp', () => {
     ['{roto', 'mensajes', true],
   ])('moduloActivo(%j, %s) is %s', (permisos, nombre, expected) => {
     expect(moduloActivo(permisos, nombre)).toBe(expected);
-  });
-
-  it.each([
-    [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31 23:59:59'],
-    [new Date(2025, 0, 1, 0, 0, 0), '2025-1-1 0:0:0'],
-  ])('the soft-delete stamp of %s is %s', (date, expected) => {
-    expect(selloEliminado(date)).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@ import { catchError, EMPTY, from, map, Observable, of, switchMap, tap, throwErro
 import { AuthState } from '../account/auth.state';
 import { ContenidoService } from '../core/api/contenido.service';
 import { ContenidosUsuarioService } from '../core/api/contenidos-usuario.service';
+import { marcarEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, ContenidosUsuario, FilaModelo, Id, sameId, Usuario, wholeId } from '../core/api/records';
 import { UsuarioService } from '../core/api/usuario.service';
 import { ListarOptions, RespuestaApi } from '../core/api/wire';
@@ -107,12 +108,6 @@ const CAMPOS_EDITADOS = [
 const KIND_COMUNIDAD = 1;
 const KIND_GRUPO = 2;
 
-/** Soft-delete stamp in local time, without leading zeros: "2024-1-5 9:3:7". */
-export function selloEliminado(now = new Date()): string {
-  const day = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
-  return `${day} ${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}`;
-}
-
 /** The first community row of an answer, or an error: the callers need one to make it active. */
 function primeraFila(answer: RespuestaApi | null | undefined, id: Id): ComunidadRow {
   const row = Array.isArray(answer?.['comunidades']) ? answer['comunidades'][0] : undefined;
@@ -164,7 +159,7 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
     bind(BuscarComunidadesAction, (ctx: Ctx, a: BuscarComunidadesAction) => this.buscar(ctx, a)),
     bind(SolicitarPermisoAction, (ctx: Ctx, a: SolicitarPermisoAction) => this.solicitar(ctx, a)),
     bind(AbandonarComunidadAction, (_ctx: Ctx, a: AbandonarComunidadAction) =>
-      this.abandonar(a.comunidad.id),
+      this.abandonar(a.comunidad?.id),
     ),
     bind(RecordarComunidadAction, (ctx: Ctx, a: RecordarComunidadAction) =>
       ctx.patchState({ recordar: a.id }),
@@ -411,10 +406,7 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
   }
 
   private deleteGrupo(ctx: Ctx, action: DeleteGrupoAction): Observable<RespuestaApi> {
-    const grupo = action.grupo;
-    grupo.eliminado = selloEliminado();
-    grupo.eliminado_usuario_id = this.store.selectSnapshot(AuthState.usuario)?.id ?? null;
-    grupo.comunidad_id = (ctx.getState().comunidad as Comunidad).id;
+    const grupo = marcarEliminado(this.store, action.grupo, 'hora', true);
     ctx.patchState({ load: true });
     return this.contenidoService.guardar(grupo).pipe(
       // The "Get Grupos" of the reload clears `load`.
