@@ -82,5 +82,7 @@ describe('values inside conditions', () => {
 
   it('free text loses what could end the value or start another condition', () => {
     expect(filterText('Pérez" OR (1=1)##Contenido.id>0!')).toBe('Pérez OR 11Contenido.id0');
+    // Removing a sign must not bring two "#" together into a separator.
+    expect(['a#(#b', 'a#=#b', 'a###b', 'a#b'].map(filterText)).toEqual(['ab', 'ab', 'ab', 'a#b']);
   });
 });

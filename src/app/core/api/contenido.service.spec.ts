@@ -238,6 +238,10 @@ describe('ContenidoService', () => {
       contenidos.listar(plain).subscribe();
       feed(false);
       expect(pages).toEqual([1, 2, 2]);
+      // Only a second argument of true restarts the feed's counter.
+      const more: ListarOptions = {};
+      contenidos.listarContenidosPorUsuario(more);
+      expect(more.pageNumber).toBe(3);
       expect(plain.pageNumber).toBe(1);
       expect(ctrl.match(() => true).map((r) => r.request.params.get('pageNumber'))).toEqual([
         '1',

@@ -50,8 +50,8 @@ export class ContenidoService {
     });
   }
 
-  /** The general feed; its page number always comes from the counter. */
-  listarContenidosPorUsuario(options: ListarOptions, reset = true): Observable<RespuestaApi> {
+  /** The general feed; its page number always comes from the counter, which only `reset` restarts. */
+  listarContenidosPorUsuario(options: ListarOptions, reset = false): Observable<RespuestaApi> {
     if (reset) this.paginaPosts = 0;
     this.paginaPosts++;
     options.pageNumber = this.paginaPosts;

@@ -151,5 +151,6 @@ export function filterMonth(value: unknown): string | null {
 /** Free text for a condition, without the separator, quotes, parentheses and comparison signs. */
 export function filterText(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value);
-  return text.replace(/##/g, '').replace(/["'()=<>!]/g, '');
+  // The signs go first: removing them could bring two "#" together ("#(#").
+  return text.replace(/["'()=<>!]/g, '').replace(/#{2,}/g, '');
 }

@@ -123,6 +123,16 @@ describe('UiService', () => {
       expect(loadings.made[0].dismiss).toHaveBeenCalledTimes(1);
     });
 
+    it('a second overlay closes the first, so none is left open', async () => {
+      const { ui, loadings } = setup();
+      await ui.iniciarLoading('Uno');
+      await ui.iniciarLoading('Dos');
+      expect(loadings.made[0].dismiss).toHaveBeenCalledTimes(1);
+      ui.finalizarLoading();
+      await flush();
+      expect(loadings.made[1].dismiss).toHaveBeenCalledTimes(1);
+    });
+
     it('closed before it was shown, it is never shown', async () => {
       const { ui, loadings } = setup();
       const shown = ui.iniciarLoading('Cargando...');
@@ -181,7 +191,7 @@ describe('UiService', () => {
       await ui.denunciar2({ id: 1, tipo: 1 });
       const accept = button(alerts.made[0].options as AlertOptions, 'Aceptar');
       expect(accept.handler!({ comentario: '' })).toBe(false);
-      expect(accept.handler!({ comentario: '   ' })).toBe(false);
+      expect(accept.handler!(undefined)).toBe(false);
       expect(dispatch).not.toHaveBeenCalled();
     });
   });

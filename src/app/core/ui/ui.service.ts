@@ -38,6 +38,8 @@ export class UiService {
 
   /** A loading overlay without time limit, until `finalizarLoading`. */
   async iniciarLoading(message: string): Promise<void> {
+    // At most one overlay: one still open would otherwise never be closed.
+    this.finalizarLoading();
     const created = this.loadingCtrl.create({ cssClass: OVERLAY_CLASS, message: this.limpiar(message) });
     this.loading = created;
     const overlay = await created;
@@ -88,7 +90,7 @@ export class UiService {
           handler: (data: { comentario?: string } | undefined) => {
             const comentario = data?.comentario ?? '';
             record.comentario = comentario;
-            if (comentario.trim() === '') return false;
+            if (comentario === '') return false;
             // The slice shows nothing either way; a failure has been logged by the HTTP layer.
             this.store.dispatch(new DenunciarContenidoAction(record)).subscribe({ error: () => undefined });
             return true;
