@@ -79,6 +79,41 @@ test.describe('Mis Comunidades and the community tab shell', () => {
     await expect.poll(() => barra(page)).toEqual(['home', 'inicio', 'liquidaciones', 'invitados']);
   });
 
+  test('an accounting tab opened by address shows the accounting set, and full pages open without the shell', async ({
+    page,
+  }) => {
+    await ingresar(page, ADMIN);
+    await page.goto('/main/comunidad/502/liquidaciones');
+    const shell = page.locator('app-comunidad');
+    await expect(shell.locator('[data-screen="liquidaciones"]')).toBeVisible();
+    await expect
+      .poll(() => barra(page))
+      .toEqual(['home', 'inicio', 'liquidaciones', 'liquidar', 'contabilidad', 'estadisticas']);
+
+    // Typed addresses: the router is asked through the history, as the address bar would.
+    const paginas: [string, string][] = [
+      ['iniciocomunidad', 'iniciocomunidad'],
+      ['unidades', 'unidades'],
+      ['proveedores', 'proveedores'],
+      ['cajas', 'cajas'],
+      ['cuentas', 'cuentas'],
+      ['propietarios', 'propietarios'],
+      ['inversores', 'propietarios'],
+      ['clientes', 'clientes'],
+      ['facturador', 'facturador'],
+    ];
+    for (const [ruta, pantalla] of paginas) {
+      await page.evaluate((url) => {
+        history.pushState(null, '', url);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, `/main/comunidad/501/${ruta}`);
+      // The newest page of the stack; the ones opened before stay behind it.
+      const visible = page.locator(`[data-screen="${pantalla}"]`).last();
+      await expect(visible, ruta).toBeVisible();
+      await expect(visible.locator('xpath=ancestor::app-comunidad')).toHaveCount(0);
+    }
+  });
+
   test('a community the user cannot see sends the user back to the list', async ({ page }) => {
     await ingresar(page, VECINO);
     await page.goto('/main/comunidad/502/inicio');

@@ -1,8 +1,11 @@
+import { settings } from '../../../environments/settings';
+import { TipoComunidad } from '../../core/api/codes';
 import { botonesTab, esTabContable } from './comunidad-tabs';
 
-const ALQUILERES = 598554;
-const DESARROLLOS = 1048996;
-const FACTURACION = 1661415;
+const ALQUILERES = TipoComunidad.Alquileres;
+const DESARROLLOS = TipoComunidad.Desarrollos;
+const FACTURACION = TipoComunidad.Facturacion;
+/** A type that is none of the settings: an ordinary community. */
 const ORDINARIA = 31;
 
 const on = { activo: 1 };
@@ -153,6 +156,18 @@ describe('tab bar of a community', () => {
       true,
     );
     expect(botones.filter((b) => b.tab === 'contabilidad').map((b) => b.n)).toEqual([3, 14]);
+  });
+
+  it('follows the community-type setting rather than a fixed number', () => {
+    const guardado = { ...settings.servidor.TipoComunidad };
+    const desarrollo = { id: 1, permisos: false, contenido_acoplado_id: guardado.Desarrollos };
+    try {
+      settings.servidor.TipoComunidad.Desarrollos = guardado.Desarrollos + 1;
+      expect(botonesTab(desarrollo, false).map((b) => b.tab)).toEqual([null, 'inicio']);
+    } finally {
+      Object.assign(settings.servidor.TipoComunidad, guardado);
+    }
+    expect(botonesTab(desarrollo, false).map((b) => b.tab)).toEqual([null, 'inicio', 'contabilidad']);
   });
 
   it.each([

@@ -52,25 +52,26 @@ interface Regla {
   visible: (r: Reglas) => boolean;
 }
 
-const ALQUILERES = Number(TipoComunidad.Alquileres);
-const DESARROLLOS = Number(TipoComunidad.Desarrollos);
-const FACTURACION = Number(TipoComunidad.Facturacion);
+// Read at each call: the community types are settings, and a changed setting must be seen.
+const alquileres = (r: Reglas) => r.tipo === Number(TipoComunidad.Alquileres);
+const desarrollo = (r: Reglas) => r.tipo === Number(TipoComunidad.Desarrollos);
+const facturacion = (r: Reglas) => r.tipo === Number(TipoComunidad.Facturacion);
 
-const ordinaria = (r: Reglas) => r.tipo !== ALQUILERES && r.tipo !== DESARROLLOS;
+const ordinaria = (r: Reglas) => !alquileres(r) && !desarrollo(r);
 const contable = (on: string, off: string) => (r: Reglas) => (r.acct ? on : off);
 
 /** The bar in its fixed order; each rule says when its button shows. */
 const REGLAS: readonly Regla[] = [
   { tab: null, icon: 'home', visible: () => true },
   { tab: 'inicio', icon: 'book', visible: () => true },
-  { tab: 'contabilidad', icon: 'library-outline', visible: (r) => r.tipo === FACTURACION && r.admin },
+  { tab: 'contabilidad', icon: 'library-outline', visible: (r) => facturacion(r) && r.admin },
   { tab: 'tab1', icon: 'information-circle', visible: (r) => !r.acct && r.on('infoutil') },
   { tab: 'reservas', icon: 'calendar', visible: (r) => !r.eol && !r.acct && r.on('reserva') },
   { tab: 'tickets', icon: 'ticket', visible: (r) => !r.acct && r.on('ticket') },
   {
     tab: 'contabilidad',
     icon: contable('library-outline', 'logo-usd'),
-    visible: (r) => r.tipo === DESARROLLOS,
+    visible: (r) => desarrollo(r),
   },
   {
     tab: 'liquidaciones',
@@ -81,7 +82,7 @@ const REGLAS: readonly Regla[] = [
   {
     tab: 'liquidacionesalquileres',
     icon: contable('card', 'logo-usd'),
-    visible: (r) => r.tipo === ALQUILERES,
+    visible: (r) => alquileres(r),
   },
   { tab: 'liquidacioneseol', icon: 'card', visible: (r) => !r.acct && r.eol },
   {
@@ -92,17 +93,17 @@ const REGLAS: readonly Regla[] = [
   {
     tab: 'liquidaralquileres',
     icon: 'calculator',
-    visible: (r) => r.acct && r.tipo === ALQUILERES && r.admin,
+    visible: (r) => r.acct && alquileres(r) && r.admin,
   },
   {
     tab: 'contabilidad',
     icon: 'library-outline',
-    visible: (r) => r.acct && r.on('liquidacion') && r.admin && r.tipo !== DESARROLLOS,
+    visible: (r) => r.acct && r.on('liquidacion') && r.admin && !desarrollo(r),
   },
   {
     tab: 'estadisticas',
     icon: 'bar-chart',
-    visible: (r) => r.acct && r.on('liquidacion') && r.admin && r.tipo !== DESARROLLOS,
+    visible: (r) => r.acct && r.on('liquidacion') && r.admin && !desarrollo(r),
   },
   { tab: 'grupos', icon: 'people-circle-outline', visible: (r) => !r.acct && r.on('grupos') },
   { tab: 'invitados', icon: 'id-card-outline', visible: (r) => r.on('ingresos') },

@@ -1,8 +1,8 @@
-import { Component, Injectable, importProvidersFrom } from '@angular/core';
+import { Component, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { AlertController, IonicModule, NavController } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { AuthState } from '../../account/auth.state';
@@ -113,15 +113,17 @@ describe('ComunidadPage', () => {
     ]);
     alertas = [];
     ui = { alertaInformativa: vi.fn(async () => undefined) };
+    // Without IonicModule.forRoot() Ionic's elements stay undefined: defined under jsdom, their
+    // window listeners throw outside the tests.
     TestBed.configureTestingModule({
       providers: [
-        importProvidersFrom(IonicModule.forRoot()),
         provideRouter([
           {
             path: 'main/comunidad/:id',
             component: ComunidadPage,
             children: [{ path: ':tab', component: TabPruebaPage }],
           },
+          { path: 'otra', component: TabPruebaPage },
         ]),
         provideStore([ConfigState, AuthState, NotificacionesPrueba, ComunidadesPrueba]),
         ComunidadesPrueba,
@@ -228,6 +230,27 @@ describe('ComunidadPage', () => {
       },
     );
   });
+
+  it.each([
+    ['forgets it', null, null],
+    ['keeps a community remembered since', '502', '502'],
+  ])(
+    'when the user has gone before the community failed to load, shows nothing and %s',
+    async (_caso, recordadaDespues, recordarFinal) => {
+      const pendiente = new Subject<void>();
+      getComunidad = () => new Promise((_ok, ko) => pendiente.subscribe(() => ko(new Error('404'))));
+      await abrir('/main/comunidad/999/inicio', { lista: [belgrano] });
+      await harness.navigateByUrl('/otra');
+      await settle();
+      if (recordadaDespues) store.dispatch(new RecordarComunidadAction(recordadaDespues));
+
+      pendiente.next();
+      await settle();
+      expect(ui.alertaInformativa).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(store.snapshot().comunidades.recordar).toBe(recordarFinal);
+    },
+  );
 
   describe('profile check', () => {
     const exigente = (campos: unknown) => ({

@@ -147,19 +147,25 @@ export class ComunidadPage implements OnInit, OnDestroy {
       next: (state) => {
         const activa = state.comunidades.comunidad as Contenido | null | undefined;
         if (!sameId(activa?.id, id)) {
-          this.fallo();
+          this.fallo(id);
           return;
         }
         const permisos = parsePermisos(activa?.['permisos']);
         const perfilcompleto = permisos ? permisos.perfilcompleto : undefined;
         if (perfilcompleto && !this.cerrada) void this.revisarPerfil(perfilcompleto);
       },
-      error: () => this.fallo(),
+      error: () => this.fallo(id),
     });
   }
 
   /** The community of the route cannot be shown: back to the user's communities, forgetting it. */
-  private fallo(): void {
+  private fallo(id: string): void {
+    if (this.cerrada) {
+      // The user has left meanwhile: no alert or navigation, and a community remembered since stays.
+      const recordar = this.store.selectSnapshot((s) => s.comunidades.recordar);
+      if (sameId(recordar, id)) this.store.dispatch(new EmptyRecordarAction());
+      return;
+    }
     void this.ui.alertaInformativa(TEXTO_ERROR);
     this.store.dispatch(new EmptyRecordarAction());
     void this.navCtrl.navigateRoot('/main/welcome/groups');

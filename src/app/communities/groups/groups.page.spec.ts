@@ -107,10 +107,13 @@ describe('GroupsPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('shows only the placeholder during the first second, then the cards', () => {
+  it('shows only the placeholder during the first second after the first entry, then the cards', () => {
     montar({ comunidades: [fila(501, 'Torre Sur')] });
     page.ionViewDidEnter();
-    vi.advanceTimersByTime(ESPERA_LISTA_MS - 1);
+    vi.advanceTimersByTime(500);
+    // Entered again meanwhile: the first second still counts from the first entry.
+    page.ionViewDidEnter();
+    vi.advanceTimersByTime(ESPERA_LISTA_MS - 501);
     fixture.detectChanges();
     expect(el().querySelectorAll('.espera .barra')).toHaveLength(4);
     expect(el().querySelector('.comunidad')).toBeNull();

@@ -67,7 +67,8 @@ export class GroupsPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    clearTimeout(this.espera);
+    // The first entry's timer decides; a later entry must not push the list further away.
+    if (this.listo || this.espera !== undefined) return;
     this.espera = setTimeout(() => (this.listo = true), ESPERA_LISTA_MS);
   }
 
