@@ -89,3 +89,27 @@ test.describe('main shell', () => {
     await expect(page.locator('app-welcome ion-tab-button.subrayado')).toHaveAttribute('tab', 'tickets');
   });
 });
+
+test.describe('main shell on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the side menu stays open beside the content; the notifications panel still slides in', async ({
+    page,
+  }) => {
+    const panel = page.locator('ion-menu[menu-id="menuNotificaciones"]');
+    await ingresar(page, 'vecino@bevra.demo');
+    await expect(menu(page)).toHaveClass(/menu-pane-visible/);
+    await expect(menu(page).locator('app-menu .usuario')).toBeVisible();
+    expect((await menu(page).boundingBox())!.width).toBeLessThanOrEqual(260);
+    await expect(panel).not.toHaveClass(/menu-pane-visible/);
+    await expect(panel).not.toBeVisible();
+
+    await page.locator('app-welcome .boton-notificaciones').click();
+    await expect(panel).toHaveClass(/show-menu/);
+    expect((await panel.locator('.menu-inner').boundingBox())!.width).toBeLessThanOrEqual(260);
+    await panel.locator('ion-item.notificacion ion-label', { hasText: 'Evento Agenda' }).first().click();
+    await expect(page).toHaveURL(/\/main\/welcome\/agenda$/);
+    await expect(panel).not.toHaveClass(/show-menu/);
+    await expect(menu(page)).toHaveClass(/menu-pane-visible/);
+  });
+});

@@ -52,6 +52,16 @@ describe('safeHtml', () => {
     ['drops event handlers on any element', '<p onclick="x()" onmouseover="y()">p</p>', '<p>p</p>'],
     ['drops svg with its handlers', '<svg><g onload="alert(1)"></g></svg>x', 'x'],
     [
+      'drops the names that could shadow globals',
+      '<a name="config" id="x" href="/a">a</a><img name="body" id="y" src="/b.png">',
+      '<a href="/a">a</a><img src="/b.png">',
+    ],
+    [
+      "keeps the editor's classes only",
+      '<p class="ql-align-center ion-page">c</p><span class="ion-hide">d</span>',
+      '<p class="ql-align-center">c</p><span>d</span>',
+    ],
+    [
       'closes a link that opens elsewhere',
       '<a href="/a" target="_blank">a</a>',
       '<a href="/a" target="_blank" rel="noopener noreferrer">a</a>',

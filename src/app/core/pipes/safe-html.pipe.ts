@@ -90,8 +90,9 @@ const DROPPED = new Set([
 // Any other element is unwrapped: its children stay, the element goes.
 
 const GLOBAL_ATTRS = new Set(['align', 'class', 'dir', 'lang', 'style', 'title']);
+// No `id` or `name` anywhere: a post's markup must not be able to shadow the page's own globals.
 const ELEMENT_ATTRS: Record<string, Set<string>> = {
-  a: new Set(['href', 'name', 'rel', 'target']),
+  a: new Set(['href', 'rel', 'target']),
   img: new Set(['alt', 'height', 'src', 'width']),
   td: new Set(['colspan', 'height', 'rowspan', 'valign', 'width']),
   th: new Set(['colspan', 'height', 'rowspan', 'valign', 'width']),
@@ -189,6 +190,11 @@ function cleanElement(el: Element): void {
       const style = cleanStyle(attr.value);
       if (style) el.setAttribute('style', style);
       else el.removeAttribute('style');
+    } else if (name === 'class') {
+      // Only the editor's own classes: the app's classes could lay a post over the screen.
+      const classes = attr.value.split(/\s+/).filter((c) => c.startsWith('ql-'));
+      if (classes.length > 0) el.setAttribute('class', classes.join(' '));
+      else el.removeAttribute('class');
     }
   }
   if (tag === 'a' && el.getAttribute('target')) {
