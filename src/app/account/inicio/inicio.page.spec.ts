@@ -1,9 +1,7 @@
-import { importProvidersFrom } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
@@ -23,12 +21,12 @@ describe('InicioPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    // No IonicModule.forRoot(): Ionic's elements, once defined under jsdom, throw from their window listeners.
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        importProvidersFrom(IonicModule.forRoot()),
         provideStore([ConfigState, AuthState, ContenidosState]),
         { provide: STORE_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },
       ],

@@ -1,9 +1,8 @@
-import { importProvidersFrom } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule, MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { ConfigState } from '../../core/config/config.state';
@@ -21,12 +20,12 @@ describe('WelcomePage', () => {
 
   function open() {
     const menuCtrl = { open: vi.fn().mockResolvedValue(true) };
+    // No IonicModule.forRoot(): Ionic's elements, once defined under jsdom, throw from their window listeners.
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        importProvidersFrom(IonicModule.forRoot()),
         provideStore([ConfigState, AuthState, NotificacionesState]),
         {
           provide: STORE_STORAGE,

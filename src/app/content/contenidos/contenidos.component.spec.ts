@@ -1,9 +1,9 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
-import { Component, Injectable, LOCALE_ID, importProvidersFrom, signal } from '@angular/core';
+import { Component, Injectable, LOCALE_ID, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { FilaModelo } from '../../core/api/records';
@@ -89,10 +89,10 @@ describe('feed list and cards', () => {
 
   function show(usuario: FilaModelo[], comunidad: FilaModelo[] = [], option = 'inicio') {
     navCtrl = { navigateForward: vi.fn() };
+    // No IonicModule.forRoot(): Ionic's elements, once defined under jsdom, throw from their window listeners.
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        importProvidersFrom(IonicModule.forRoot()),
         { provide: LOCALE_ID, useValue: 'es-ES' },
         provideStore([ConfigState, FakeContenidosState]),
         { provide: STORE_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },
