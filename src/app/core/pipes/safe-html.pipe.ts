@@ -1,10 +1,11 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import DOMPurify from 'dompurify';
 
 /*
  * Rich text written by users with the editor: its formatting and inline styles are kept, anything that
  * could run code or load from elsewhere is removed. Angular's own HTML sanitiser drops every style
- * attribute, which would lose the editor's colours and alignment, hence this allow-list.
+ * attribute, which would lose the editor's colours and alignment, hence DOMPurify with this allow-list.
  */
 
 /** Elements kept as they are (with their allowed attributes). */
@@ -177,65 +178,54 @@ function cleanStyle(style: string): string {
   return kept.join('; ');
 }
 
-function cleanElement(el: Element): void {
-  const tag = el.tagName.toLowerCase();
-  const own = ELEMENT_ATTRS[tag];
-  for (const attr of [...el.attributes]) {
-    const name = attr.name.toLowerCase();
-    if (!GLOBAL_ATTRS.has(name) && !own?.has(name)) {
-      el.removeAttribute(attr.name);
-    } else if (URL_ATTRS.has(name) && !isSafeUrl(attr.value, tag === 'img')) {
-      el.removeAttribute(attr.name);
+type Purifier = ReturnType<typeof DOMPurify>;
+let purifier: Purifier | null = null;
+
+const ALLOWED_ATTR = [...new Set([...GLOBAL_ATTRS, ...Object.values(ELEMENT_ATTRS).flatMap((a) => [...a])])];
+
+/** One DOMPurify instance with our allow-list; its hooks trim styles, classes and links further. */
+function getPurifier(): Purifier {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    const tag = node.nodeName.toLowerCase();
+    const name = data.attrName;
+    if (!GLOBAL_ATTRS.has(name) && !ELEMENT_ATTRS[tag]?.has(name)) {
+      data.keepAttr = false;
+    } else if (URL_ATTRS.has(name) && !isSafeUrl(data.attrValue, tag === 'img')) {
+      data.keepAttr = false;
     } else if (name === 'style') {
-      const style = cleanStyle(attr.value);
-      if (style) el.setAttribute('style', style);
-      else el.removeAttribute('style');
+      data.attrValue = cleanStyle(data.attrValue);
+      if (!data.attrValue) data.keepAttr = false;
     } else if (name === 'class') {
-      // Only the editor's own classes: the app's classes could lay a post over the screen.
-      const classes = attr.value.split(/\s+/).filter((c) => c.startsWith('ql-'));
-      if (classes.length > 0) el.setAttribute('class', classes.join(' '));
-      else el.removeAttribute('class');
+      // Only the editor's own classes: a post must not borrow the app's layout classes.
+      data.attrValue = data.attrValue
+        .split(/\s+/)
+        .filter((c) => c.startsWith('ql-'))
+        .join(' ');
+      if (!data.attrValue) data.keepAttr = false;
     }
-  }
-  if (tag === 'a' && el.getAttribute('target')) {
-    // A link that opens elsewhere must not give the opened page a handle on this one.
-    el.setAttribute('rel', 'noopener noreferrer');
-  }
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && (node as Element).getAttribute('target')) {
+      // A link that opens elsewhere must not give the opened page a handle on this one.
+      (node as Element).setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  purifier = p;
+  return p;
 }
 
-function cleanChildren(parent: Node): void {
-  for (const node of [...parent.childNodes]) {
-    if (node.nodeType === Node.TEXT_NODE) continue;
-    if (node.nodeType !== Node.ELEMENT_NODE) {
-      parent.removeChild(node); // comments, processing instructions
-      continue;
-    }
-    const el = node as Element;
-    const tag = el.tagName.toLowerCase();
-    if (DROPPED.has(tag)) {
-      parent.removeChild(el);
-    } else if (KEPT.has(tag)) {
-      cleanElement(el);
-      cleanChildren(el);
-    } else {
-      cleanChildren(el);
-      while (el.firstChild) parent.insertBefore(el.firstChild, el);
-      parent.removeChild(el);
-    }
-  }
-}
-
-/**
- * The fragment cleaned by the allow-list. It is parsed in a detached document, where nothing runs
- * and nothing loads.
- */
+/** The fragment cleaned by the allow-list (DOMPurify parses it inertly; nothing runs or loads). */
 export function limpiarHtml(html: string): string {
-  const doc = new DOMParser().parseFromString(
-    `<!DOCTYPE html><html><body>${html}</body></html>`,
-    'text/html',
-  );
-  cleanChildren(doc.body);
-  return doc.body.innerHTML;
+  return getPurifier().sanitize(html, {
+    ALLOWED_TAGS: [...KEPT],
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    KEEP_CONTENT: true,
+    FORBID_CONTENTS: [...DROPPED],
+  });
 }
 
 @Pipe({ name: 'safeHtml' })
