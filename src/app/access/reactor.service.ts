@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AuthState } from '../account/auth.state';
-import { formHeaders, joinFilter, ListarOptions, RespuestaApi, toParams } from '../core/api/wire';
+import { bearerFormHeaders, joinFilter, ListarOptions, RespuestaApi, toParams } from '../core/api/wire';
 import { Store } from '../core/store';
 
 /** The REST client of the communities' remotely opened doors and of users' rights on them. */
@@ -17,7 +17,7 @@ export class ReactorService {
   listar(options: ListarOptions): Observable<RespuestaApi> {
     joinFilter(options);
     return this.http.get<RespuestaApi>(environment.api + '/reactor.json', {
-      headers: this.bearer(formHeaders()),
+      headers: this.headers(),
       params: toParams(options),
     });
   }
@@ -25,13 +25,12 @@ export class ReactorService {
   /** The signed-in user's key ring: `puertas` (rows) and `llavero` (the key-ring flag). */
   listar_puertas(params: object = {}): Observable<RespuestaApi> {
     return this.http.get<RespuestaApi>(environment.api + '/reactor/listar_puertas.json', {
-      headers: this.bearer(formHeaders()),
+      headers: this.headers(),
       params: toParams(params),
     });
   }
 
-  private bearer(headers: HttpHeaders): HttpHeaders {
-    const token = this.store.selectSnapshot(AuthState.token);
-    return token ? headers.set('Authorization', 'Bearer ' + token) : headers;
+  private headers(): HttpHeaders {
+    return bearerFormHeaders(this.store.selectSnapshot(AuthState.token));
   }
 }

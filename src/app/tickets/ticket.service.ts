@@ -1,11 +1,20 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AuthState } from '../account/auth.state';
 import { Usuario } from '../core/api/records';
-import { formHeaders, joinFilter, jsonBody, ListarOptions, RespuestaApi, toParams } from '../core/api/wire';
+import {
+  bearerFormHeaders,
+  fillPageNumber,
+  formHeaders,
+  joinFilter,
+  jsonBody,
+  ListarOptions,
+  RespuestaApi,
+  toParams,
+} from '../core/api/wire';
 import { Store } from '../core/store';
 
 /** The REST client of tickets. */
@@ -20,13 +29,9 @@ export class TicketService {
   /** Ticket rows in `contenidos`; fills a missing page number from the counter (reset first by default). */
   listar(options: ListarOptions, reset = true): Observable<RespuestaApi> {
     joinFilter(options);
-    if (!options.pageNumber) {
-      if (reset) this.paginaPosts = 0;
-      this.paginaPosts++;
-      options.pageNumber = this.paginaPosts;
-    }
+    this.paginaPosts = fillPageNumber(options, this.paginaPosts, reset);
     return this.http.get<RespuestaApi>(environment.api + '/tickets.json', {
-      headers: this.bearer(formHeaders()),
+      headers: bearerFormHeaders(this.store.selectSnapshot(AuthState.token)),
       params: toParams(options),
     });
   }
@@ -36,10 +41,5 @@ export class TicketService {
     return this.http.post<RespuestaApi>(environment.api + '/tickets/getIdAdmin.json', jsonBody(usuario), {
       headers: formHeaders(),
     });
-  }
-
-  private bearer(headers: HttpHeaders): HttpHeaders {
-    const token = this.store.selectSnapshot(AuthState.token);
-    return token ? headers.set('Authorization', 'Bearer ' + token) : headers;
   }
 }

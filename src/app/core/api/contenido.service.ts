@@ -6,7 +6,17 @@ import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
 import { Store } from '../store';
 import { Contenido, Id } from './records';
-import { formHeaders, joinFilter, jsonBody, ListarOptions, RespuestaApi, savePath, toParams } from './wire';
+import {
+  bearerFormHeaders,
+  fillPageNumber,
+  formHeaders,
+  joinFilter,
+  jsonBody,
+  ListarOptions,
+  RespuestaApi,
+  savePath,
+  toParams,
+} from './wire';
 
 /** A record sent whole in the query: its plain fields become parameters. */
 export type RegistroConComunidad = Partial<Contenido> & { comunidad_id?: Id; [key: string]: unknown };
@@ -22,13 +32,13 @@ export class ContenidoService {
   paginaPosts = 0;
 
   listar(options: ListarOptions, reset = true): Observable<RespuestaApi> {
-    this.fillPage(options, reset);
+    this.paginaPosts = fillPageNumber(options, this.paginaPosts, reset);
     return this.get('/contenidos.json', joinFilter(options), this.withBearer());
   }
 
   /** One record by `options.id`, which also travels in the query. */
   view(options: ListarOptions, reset = true): Observable<RespuestaApi> {
-    this.fillPage(options, reset);
+    this.paginaPosts = fillPageNumber(options, this.paginaPosts, reset);
     return this.get('/contenidos/' + options.id, joinFilter(options), this.withBearer());
   }
 
@@ -93,21 +103,11 @@ export class ContenidoService {
     return this.get('contenidos/fix_cccaja.json', box, this.withBearer());
   }
 
-  /** A missing page number starts from the counter (reset first unless told not to). */
-  private fillPage(options: ListarOptions, reset: boolean): void {
-    if (options.pageNumber === undefined || options.pageNumber === null || Number(options.pageNumber) === 0) {
-      if (reset) this.paginaPosts = 0;
-      this.paginaPosts++;
-      options.pageNumber = this.paginaPosts;
-    }
-  }
-
   private get(path: string, query: object, headers: HttpHeaders): Observable<RespuestaApi> {
     return this.http.get<RespuestaApi>(this.api + path, { headers, params: toParams(query) });
   }
 
   private withBearer(): HttpHeaders {
-    const token = this.store.selectSnapshot(AuthState.token);
-    return token ? formHeaders().set('Authorization', 'Bearer ' + token) : formHeaders();
+    return bearerFormHeaders(this.store.selectSnapshot(AuthState.token));
   }
 }

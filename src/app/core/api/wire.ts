@@ -60,6 +60,24 @@ export function formHeaders(): HttpHeaders {
   return new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
 }
 
+/** The form header, and the bearer token too while one is held (for the clients that set it themselves). */
+export function bearerFormHeaders(token: string | null | undefined): HttpHeaders {
+  return token ? formHeaders().set('Authorization', 'Bearer ' + token) : formHeaders();
+}
+
+/**
+ * A client's page counter: a missing (or 0) `pageNumber` is filled from it, after a restart to 0 when
+ * `reset`; a page the caller gave leaves it alone. Gives the counter's new value.
+ */
+export function fillPageNumber(options: { pageNumber?: unknown }, counter: number, reset: boolean): number {
+  if (options.pageNumber !== undefined && options.pageNumber !== null && Number(options.pageNumber) !== 0) {
+    return counter;
+  }
+  const next = (reset ? 0 : counter) + 1;
+  options.pageNumber = next;
+  return next;
+}
+
 export function jsonHeaders(): HttpHeaders {
   return new HttpHeaders({ 'Content-Type': JSON_CONTENT_TYPE });
 }
