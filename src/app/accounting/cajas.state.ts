@@ -1,18 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { FilaModelo, Id } from '../core/api/records';
+import { CheckUnidad, FilaModelo, FilasConTotal, Id } from '../core/api/records';
 import { Slice } from '../core/store';
-
-/** Rows of a box statement list with the total the server gave for it. */
-export type FilasConTotal = FilaModelo[] & { total?: number | string };
-
-/** One unit type of the server's check of a fund's shares. */
-export interface CheckUnidadCaja {
-  titulo?: string;
-  /** False (or 0) when the community has no unit of that type. */
-  estado?: boolean | Id | null;
-  [key: string]: unknown;
-}
 
 export interface CajasStateModel {
   /** A credit or debit document or a transfer is being saved. */
@@ -41,7 +30,7 @@ export interface CajasStateModel {
   load_estadisticas: boolean;
   /** Sum of the unit-type shares of the fund being edited. */
   porcentaje: number;
-  check_unidades: CheckUnidadCaja[];
+  check_unidades: CheckUnidad[];
   /** 1 when the server refused the last document or transfer, else 0. */
   error: number;
 }

@@ -1,20 +1,17 @@
 import { Injectable } from '@angular/core';
 
-import { FilaModelo } from '../core/api/records';
+import { FilasConTotal } from '../core/api/records';
 import { Slice } from '../core/store';
-
-/** Rows of one section of the general summary with the amounts the server computed for it. */
-export type FilasResumen = FilaModelo[] & { total?: number | string; totalnopagas?: number | string };
 
 export interface ContabilidadStateModel {
   /** Supplier invoices of the last summary. */
-  facturas: FilasResumen;
+  facturas: FilasConTotal;
   /** Payment orders to suppliers. */
-  ordenes: FilasResumen;
+  ordenes: FilasConTotal;
   /** Unit settlements; `totalnopagas` is the amount of the unpaid ones. */
-  expensas: FilasResumen;
+  expensas: FilasConTotal;
   /** Collections from units. */
-  cobros: FilasResumen;
+  cobros: FilasConTotal;
   load_estadisticas: boolean;
 }
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { FilaModelo } from '../core/api/records';
+import { FilaModelo, FilasConTotal } from '../core/api/records';
 import { Slice } from '../core/store';
 
 export interface AdminStateModel {
@@ -20,7 +20,7 @@ export interface AdminStateModel {
   /** The operator's tax-agency (AFIP) user rows. */
   usuarios_afip: FilaModelo[];
   /** Invoice rows of the last summary, with the summary's total. */
-  facturas: FilaModelo[] & { total?: number | string };
+  facturas: FilasConTotal;
 }
 
 declare module '../core/store/slice' {

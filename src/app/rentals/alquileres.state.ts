@@ -1,10 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { FilaModelo, Id } from '../core/api/records';
+import { FilaModelo, FilasConTotal, Id } from '../core/api/records';
 import { Slice } from '../core/store';
-
-/** Rows of a summary list with the total the server gave for them. */
-export type FilasConTotal = FilaModelo[] & { total?: number | string };
 
 export interface AlquileresStateModel {
   /** Shared by the lists of one unit or investor and the contract saves. */

@@ -1,18 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { FilaModelo, Id } from '../core/api/records';
+import { CheckUnidad, FilaModelo, FilasConTotal, Id } from '../core/api/records';
 import { Slice } from '../core/store';
-
-/** Rows of a summary list with the total the server gave for it. */
-export type FilasConTotal = FilaModelo[] & { total?: number | string };
-
-/** One unit type of the server's check of a supplier's shares. */
-export interface CheckUnidad {
-  titulo?: string;
-  /** False when the community has no unit of that type. */
-  estado?: boolean | Id | null;
-  [key: string]: unknown;
-}
 
 export interface ProveedoresStateModel {
   /** Ids of the communities created by the creator of the active community. */

@@ -1,10 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { FilaModelo } from '../core/api/records';
+import { FilaModelo, FilasConTotal } from '../core/api/records';
 import { Slice } from '../core/store';
-
-/** Rows of a statement list with the totals the server gave for it. */
-export type FilasEstadistica = FilaModelo[] & { total?: number | string; totalnopagas?: number | string };
 
 export interface UnidadesStateModel {
   load_unidades: boolean;
@@ -33,19 +30,19 @@ export interface UnidadesStateModel {
   /** Settlements of one unit still to be collected, with their detail and interest. */
   liquidaciones: FilaModelo[];
   /** Statement: the unit's expense settlements; `totalnopagas` is the amount of the unpaid ones. */
-  expensas: FilasEstadistica;
+  expensas: FilasConTotal;
   /** Statement: the unit's unpaid expense settlements. */
   expensasnopagas: FilaModelo[];
   /** Statement of a rentals community: the unit's rent settlements. */
-  liquidacionesalquiler: FilasEstadistica;
+  liquidacionesalquiler: FilasConTotal;
   /** Statement of a rentals community: the unpaid rent settlements. */
-  liquidacionesalquilernopagas: FilasEstadistica;
+  liquidacionesalquilernopagas: FilasConTotal;
   /** Statement: the unit's collections. */
-  cobros: FilasEstadistica;
+  cobros: FilasConTotal;
   /** Statement: the unit's credit balances. */
-  notas: FilasEstadistica;
+  notas: FilasConTotal;
   /** The unit's payment coupons: the open ones, or the statement's with their total. */
-  cupones: FilasEstadistica;
+  cupones: FilasConTotal;
   /** Statement: the users that the statement lists. */
   usuariosestadistica: FilaModelo[];
   /** 1 when the server refused the last collection delete, else 0. */

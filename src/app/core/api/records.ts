@@ -150,6 +150,17 @@ export interface FilaModelo {
   [model: string]: unknown;
 }
 
+/** List rows that carry the totals the server computed for them (summaries, statements). */
+export type FilasConTotal = FilaModelo[] & { total?: number | string; totalnopagas?: number | string };
+
+/** One unit type of the server's check of the shares of a supplier or a fund. */
+export interface CheckUnidad {
+  titulo?: string;
+  /** False (or 0) when the community has no unit of that type. */
+  estado?: boolean | Id | null;
+  [key: string]: unknown;
+}
+
 /** Ids compared by value: the text "5" equals 5. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined || a === '' || b === '') return false;
