@@ -4,13 +4,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { SLICES } from './app.slices';
 import { AppState, provideStore, Store, STORE_STORAGE } from './core/store';
+import { memoryStorage } from '../testing/memory-storage';
 
 function startStore(): AppState {
-  const entries = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => entries.get(k) ?? null,
-    setItem: (k: string, v: string) => void entries.set(k, v),
-  } as Storage;
+  const storage = memoryStorage();
   TestBed.configureTestingModule({
     providers: [
       provideStore(SLICES),

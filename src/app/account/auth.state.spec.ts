@@ -29,6 +29,7 @@ import {
 } from './auth.actions';
 import { AuthState } from './auth.state';
 import { EmptyNotificacionesAction, GetNotificacionesAction } from './notificaciones.actions';
+import { memoryStorage } from '../../testing/memory-storage';
 
 const API = environment.api;
 const LOGIN = API + 'autenticacion/login.js';
@@ -45,25 +46,10 @@ const SIGNED_IN = {
   notificaciones_opciones_email: OPCIONES,
 };
 
-function memoryStorage(entries: Record<string, string> = {}): Storage & { map: Map<string, string> } {
-  const map = new Map(Object.entries(entries));
-  return {
-    map,
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k: string) => map.get(k) ?? null,
-    key: (i: number) => [...map.keys()][i] ?? null,
-    removeItem: (k: string) => void map.delete(k),
-    setItem: (k: string, v: string) => void map.set(k, String(v)),
-  };
-}
-
 describe('auth slice', () => {
   let store: Store;
   let http: HttpTestingController;
-  let storage: ReturnType<typeof memoryStorage>;
+  let storage: Storage;
   let ui: { alertaInformativa: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 

@@ -17,6 +17,7 @@ import {
   SetNotificacionesLeidasAction,
 } from './notificaciones.actions';
 import { NotificacionesState } from './notificaciones.state';
+import { memoryStorage } from '../../testing/memory-storage';
 
 const API = environment.api;
 const LISTAR = API + '/contenidos_usuarios.json';
@@ -26,8 +27,6 @@ const fila = (id: number) => ({
   ContenidosUsuario: { id, contenidostipo_id: 1001 },
   Contenido: { id: id + 4000 },
 });
-const storage = (entries: Record<string, string>) =>
-  ({ getItem: (k: string) => entries[k] ?? null, setItem: () => undefined }) as unknown as Storage;
 const ids = (store: Store) =>
   store.snapshot().notificaciones.notificaciones.map((r) => r.ContenidosUsuario?.id);
 
@@ -43,7 +42,10 @@ describe('notificaciones slice', () => {
         provideHttpClientTesting(),
         provideStore([AuthState, NotificacionesState]),
         // Signed in as the login leaves it; the id as a text of digits, as the server may send it.
-        { provide: STORE_STORAGE, useValue: storage({ 'auth.usuario': '{"id":"11","nick":"vecino"}' }) },
+        {
+          provide: STORE_STORAGE,
+          useValue: memoryStorage({ 'auth.usuario': '{"id":"11","nick":"vecino"}' }),
+        },
       ],
     });
     store = TestBed.inject(Store);
@@ -239,7 +241,7 @@ describe('notificaciones slice without a signed-in user', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideStore([AuthState, NotificacionesState]),
-        { provide: STORE_STORAGE, useValue: storage({ 'auth.usuario': '{"id":"11 OR 1=1"}' }) },
+        { provide: STORE_STORAGE, useValue: memoryStorage({ 'auth.usuario': '{"id":"11 OR 1=1"}' }) },
       ],
     });
     const store = TestBed.inject(Store);

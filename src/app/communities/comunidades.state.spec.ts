@@ -39,6 +39,7 @@ import {
 } from './comunidades.actions';
 import { moduloActivo } from './comunidades.model';
 import { COMUNIDADES_DEFAULTS, ComunidadesState } from './comunidades.state';
+import { memoryStorage } from '../../testing/memory-storage';
 
 const API = environment.api;
 const DEL_USUARIO = API + '/usuarios/comunidades_del_usuario';
@@ -101,10 +102,7 @@ describe('comunidades slice', () => {
         ConfigInterno,
         {
           provide: STORE_STORAGE,
-          useValue: {
-            getItem: (k: string) => storage.get(k) ?? null,
-            setItem: (k: string, v: string) => storage.set(k, v),
-          },
+          useValue: memoryStorage(storage),
         },
         { provide: UiService, useValue: ui },
         {

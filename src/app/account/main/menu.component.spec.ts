@@ -14,6 +14,7 @@ import { SetComunidadActivaAction } from '../../communities/comunidades.actions'
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { AuthState } from '../auth.state';
 import { MenuComponent } from './menu.component';
+import { memoryStorage } from '../../../testing/memory-storage';
 
 const ACACIAS = { id: 501, titulo: 'Edificio Las Acacias', color: '#1E88E5', permisos: '{"modulos":{}}' };
 const TORRE = { id: 502, titulo: 'Torre Belgrano', color: '#43A047', permisos: false };
@@ -38,7 +39,7 @@ describe('MenuComponent', () => {
         provideStore([ConfigState, AuthState, ComunidadesState, ReactorState]),
         {
           provide: STORE_STORAGE,
-          useValue: { getItem: (k: string) => entries[k] ?? null, setItem: () => undefined },
+          useValue: memoryStorage(entries),
         },
         { provide: NavController, useValue: navCtrl },
       ],

@@ -11,6 +11,7 @@ import { SetColorTicketAction } from '../../tickets/tickets.actions';
 import { AuthState } from '../auth.state';
 import { NotificacionesState } from '../notificaciones.state';
 import { NotificacionesComponent } from './notificaciones.component';
+import { memoryStorage } from '../../../testing/memory-storage';
 
 const API = environment.api;
 const COMUNIDAD = { id: 501, color: '#1E88E5' };
@@ -62,10 +63,7 @@ describe('NotificacionesComponent', () => {
         provideStore([AuthState, NotificacionesState]),
         {
           provide: STORE_STORAGE,
-          useValue: {
-            getItem: (k: string) => (k === 'auth.usuario' ? '{"id":11}' : null),
-            setItem: () => undefined,
-          },
+          useValue: memoryStorage({ 'auth.usuario': '{"id":11}' }),
         },
         { provide: NavController, useValue: navCtrl },
         { provide: MenuController, useValue: menuCtrl },

@@ -12,6 +12,7 @@ import { AuthState } from '../auth.state';
 import { GetNotificacionesNuevasAction, SetNotificacionesLeidasAction } from '../notificaciones.actions';
 import { NotificacionesState } from '../notificaciones.state';
 import { WelcomePage } from './welcome.page';
+import { memoryStorage } from '../../../testing/memory-storage';
 
 const API = environment.api;
 
@@ -29,10 +30,7 @@ describe('WelcomePage', () => {
         provideStore([ConfigState, AuthState, NotificacionesState]),
         {
           provide: STORE_STORAGE,
-          useValue: {
-            getItem: (k: string) => (k === 'auth.usuario' ? '{"id":11,"email":"v@x"}' : null),
-            setItem: () => undefined,
-          },
+          useValue: memoryStorage({ 'auth.usuario': '{"id":11,"email":"v@x"}' }),
         },
         { provide: MenuController, useValue: menuCtrl },
       ],

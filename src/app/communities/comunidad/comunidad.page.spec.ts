@@ -20,6 +20,7 @@ import {
 import { parsePermisos } from '../comunidades.model';
 import { COMUNIDADES_DEFAULTS, ComunidadesStateModel } from '../comunidades.state';
 import { camposFaltantes, ComunidadPage, TEXTO_ERROR } from './comunidad.page';
+import { memoryStorage } from '../../../testing/memory-storage';
 
 class ListaPrueba {
   static readonly type = '[Prueba] lista';
@@ -130,7 +131,7 @@ describe('ComunidadPage', () => {
         NotificacionesPrueba,
         {
           provide: STORE_STORAGE,
-          useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: () => undefined },
+          useValue: memoryStorage(storage),
         },
         { provide: UiService, useValue: ui },
         {

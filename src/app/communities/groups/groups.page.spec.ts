@@ -10,6 +10,7 @@ import { SubirLiquidacionesAction } from '../comunidades.actions';
 import { COMUNIDADES_DEFAULTS, ComunidadesStateModel } from '../comunidades.state';
 import { ESPERA_LISTA_MS, GroupsPage } from './groups.page';
 import { IMAGEN_EDIFICIO } from './tarjeta';
+import { memoryStorage } from '../../../testing/memory-storage';
 
 const subidas: string[] = [];
 
@@ -69,10 +70,7 @@ describe('GroupsPage', () => {
         ComunidadesPrueba,
         {
           provide: STORE_STORAGE,
-          useValue: {
-            getItem: (k: string) => storage.get(k) ?? null,
-            setItem: (k: string, v: string) => storage.set(k, v),
-          },
+          useValue: memoryStorage(storage),
         },
         { provide: NavController, useValue: nav },
         {

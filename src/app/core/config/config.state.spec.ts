@@ -3,13 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideStore, Store, STORE_STORAGE } from '../store';
 import { CambiarTemaAction, GetTemaAction } from './config.actions';
 import { ConfigState } from './config.state';
+import { memoryStorage } from '../../../testing/memory-storage';
 
 function start(systemDark: boolean, stored: Record<string, string> = {}) {
   const entries = new Map(Object.entries(stored));
-  const storage = {
-    getItem: (k: string) => entries.get(k) ?? null,
-    setItem: (k: string, v: string) => void entries.set(k, v),
-  } as Storage;
+  const storage = memoryStorage(entries);
   // jsdom has no matchMedia
   Object.defineProperty(window, 'matchMedia', {
     configurable: true,

@@ -7,6 +7,7 @@ import { ConfigState } from '../config/config.state';
 import { append, insertItem, patch, removeItem, updateItem } from './operators';
 import { AppState, bind, Slice, StateContext } from './slice';
 import { PERSISTED_PATHS, provideStore, Store, STORE_STORAGE } from './store';
+import { memoryStorage } from '../../../testing/memory-storage';
 
 interface TestModel {
   a: number;
@@ -106,20 +107,6 @@ class OtherState implements Slice<{ seen: string[] }> {
       ctx.setState(patch({ seen: append([a.value]) })),
     ),
   ];
-}
-
-function memoryStorage(entries: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(entries));
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: (k, v) => void map.set(k, String(v)),
-  };
 }
 
 function createStore(storage = memoryStorage()): { store: Store; storage: Storage } {
