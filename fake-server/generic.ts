@@ -237,6 +237,24 @@ export function isDeleted(record: Row): boolean {
   return record['eliminado'] !== null && record['eliminado'] !== undefined && record['eliminado'] !== '';
 }
 
+/** An id as it may stand in a path or a query: digits only. */
+export function isWholeId(value: unknown): boolean {
+  return /^\d+$/.test(String(value ?? ''));
+}
+
+/** A user's accepted, not deleted links of the given kinds (1 communities, 2 groups). */
+export function membresiasDe(ctx: FakeContext, userId: number | null, kinds: readonly number[] = [1]): Row[] {
+  return ctx.db
+    .all('contenidos_usuarios')
+    .filter(
+      (l) =>
+        kinds.includes(Number(l['contenidostipo_id'])) &&
+        Number(l['usuario_id']) === userId &&
+        Number(l['estado']) === 0 &&
+        !isDeleted(l),
+    );
+}
+
 /**
  * Saves a bare record: new (no id, or an id that compares with 0) is inserted with the caller as
  * `creado_usuario_id` and a server stamp in `creado`; otherwise the stored record is updated, keeping

@@ -1,25 +1,14 @@
 import { FakeContext } from '../context';
 import { Row } from '../db';
-import { filaContenido, isDeleted, saveRecord } from '../generic';
+import { filaContenido, isDeleted, isWholeId, membresiasDe, saveRecord } from '../generic';
 import { json, ok, refuse, Router } from '../router';
 
 const COMUNIDAD = 1;
 const UNIDAD = 40;
 
-const isWhole = (value: unknown) => /^\d+$/.test(String(value ?? ''));
-
 /** The user's accepted membership of a community, if any. */
 function membresia(ctx: FakeContext, userId: number | null, comunidadId: unknown): Row | undefined {
-  return ctx.db
-    .all('contenidos_usuarios')
-    .find(
-      (l) =>
-        Number(l['contenidostipo_id']) === COMUNIDAD &&
-        Number(l['usuario_id']) === userId &&
-        Number(l['contenido_id']) === Number(comunidadId) &&
-        Number(l['estado']) === 0 &&
-        !isDeleted(l),
-    );
+  return membresiasDe(ctx, userId).find((l) => Number(l['contenido_id']) === Number(comunidadId));
 }
 
 /** The community row as the user's list holds it: the record with the user's view of it. */
@@ -46,16 +35,8 @@ function filaComunidad(ctx: FakeContext, comunidad: Row, link: Row | undefined, 
 }
 
 function comunidadesDe(ctx: FakeContext, userId: number | null, onlyAdmin = false): Row[] {
-  return ctx.db
-    .all('contenidos_usuarios')
-    .filter(
-      (l) =>
-        Number(l['contenidostipo_id']) === COMUNIDAD &&
-        Number(l['usuario_id']) === userId &&
-        Number(l['estado']) === 0 &&
-        !isDeleted(l) &&
-        (!onlyAdmin || Number(l['es_admin']) === 1),
-    )
+  return membresiasDe(ctx, userId)
+    .filter((l) => !onlyAdmin || Number(l['es_admin']) === 1)
     .map((l) => ({ link: l, comunidad: ctx.db.get('contenidos', l['contenido_id']) }))
     .filter((x): x is { link: Row; comunidad: Row } => !!x.comunidad && !isDeleted(x.comunidad))
     .map((x) => filaComunidad(ctx, x.comunidad, x.link, userId));
@@ -99,7 +80,7 @@ export function communitiesRoutes(router: Router, ctx: FakeContext): void {
 
   router.get('/usuarios/comunidad_del_usuario', (req) => {
     const id = req.query.get('id');
-    if (!isWhole(id)) return ok('Ok', { comunidades: [] });
+    if (!isWholeId(id)) return ok('Ok', { comunidades: [] });
     const comunidad = ctx.db.get('contenidos', id);
     const link = membresia(ctx, req.userId, id);
     // Only members see a community through this endpoint.
@@ -111,7 +92,7 @@ export function communitiesRoutes(router: Router, ctx: FakeContext): void {
 
   router.get('/usuarios/comunidades_del_admin', (req) => {
     const admin = req.query.get('admin');
-    if (!isWhole(admin)) return ok('Ok', { comunidades: [] });
+    if (!isWholeId(admin)) return ok('Ok', { comunidades: [] });
     return ok('Ok', { comunidades: comunidadesDe(ctx, Number(admin), true) });
   });
 
@@ -127,7 +108,7 @@ export function communitiesRoutes(router: Router, ctx: FakeContext): void {
 
   router.get('/contenidos_usuarios/abandonar_comunidad/:id', (req) => {
     const id = req.params['id'];
-    if (!isWhole(id)) return json({ mensaje: { tipo: 'error', texto: 'No existe el registro' } }, 404);
+    if (!isWholeId(id)) return json({ mensaje: { tipo: 'error', texto: 'No existe el registro' } }, 404);
     const mine = ctx.db
       .all('contenidos_usuarios')
       .filter(

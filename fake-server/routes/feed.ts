@@ -1,6 +1,6 @@
 import { FakeContext } from '../context';
 import { Row } from '../db';
-import { filaContenido, isDeleted, pageOf, sortRows } from '../generic';
+import { filaContenido, isDeleted, membresiasDe, pageOf, sortRows } from '../generic';
 import { ok, Router } from '../router';
 
 const COMUNIDAD = 1;
@@ -9,14 +9,7 @@ const POSTS = new Set([3, 4, 6]);
 
 /** The communities and groups whose posts the user sees: accepted memberships only. */
 function alcanceDe(ctx: FakeContext, userId: number | null): Set<number> {
-  const ids = new Set<number>();
-  for (const link of ctx.db.all('contenidos_usuarios')) {
-    const kind = Number(link['contenidostipo_id']);
-    if ((kind !== COMUNIDAD && kind !== GRUPO) || Number(link['usuario_id']) !== userId) continue;
-    if (Number(link['estado']) !== 0 || isDeleted(link)) continue;
-    ids.add(Number(link['contenido_id']));
-  }
-  return ids;
+  return new Set(membresiasDe(ctx, userId, [COMUNIDAD, GRUPO]).map((l) => Number(l['contenido_id'])));
 }
 
 /** Where a post shows in the general feed: the first of its communities or groups that the user is in. */

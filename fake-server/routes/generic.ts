@@ -1,11 +1,12 @@
 import { FakeContext } from '../context';
 import { Row } from '../db';
 import {
+  FilterError,
   filaContenido,
   filaContenidosUsuario,
   filterOf,
-  FilterError,
   isDeleted,
+  isWholeId,
   matchesFilter,
   pageOf,
   saveRecord,
@@ -41,8 +42,6 @@ const ENTITIES: Entity[] = [
     row: filaContenidosUsuario,
   },
 ];
-
-const isWholeId = (id: string) => /^\d+$/.test(id);
 
 /** The community and group a record is published in, for the single-record answer. */
 function publishedIn(

@@ -1,5 +1,5 @@
 import { FakeContext } from '../context';
-import { isDeleted } from '../generic';
+import { isDeleted, membresiasDe } from '../generic';
 import { json, Router } from '../router';
 
 const COMUNIDAD = 1;
@@ -13,30 +13,16 @@ export function idAdminDe(ctx: FakeContext, userId: number | null): number {
   const comunidades = ctx.db
     .all('contenidos')
     .filter((c) => Number(c['contenidostipo_id']) === COMUNIDAD && !isDeleted(c));
-  const administra = ctx.db
-    .all('contenidos_usuarios')
-    .some(
-      (l) =>
-        Number(l['contenidostipo_id']) === COMUNIDAD &&
-        Number(l['usuario_id']) === userId &&
-        Number(l['es_admin']) === 1 &&
-        Number(l['estado']) === 0 &&
-        !isDeleted(l) &&
-        comunidades.some(
-          (c) => Number(c['id']) === Number(l['contenido_id']) && Number(c['creado_usuario_id']) === userId,
-        ),
-    );
+  const membresias = membresiasDe(ctx, userId);
+  const administra = membresias.some(
+    (l) =>
+      Number(l['es_admin']) === 1 &&
+      comunidades.some(
+        (c) => Number(c['id']) === Number(l['contenido_id']) && Number(c['creado_usuario_id']) === userId,
+      ),
+  );
   if (administra) return userId ?? 0;
-  const empleo = ctx.db
-    .all('contenidos_usuarios')
-    .find(
-      (l) =>
-        Number(l['contenidostipo_id']) === COMUNIDAD &&
-        Number(l['usuario_id']) === userId &&
-        Number(l['tipo_usuario']) === EMPLEADO &&
-        Number(l['estado']) === 0 &&
-        !isDeleted(l),
-    );
+  const empleo = membresias.find((l) => Number(l['tipo_usuario']) === EMPLEADO);
   const comunidad = empleo
     ? comunidades.find((c) => Number(c['id']) === Number(empleo['contenido_id']))
     : undefined;
