@@ -1,17 +1,10 @@
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { ingresar } from './ingresar';
 
 const ADMIN = 'admin@bevra.demo';
 const VECINO = 'vecino@bevra.demo';
-
-async function ingresar(page: Page, email: string): Promise<void> {
-  await page.goto('/login');
-  await page.locator('ion-input[name="email"] input').fill(email);
-  await page.locator('ion-input[name="password"] input').fill('demo1234');
-  await page.locator('ion-button.ingresar').click();
-  await expect(page).toHaveURL(/\/main\/welcome\/groups$/);
-}
 
 /** The tab bar of the open community: "home" for the way back, else each button's tab. */
 async function barra(page: Page): Promise<string[]> {

@@ -1,12 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.locator('ion-input[name="email"] input').fill(email);
-  await page.locator('ion-input[name="password"] input').fill(password);
-  await page.locator('ion-button.ingresar').click();
-}
+import { enviarIngreso } from './ingresar';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -24,7 +19,7 @@ test.describe('sign in', () => {
 
   test("a wrong password shows the server's text and leaves the user signed out", async ({ page }) => {
     await page.goto('/login');
-    await signIn(page, 'admin@bevra.demo', 'otra-clave');
+    await enviarIngreso(page, 'admin@bevra.demo', 'otra-clave');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Usuario o contraseña incorrectos');
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -41,7 +36,7 @@ test.describe('sign in', () => {
     page.on('request', (r) => {
       if (r.url().includes('autenticacion/login.js')) sent.push(r.url());
     });
-    await signIn(page, 'admin-sin-arroba', 'demo1234');
+    await enviarIngreso(page, 'admin-sin-arroba', 'demo1234');
     const valid = await page
       .locator('ion-input[name="email"] input')
       .evaluate((i: HTMLInputElement) => i.validity.valid);
@@ -53,7 +48,7 @@ test.describe('sign in', () => {
 
   test('the right password lands on the communities page and survives a reload', async ({ page }) => {
     await page.goto('/login');
-    await signIn(page, 'admin@bevra.demo', 'demo1234');
+    await enviarIngreso(page, 'admin@bevra.demo', 'demo1234');
     await expect(page).toHaveURL(/\/main\/welcome\/groups$/);
 
     await expect.poll(() => stored(page, 'auth.token')).toMatch(/^"[\w-]+"$/);
