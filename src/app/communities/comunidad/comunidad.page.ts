@@ -34,7 +34,7 @@ import {
   GetGruposAction,
   RecordarComunidadAction,
 } from '../comunidades.actions';
-import { colorSeguro } from './color';
+import { colorSeguro } from '../../core/ui/color';
 import { parsePermisos } from '../comunidades.model';
 import { botonesTab, esTabContable } from './comunidad-tabs';
 

@@ -1,6 +1,6 @@
 import { environment } from '../../../environments/environment';
 import { Contenido } from '../../core/api/records';
-import { colorSeguro } from '../comunidad/color';
+import { colorSeguro } from '../../core/ui/color';
 
 /** The picture of a community that has none of its own: a plain building. */
 export const IMAGEN_EDIFICIO =
