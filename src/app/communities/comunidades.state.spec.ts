@@ -476,11 +476,12 @@ describe('comunidades slice', () => {
       expect(slice().grupos).toHaveLength(2);
     });
 
-    it('deletes a group by stamping it with the user and the active community', async () => {
+    it('deletes a group by sending a copy stamped with the user and the active community', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2024, 0, 5, 9, 3, 7));
       setUp({ 'comunidades.comunidad': { id: 501 } });
-      const done = firstValueFrom(store.dispatch(new DeleteGrupoAction({ id: 601, titulo: 'Torre A' })));
+      const held = { id: 601, titulo: 'Torre A' };
+      const done = firstValueFrom(store.dispatch(new DeleteGrupoAction(held)));
       const req = http.expectOne(API + '/contenidos/601.json');
       expect(JSON.parse(req.request.body)).toEqual({
         id: 601,
@@ -491,10 +492,21 @@ describe('comunidades slice', () => {
       });
       req.flush({ mensaje: { tipo: 'success', texto: '' } });
       await done;
+      expect(held).toEqual({ id: 601, titulo: 'Torre A' });
       expect(slice().load).toBe(true);
       reloads();
       expect(slice().load).toBe(false);
       vi.useRealTimers();
+    });
+
+    it('leaves the held group unstamped when the soft delete fails', async () => {
+      setUp({ 'comunidades.comunidad': { id: 501 } });
+      const held = { id: 601, titulo: 'Torre A' };
+      const done = firstValueFrom(store.dispatch(new DeleteGrupoAction(held)));
+      http.expectOne(API + '/contenidos/601.json').flush(null, { status: 500, statusText: 'Error' });
+      await expect(done).rejects.toBeTruthy();
+      expect(held).toEqual({ id: 601, titulo: 'Torre A' });
+      expect(slice().load).toBe(false);
     });
 
     it('joins and leaves a group, reloading after each', async () => {

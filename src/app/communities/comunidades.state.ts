@@ -406,6 +406,7 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
   }
 
   private deleteGrupo(ctx: Ctx, action: DeleteGrupoAction): Observable<RespuestaApi> {
+    // A stamped copy: the group in the list keeps no stamp when the save fails.
     const grupo = marcarEliminado(this.store, action.grupo, 'hora', true);
     ctx.patchState({ load: true });
     return this.contenidoService.guardar(grupo).pipe(

@@ -14,19 +14,20 @@ describe('soft-delete stamp', () => {
 
   const store = (state: object) => ({ snapshot: () => state }) as unknown as Store;
 
-  it('writes the stamp and the signed-in user on the record itself, the community only when asked', () => {
+  it('gives a stamped copy with the signed-in user, the community only when asked', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 0, 5, 9, 3, 7));
     const state = { auth: { usuario: { id: 10 } }, comunidades: { comunidad: { id: 501 } } };
-    const grupo = { id: 601, titulo: 'Torre A' };
-    expect(marcarEliminado(store(state), grupo, 'hora', true)).toBe(grupo);
-    expect(grupo).toEqual({
+    const grupo = { id: 601, titulo: 'Torre A', comunidad_id: 7 };
+    expect(marcarEliminado(store(state), grupo, 'hora', true)).toEqual({
       id: 601,
       titulo: 'Torre A',
       eliminado: '2024-1-5 9:3:7',
       eliminado_usuario_id: 10,
       comunidad_id: 501,
     });
+    // The record the slice holds stays as it was.
+    expect(grupo).toEqual({ id: 601, titulo: 'Torre A', comunidad_id: 7 });
 
     const parcial = { id: 7, contenidostipo_id: 40 };
     expect(marcarEliminado(store(state), parcial, 'dia')).toEqual({

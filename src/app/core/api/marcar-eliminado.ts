@@ -29,8 +29,9 @@ interface Lectura {
 }
 
 /**
- * Stamps the record (or the partial record the caller will send) for soft deletion with the
- * signed-in user and, when asked, the active community; returns the same record.
+ * A copy of the record (or of the partial record the caller will send) stamped for soft deletion
+ * with the signed-in user and, when asked, the active community. The record itself is left as it
+ * is, so a save that fails leaves no stamp on what the slice holds.
  */
 export function marcarEliminado<T extends object>(
   store: Store,
@@ -39,9 +40,11 @@ export function marcarEliminado<T extends object>(
   conComunidad = false,
 ): T & MarcaEliminado {
   const state = store.snapshot() as Lectura;
-  const marcado = record as T & MarcaEliminado;
-  marcado.eliminado = selloEliminado(forma);
-  marcado.eliminado_usuario_id = state.auth?.usuario?.id ?? null;
+  const marcado: T & MarcaEliminado = {
+    ...record,
+    eliminado: selloEliminado(forma),
+    eliminado_usuario_id: state.auth?.usuario?.id ?? null,
+  };
   if (conComunidad) {
     const comunidad = state.comunidades?.comunidad?.id;
     if (comunidad !== undefined) marcado.comunidad_id = comunidad;
