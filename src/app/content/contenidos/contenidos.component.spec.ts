@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { FilaModelo } from '../../core/api/records';
 import { ConfigState } from '../../core/config/config.state';
+import { ImageZoomService } from '../../core/widgets/image-zoom/image-zoom.service';
 import { bind, provideStore, Slice, StateContext, Store, STORE_STORAGE } from '../../core/store';
 import { SetColorAction, SetComunidadtmpAction } from '../contenido.actions';
 import { VotarContenidoAction } from '../contenidos.actions';
@@ -85,10 +86,12 @@ describe('tinte of a poll', () => {
 
 describe('feed list and cards', () => {
   let navCtrl: { navigateForward: ReturnType<typeof vi.fn> };
+  let zoom: { abrir: ReturnType<typeof vi.fn> };
   let store: Store;
 
   function show(usuario: FilaModelo[], comunidad: FilaModelo[] = [], option = 'inicio') {
     navCtrl = { navigateForward: vi.fn() };
+    zoom = { abrir: vi.fn(async () => undefined) };
     // No IonicModule.forRoot(): Ionic's elements, once defined under jsdom, throw from their window listeners.
     TestBed.configureTestingModule({
       providers: [
@@ -97,6 +100,7 @@ describe('feed list and cards', () => {
         provideStore([ConfigState, FakeContenidosState]),
         { provide: STORE_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },
         { provide: NavController, useValue: navCtrl },
+        { provide: ImageZoomService, useValue: zoom },
       ],
     });
     store = TestBed.inject(Store);
@@ -194,6 +198,11 @@ describe('feed list and cards', () => {
     expect(slides[0].style.backgroundImage).toContain(environment.FILESURL + 'contenidos/a.png');
     expect(slides[1].style.backgroundImage).toContain('c%20%22x%22.png');
     expect(cards()[1].querySelector('app-slides')).toBeNull();
+
+    // A tap on a picture opens it full screen and not the post.
+    slides[1].click();
+    expect(zoom.abrir).toHaveBeenCalledWith(environment.FILESURL + 'contenidos/c "x".png');
+    expect(navCtrl.navigateForward).not.toHaveBeenCalled();
   });
 
   it('a tap gives the detail page the colour and community of the card, then opens it', () => {

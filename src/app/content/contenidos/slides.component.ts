@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   computed,
+  inject,
   input,
   signal,
   viewChild,
@@ -10,9 +11,12 @@ import {
 
 import { environment } from '../../../environments/environment';
 import { MultimediaRow } from '../../core/api/records';
+import { ImageZoomService } from '../../core/widgets/image-zoom/image-zoom.service';
 
 /** Attachments of this type are pictures. */
 const IMAGEN = 1;
+
+const direccion = (m: MultimediaRow) => environment.FILESURL + m.Multimedia.url + '/' + m.Multimedia.codigo;
 
 interface SwiperHost extends HTMLElement {
   swiper?: { slideTo(index: number): void; activeIndex: number };
@@ -28,10 +32,12 @@ interface SwiperHost extends HTMLElement {
         <swiper-slide>
           <div
             class="imagen"
-            role="img"
-            [attr.aria-label]="m.Multimedia.codigo"
+            role="button"
+            tabindex="0"
+            [attr.aria-label]="'Ver imagen ' + m.Multimedia.codigo"
             [style.background-image]="fondo(m)"
-            (click)="$event.stopPropagation()"
+            (click)="ampliar($event, m)"
+            (keydown.enter)="ampliar($event, m)"
           ></div>
         </swiper-slide>
       }
@@ -86,6 +92,7 @@ export class SlidesComponent {
   /** Accepted for the detail page; not shown. */
   readonly comunidad = input<unknown>(null);
 
+  private readonly zoom = inject(ImageZoomService);
   private readonly carrusel = viewChild<ElementRef<SwiperHost>>('carrusel');
 
   readonly imagenes = computed(() =>
@@ -95,8 +102,13 @@ export class SlidesComponent {
 
   /** The picture's address, quoted and encoded so that no file name can break out of the CSS value. */
   fondo(m: MultimediaRow): string {
-    const url = environment.FILESURL + m.Multimedia.url + '/' + m.Multimedia.codigo;
-    return `url("${encodeURI(url).replace(/"/g, '%22')}")`;
+    return `url("${encodeURI(direccion(m)).replace(/"/g, '%22')}")`;
+  }
+
+  /** The picture full screen; the tap does not reach the card, so the post does not open. */
+  ampliar(event: Event, m: MultimediaRow): void {
+    event.stopPropagation();
+    void this.zoom.abrir(direccion(m));
   }
 
   ir(event: Event, index: number): void {
