@@ -8,6 +8,8 @@ export interface ApiRequest {
   query: URLSearchParams;
   /** The body: parsed JSON text, a parsed form, or {} when empty. */
   body: Record<string, unknown>;
+  /** The body's bytes as they came (multipart uploads). */
+  raw: Buffer;
   headers: IncomingHttpHeaders;
   /** Path parameters captured by the route pattern. */
   params: Record<string, string>;

@@ -20,6 +20,7 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.pdf': 'application/pdf',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
@@ -50,6 +51,8 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 /** JSON text whatever the content type says; a true form body when it is not JSON. */
 function parseBody(raw: Buffer, contentType: string | undefined): Record<string, unknown> {
+  // Multipart bodies are read by their routes from the raw bytes.
+  if ((contentType ?? '').includes('multipart/form-data')) return {};
   const text = raw.toString('utf8').trim();
   if (!text) return {};
   try {
@@ -94,8 +97,14 @@ function serveStatic(distDir: string, urlPath: string, res: ServerResponse): voi
   createReadStream(file).pipe(res);
 }
 
-/** A media file by its folder and name; anything else is not found. */
-function serveMedia(relativePath: string, res: ServerResponse): void {
+/** A media file by its folder and name, uploaded or seeded; anything else is not found. */
+function serveMedia(ctx: FakeContext, relativePath: string, res: ServerResponse): void {
+  const uploaded = ctx.files.get(decodeURIComponent(relativePath));
+  if (uploaded) {
+    res.writeHead(200, { 'Content-Type': uploaded.type });
+    res.end(uploaded.bytes);
+    return;
+  }
   const root = resolve(join(__dirname, 'media'));
   const file = normalize(join(root, decodeURIComponent(relativePath)));
   if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
@@ -110,6 +119,7 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
   const ctx: FakeContext = {
     db: new Db(options.fixturesDir ?? join(__dirname, 'fixtures')),
     tokens: new Tokens(),
+    files: new Map(),
   };
   const router = new Router();
   registerRoutes(router, ctx);
@@ -120,6 +130,7 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
       if (url.pathname === '/__fake/reset' && req.method === 'POST') {
         ctx.db.reset();
         ctx.tokens.clear();
+        ctx.files.clear();
         send(res, { status: 200, body: { reset: true } });
         return;
       }
@@ -128,7 +139,7 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
         return;
       }
       if (url.pathname.startsWith(MEDIA_BASE)) {
-        serveMedia(url.pathname.slice(MEDIA_BASE.length), res);
+        serveMedia(ctx, url.pathname.slice(MEDIA_BASE.length), res);
         return;
       }
       if (!options.distDir) {
@@ -162,6 +173,7 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
       path,
       query: url.searchParams,
       body: parseBody(raw, req.headers['content-type']),
+      raw,
       headers: req.headers,
       params: found.params,
       userId,

@@ -2,9 +2,11 @@ import { FakeContext } from '../context';
 import { Router } from '../router';
 import { authRoutes } from './auth';
 import { communitiesRoutes } from './communities';
+import { documentsRoutes } from './documents';
 import { doorsRoutes } from './doors';
 import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
+import { mediaRoutes } from './media';
 import { notificationsRoutes } from './notifications';
 import { ticketsRoutes } from './tickets';
 
@@ -18,6 +20,8 @@ const modules: RouteModule[] = [
   feedRoutes,
   doorsRoutes,
   ticketsRoutes,
+  mediaRoutes,
+  documentsRoutes,
 ];
 
 export function registerRoutes(router: Router, ctx: FakeContext): void {
