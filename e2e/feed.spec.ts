@@ -121,4 +121,19 @@ test.describe('general feed', () => {
     await anuncio.locator('.titulo').click();
     await expect(page).toHaveURL(/\/main\/propuesta\/2001$/);
   });
+
+  test('a tap on a carousel picture opens it full screen and not the post; back closes it', async ({
+    page,
+  }) => {
+    await alFeed(page, 'vecino@bevra.demo');
+    const anuncio = cards(page).filter({ hasText: 'Corte de agua programado' });
+    await anuncio.locator('app-slides .imagen').first().click();
+    const zoom = page.locator('ion-modal.modal-completo app-image-zoom');
+    await expect(zoom.locator('img')).toHaveAttribute('src', '/files/multimedias/contenidos/agua-1.png');
+    await expect(page).toHaveURL(/\/main\/welcome\/inicio$/);
+    await page.goBack();
+    await expect(zoom).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main\/welcome\/inicio$/);
+    await expect(cards(page).first()).toBeVisible();
+  });
 });

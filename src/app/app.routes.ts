@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 
+import { HARNESS_ROUTES } from './harness.routes';
+
 export const routes: Routes = [
   { path: '', redirectTo: 'main', pathMatch: 'full' },
   {
@@ -55,5 +57,6 @@ export const routes: Routes = [
     path: 'proposals',
     loadChildren: () => import('./content/proposals/proposals.module').then((m) => m.ProposalsPageModule),
   },
+  ...HARNESS_ROUTES,
   { path: '**', redirectTo: 'main' },
 ];
