@@ -110,9 +110,13 @@ function guardadoDe(body: unknown): Multimedia | null {
       white-space: nowrap;
       font-size: 14px;
     }
+    /* Reds that keep 4.5:1 on the light and on the dark background. */
     .error {
-      color: var(--ion-color-danger-shade, #cf3c4f);
+      color: #c5000f;
       font-weight: bold;
+    }
+    :host-context(body.dark) .error {
+      color: #ff8a80;
     }
   `,
 })
