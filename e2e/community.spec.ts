@@ -107,6 +107,76 @@ test.describe('Mis Comunidades and the community tab shell', () => {
     }
   });
 
+  test('a list with rows that are no communities, stored and then slow to come, still draws the list and the menu', async ({
+    page,
+  }) => {
+    await page.route('**/usuarios/comunidades_del_usuario', async (route) => {
+      const response = await route.fetch();
+      // The start before the login is answered with a 401, left as it is.
+      if (!response.ok()) return route.fulfill({ response });
+      const body = await response.json();
+      await route.fulfill({ response, json: { ...body, comunidades: [null, ...body.comunidades, {}] } });
+    });
+    await ingresar(page, ADMIN);
+    const titulos = ['Edificio Las Acacias', 'Torre Belgrano'];
+    await expect(grupos(page).locator('.comunidad h2')).toHaveText(titulos);
+    const menu = page.locator('app-menu .comunidad ion-label');
+    await expect(menu).toHaveText(titulos);
+
+    // As an older build may have stored it.
+    await page.evaluate(() => {
+      const lista = JSON.parse(localStorage.getItem('comunidades.comunidades')!);
+      localStorage.setItem('comunidades.comunidades', JSON.stringify([null, ...lista, { Contenido: 5 }]));
+    });
+    await page.unroute('**/usuarios/comunidades_del_usuario');
+    let answer!: () => void;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/usuarios/comunidades_del_usuario', async (route) => {
+      await slow;
+      await route.continue();
+    });
+    await page.reload();
+    // The menu draws the stored list while the answer is still on its way; the page waits for it.
+    await expect(menu).toHaveText(titulos);
+    await page.waitForTimeout(1200);
+    await expect(grupos(page).locator('.espera')).toBeVisible();
+    await expect(grupos(page).locator('.vacio')).toHaveCount(0);
+    answer();
+    await expect(grupos(page).locator('.comunidad h2')).toHaveText(titulos);
+  });
+
+  test('a 401 on the community the shell fetches ends on the login page with nothing else shown', async ({
+    page,
+  }) => {
+    await ingresar(page, VECINO);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.accept();
+    });
+    await page.route('**/usuarios/comunidad_del_usuario**', (route) =>
+      route.fulfill({ status: 401, json: { mensaje: { tipo: 'error', texto: 'No autorizado' } } }),
+    );
+    await page.goto('/main/comunidad/502/inicio');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('a user whose list is empty opens a shared community address all the same', async ({ page }) => {
+    await ingresar(page, VECINO);
+    await page.route('**/usuarios/comunidades_del_usuario', (route) =>
+      route.fulfill({ json: { mensaje: { tipo: 'success', texto: 'Ok' }, comunidades: [] } }),
+    );
+    await page.evaluate(() => localStorage.setItem('comunidades.comunidades', '[]'));
+    await page.goto('/main/comunidad/501/inicio');
+    const shell = page.locator('app-comunidad');
+    await expect(shell.locator('.titulo')).toHaveText('Edificio Las Acacias');
+    await expect.poll(() => barra(page)).toContain('inicio');
+  });
+
   test('a community the user cannot see sends the user back to the list', async ({ page }) => {
     await ingresar(page, VECINO);
     await page.goto('/main/comunidad/502/inicio');

@@ -85,6 +85,27 @@ test.describe('general feed', () => {
     expect(asked.at(-1)).toBe('2');
   });
 
+  test('a page with rows that are no posts, or posts of the wrong shape, draws the other cards', async ({
+    page,
+  }) => {
+    await page.route('**/contenidos/listar_contenidos_por_usuario**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const [primera, ...resto] = body.contenidos;
+      primera.Contenido.comunidad = { ...primera.Contenido.comunidad, titulo: 2024, color: 'url(x.png)' };
+      primera.Contenido.multimedias = { Multimedia: { id: 1 } };
+      primera.Contenido.fecha = 'pronto';
+      const contenidos = [null, primera, {}, { Contenido: null }, 'x', ...resto];
+      await route.fulfill({ response, json: { ...body, contenidos } });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await alFeed(page, 'admin@bevra.demo');
+    await expect(cards(page)).toHaveCount(5);
+    await expect(cards(page).first().locator('.comunidad')).toHaveText('2024');
+    expect(errors).toEqual([]);
+  });
+
   test('cards show their kind, community, pictures and cleaned text, and open the post', async ({ page }) => {
     await alFeed(page, 'vecino@bevra.demo');
     const anuncio = cards(page).filter({ hasText: 'Corte de agua programado' });

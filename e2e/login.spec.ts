@@ -46,6 +46,20 @@ test.describe('sign in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('a double click on "Ingresar" sends one login', async ({ page }) => {
+    await page.goto('/login');
+    let logins = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('autenticacion/login.js')) logins++;
+    });
+    await page.locator('ion-input[name="email"] input').fill('admin@bevra.demo');
+    await page.locator('ion-input[name="password"] input').fill('demo1234');
+    await page.locator('ion-button.ingresar').dblclick();
+    await expect(page).toHaveURL(/\/main\/welcome\/groups$/);
+    await page.waitForTimeout(300);
+    expect(logins).toBe(1);
+  });
+
   test('the right password lands on the communities page and survives a reload', async ({ page }) => {
     await page.goto('/login');
     await enviarIngreso(page, 'admin@bevra.demo', 'demo1234');

@@ -79,6 +79,29 @@ test.describe('notifications', () => {
     await expect(filas(page)).toHaveCount(8);
   });
 
+  test('a double click deletes one notification, and asks one further page', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE') asked.push('DELETE');
+      if (r.url().includes('/contenidos_usuarios.json?')) {
+        asked.push('page ' + new URL(r.url()).searchParams.get('pageNumber'));
+      }
+    });
+    await ingresar(page, 'admin@bevra.demo');
+    await abrirPanel(page);
+    await expect(filas(page)).toHaveCount(20);
+    asked.length = 0;
+    await filas(page).first().locator('ion-button.eliminar').dblclick();
+    await expect(filas(page)).toHaveCount(19);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(['DELETE']);
+
+    await panel(page).locator('.cargar-mas').dblclick();
+    await expect(filas(page)).toHaveCount(21);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(['DELETE', 'page 2']);
+  });
+
   test('"Cargar más" appends the next page, and nothing after the last', async ({ page }) => {
     await ingresar(page, 'admin@bevra.demo');
     await abrirPanel(page);

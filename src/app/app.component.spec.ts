@@ -104,6 +104,15 @@ describe('AppComponent start-up', () => {
     expect(calls.slice(6)).toEqual(['bar:#000000', 'bar:dark', 'bar:overlay:false']);
   });
 
+  it('on a phone the splash timer counts from readiness, however slow the status bar is', async () => {
+    const { readyResolve, statusBar } = setUp('ios');
+    statusBar.setBackgroundColor.mockImplementation(() => new Promise(() => undefined));
+    await vi.advanceTimersByTimeAsync(0);
+    readyResolve();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(calls).toContain('splash:hide');
+  });
+
   it('initializeApp ends only when the communities dispatch has completed', async () => {
     const { fixture } = setUp('web');
     let ended = false;

@@ -45,11 +45,10 @@ export class AppComponent implements OnInit {
 
   async initializeApp(): Promise<void> {
     const platform = await this.device.platform();
-    void this.platform.ready().then(async () => {
-      if (platform !== 'web') {
-        await this.setStatusBar();
-      }
+    void this.platform.ready().then(() => {
+      // The timer counts from readiness, however long the status bar takes to answer.
       setTimeout(() => void this.cerrarSplah(), SPLASH_DELAY_MS);
+      if (platform !== 'web') void this.setStatusBar();
     });
     try {
       await firstValueFrom(this.store.dispatch(new GetComunidadesAction()), { defaultValue: null });

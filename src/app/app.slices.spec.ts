@@ -6,8 +6,8 @@ import { SLICES } from './app.slices';
 import { AppState, provideStore, Store, STORE_STORAGE } from './core/store';
 import { memoryStorage } from '../testing/memory-storage';
 
-function startStore(): AppState {
-  const storage = memoryStorage();
+function startStore(stored: Record<string, string> = {}): AppState {
+  const storage = memoryStorage(stored);
   TestBed.configureTestingModule({
     providers: [
       provideStore(SLICES),
@@ -131,5 +131,38 @@ describe('registered slices', () => {
     ],
   ])('%s', (_, pick, expected) => {
     expect(pick(startStore())).toEqual(expected);
+  });
+});
+
+describe('persisted entries restored from the device', () => {
+  const fila = { Contenido: { id: 501, titulo: 'Acacias' } };
+  const usuario = { id: 10, nick: 'admin' };
+  afterEach(() => vi.restoreAllMocks());
+
+  // Entries the app wrote, entries an older build wrote, and entries edited by hand.
+  it.each<[string, string, unknown]>([
+    ['comunidades.comunidades', JSON.stringify([fila]), [fila]],
+    ['comunidades.comunidades', JSON.stringify([null, fila, {}, { Contenido: null }, 'x']), [fila]],
+    ['comunidades.comunidades', '{"0":{"Contenido":{"id":1}}}', []],
+    ['comunidades.comunidades', '"x"', []],
+    ['comunidades.comunidades', 'null', []],
+    ['comunidades.comunidad', JSON.stringify(fila.Contenido), fila.Contenido],
+    ['comunidades.comunidad', '[1]', {}],
+    ['comunidades.comunidad', '7', {}],
+    ['comunidades.recordar', '"502"', '502'],
+    ['comunidades.recordar', '{"id":5}', null],
+    ['auth.usuario', JSON.stringify(usuario), usuario],
+    ['auth.usuario', '"admin"', null],
+    ['auth.usuario', '[{"id":10}]', null],
+    ['auth.token', '"tok"', 'tok'],
+    ['auth.token', '42', null],
+    ['config.tema', '1', 1],
+    ['config.tema', '"dark"', 0],
+    ['config.tema_manual', '1', false],
+  ])('%s stored as %s restores as %j', (path, text, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const [slice, field] = path.split('.');
+    const state = startStore({ [path]: text }) as unknown as Record<string, Record<string, unknown>>;
+    expect(state[slice][field]).toEqual(expected);
   });
 });

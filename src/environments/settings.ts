@@ -7,6 +7,8 @@ export const settings = {
     comunidad: 0,
     permisos: { crear_comunidad: true, buscador_interno: false },
   },
+  /** A request to our server with no answer for this long fails as a lost connection does. */
+  requestTimeoutMs: 30_000,
   /** Analytics measurement id; empty sends nothing. */
   analyticsMeasurementId: '',
   /**

@@ -43,7 +43,7 @@ describe('reactor slice: key ring', () => {
     expect(req.request.params.keys()).toEqual([]);
     expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
     expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
-    const puertas = [{ Puerta: { id: 3001, titulo: 'Portón' } }];
+    const puertas = [{ Puerta: { id: 3001, titulo: 'Portón' }, PuertasUsuario: { id: 3101 } }];
     req.flush({ puertas, llavero: true });
     await done;
     expect(store.snapshot().reactor).toMatchObject({

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { catchError, tap, throwError } from 'rxjs';
 
 import { FilaModelo } from '../core/api/records';
+import { rows } from '../core/api/rows';
 import { bind, Slice, sliceSelector, StateContext } from '../core/store';
 import { ListarPuertasUsuarioAction } from './reactor.actions';
 import { ReactorService } from './reactor.service';
@@ -61,7 +62,7 @@ export class ReactorState implements Slice<ReactorStateModel> {
     return this.reactorService.listar_puertas({}).pipe(
       tap((answer) =>
         ctx.patchState({
-          puertasUsuario: Array.isArray(answer?.puertas) ? answer.puertas : [],
+          puertasUsuario: rows(answer, 'puertas', ['Puerta', 'PuertasUsuario']),
           llavero_activo: esVerdadero(answer?.llavero),
           load: false,
         }),

@@ -5,12 +5,13 @@ import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { settings } from '../../environments/settings';
 import { EmptyComunidadesAction, GetComunidadesAction } from '../communities/comunidades.actions';
 import { ComunidadesState } from '../communities/comunidades.state';
 import { EmptyContenidosAction } from '../content/contenidos.actions';
 import { ConfigState } from '../core/config/config.state';
 import { FORM_CONTENT_TYPE } from '../core/api/wire';
-import { TokenInterceptor } from '../core/http/token.interceptor';
+import { SIN_CONEXION, TokenInterceptor } from '../core/http/token.interceptor';
 import { actionType, provideStore, Store, STORE_STORAGE } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import {
@@ -86,6 +87,25 @@ describe('auth slice', () => {
   });
 
   describe('login', () => {
+    it('sends one login while one runs; unanswered, it fails in time and clears the flag', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      setUp();
+      const login = () =>
+        firstValueFrom(store.dispatch(new LoginAction({ email: 'a@b.c', password: 'x', comunidad: 0 })));
+      const first = login();
+      await login();
+      const req = http.expectOne(LOGIN);
+      expect(auth().load).toBe(true);
+      vi.advanceTimersByTime(settings.requestTimeoutMs);
+      await expect(first).rejects.toMatchObject({ status: 0 });
+      expect(req.cancelled).toBe(true);
+      expect(auth().load).toBe(false);
+      expect(window.alert).toHaveBeenCalledWith(SIN_CONEXION);
+      vi.useRealTimers();
+    });
+
     it('stores token and user, loads communities and notifications, and lands on the groups page', async () => {
       setUp();
       const heard: string[] = [];

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { catchError, Observable, tap, throwError } from 'rxjs';
+import { catchError, EMPTY, Observable, tap, throwError } from 'rxjs';
 
 import { Usuario } from '../core/api/records';
+import { recordOrNull } from '../core/api/rows';
 import { UsuarioService } from '../core/api/usuario.service';
 import { Mensaje, RespuestaApi } from '../core/api/wire';
 import { bind, Slice, sliceSelector, StateContext, Store } from '../core/store';
@@ -86,6 +87,10 @@ export class AuthState implements Slice<AuthStateModel> {
     load_perfil: false,
     load_unsuscribe: false,
   };
+  readonly restore = {
+    token: (stored: unknown) => (typeof stored === 'string' || stored === null ? stored : undefined),
+    usuario: (stored: unknown) => recordOrNull<Usuario>(stored),
+  };
   readonly bindings = [
     bind(LoginAction, (ctx: Ctx, a: LoginAction) => this.login(ctx, a)),
     bind(LogoutAction, (ctx: Ctx) => this.logout(ctx)),
@@ -110,6 +115,8 @@ export class AuthState implements Slice<AuthStateModel> {
   ];
 
   private login(ctx: Ctx, action: LoginAction): Observable<RespuestaApi> {
+    // One login per tap: a second "Ingresar" before the first answer sends nothing.
+    if (ctx.getState().load) return EMPTY;
     const { email, password, comunidad } = action.payload;
     ctx.patchState({ load: true });
     return this.authService.login(email, password, comunidad).pipe(

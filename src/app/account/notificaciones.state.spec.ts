@@ -94,14 +94,28 @@ describe('notificaciones slice', () => {
       expect(ids(store)).toEqual([9]);
     });
 
-    it('a failed page keeps the list, with page and time already moved on', async () => {
+    it('a failed page keeps the list and steps the page back, so the next one asks for it again', async () => {
       const before = store.snapshot().notificaciones.fecha as Date;
-      const done = firstValueFrom(store.dispatch(new GetNotificacionesAction(2)));
+      let done = firstValueFrom(store.dispatch(new GetNotificacionesAction(1)));
+      listar().flush({ contenidosusuarios: [fila(1)] });
+      await done;
+      contar(0);
+
+      done = firstValueFrom(store.dispatch(new GetNotificacionesAction(2)));
       listar().flush('x', { status: 500, statusText: 'Error' });
       await expect(done).rejects.toBeTruthy();
       const after = store.snapshot().notificaciones;
-      expect(after).toMatchObject({ notificaciones: [], pagina: 2 });
+      expect(after).toMatchObject({ pagina: 1, load: false });
+      expect(ids(store)).toEqual([1]);
       expect(after.fecha!.getTime()).toBeGreaterThanOrEqual(before.getTime());
+    });
+
+    it('asks for one further page at a time; a reload of page 1 always goes', () => {
+      store.dispatch(new GetNotificacionesAction(2));
+      store.dispatch(new GetNotificacionesAction(3));
+      store.dispatch(new GetNotificacionesAction(1));
+      const asked = http.match((r) => r.url === LISTAR).map((r) => r.request.params.get('pageNumber'));
+      expect(asked).toEqual(['2', '1']);
     });
   });
 
@@ -222,6 +236,15 @@ describe('notificaciones slice', () => {
       const req = http.expectOne(API + '/contenidos_usuarios/2.json');
       expect(req.request.method).toBe('DELETE');
       req.flush({ mensaje: { tipo: 'success', texto: '' } });
+      expect(ids(store)).toEqual([1, 3]);
+    });
+
+    it('sends one DELETE per row: none while it runs, none once the row is gone', () => {
+      store.dispatch(new EliminarNotificacionesAction({ id: 2 }));
+      store.dispatch(new EliminarNotificacionesAction({ id: '2' }));
+      http.expectOne(API + '/contenidos_usuarios/2.json').flush({ mensaje: { tipo: 'success', texto: '' } });
+      store.dispatch(new EliminarNotificacionesAction({ id: 2 }));
+      http.expectNone(API + '/contenidos_usuarios/2.json');
       expect(ids(store)).toEqual([1, 3]);
     });
 

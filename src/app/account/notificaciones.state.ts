@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, tap } from 'rxjs';
+import { catchError, EMPTY, Observable, tap, throwError } from 'rxjs';
 
 import { ContenidosUsuarioService } from '../core/api/contenidos-usuario.service';
 import { ContenidosUsuario, FilaModelo, sameId, wholeId } from '../core/api/records';
+import { rows } from '../core/api/rows';
 import { RespuestaApi } from '../core/api/wire';
 import {
   append,
@@ -41,6 +42,8 @@ export interface NotificacionesStateModel {
   pagina?: number;
   /** Last page load or successful check for new ones; unset once emptied. */
   fecha?: Date;
+  /** A page is being loaded. */
+  load?: boolean;
 }
 
 declare module '../core/store/slice' {
@@ -66,6 +69,7 @@ export class NotificacionesState implements Slice<NotificacionesStateModel> {
   static readonly notificaciones = sliceSelector('notificaciones', (s) => s);
   static readonly nuevas = sliceSelector('notificaciones', (s) => s.nuevas);
   static readonly banderaInicio = sliceSelector('notificaciones', (s) => s.bandera_inicio);
+  static readonly load = sliceSelector('notificaciones', (s) => !!s.load);
 
   readonly name = 'notificaciones';
   readonly defaults: NotificacionesStateModel = {
@@ -74,6 +78,7 @@ export class NotificacionesState implements Slice<NotificacionesStateModel> {
     bandera_inicio: false,
     pagina: 0,
     fecha: new Date(),
+    load: false,
   };
   readonly bindings = [
     bind(GetNotificacionesAction, (ctx: Ctx, a: GetNotificacionesAction) => this.getNotificaciones(ctx, a)),
@@ -88,7 +93,9 @@ export class NotificacionesState implements Slice<NotificacionesStateModel> {
     const usuarioId = wholeId(this.store.selectSnapshot(AuthState.usuario)?.id);
     // The id goes into a condition: anything but a whole number could change its meaning.
     if (usuarioId === null) return EMPTY;
-    ctx.patchState({ pagina: action.pagina, fecha: new Date() });
+    // One further page at a time: a second "Cargar más" while one loads would skip a page.
+    if (action.pagina > 1 && ctx.getState().load) return EMPTY;
+    ctx.patchState({ pagina: action.pagina, fecha: new Date(), load: true });
     return this.contenidosUsuarioService
       .listar({
         filter: [`ContenidosUsuario.contenidostipo_id=${NOTIFICACION}`, `Usuario.id=${usuarioId}`],
@@ -99,13 +106,20 @@ export class NotificacionesState implements Slice<NotificacionesStateModel> {
       })
       .pipe(
         tap((answer) => {
-          const rows: FilaModelo[] = Array.isArray(answer?.['contenidosusuarios'])
-            ? answer['contenidosusuarios']
-            : [];
+          const filas = rows(answer, 'contenidosusuarios', ['ContenidosUsuario', 'Contenido']);
           ctx.setState(
-            patch<NotificacionesStateModel>({ notificaciones: action.pagina > 1 ? append(rows) : rows }),
+            patch<NotificacionesStateModel>({
+              notificaciones: action.pagina > 1 ? append(filas) : filas,
+              load: false,
+            }),
           );
           ctx.dispatch(new GetNotificacionesNuevasAction());
+        }),
+        catchError((error) => {
+          // The page never arrived: the next "Cargar más" asks for it again.
+          const { pagina } = ctx.getState();
+          ctx.patchState({ load: false, pagina: pagina === action.pagina ? action.pagina - 1 : pagina });
+          return throwError(() => error);
         }),
       );
   }
@@ -158,10 +172,16 @@ export class NotificacionesState implements Slice<NotificacionesStateModel> {
     );
   }
 
-  /** Completes at once; the row shows as busy until the server answers. */
+  /**
+   * Completes at once; the row shows as busy until the server answers. A row already being deleted,
+   * or gone, sends nothing: one DELETE per row.
+   */
   private eliminar(ctx: Ctx, action: EliminarNotificacionesAction): void {
-    const link = action.ContenidosUsuario as ContenidosUsuario;
+    const link = action.ContenidosUsuario as ContenidosUsuario | null | undefined;
+    if (!link) return;
     const same = (row: Readonly<FilaModelo>) => sameId(row.ContenidosUsuario?.id, link.id);
+    const actual = ctx.getState().notificaciones.find(same);
+    if (!actual || (actual.ContenidosUsuario as { load?: boolean } | undefined)?.load) return;
     const withLoad = (load: boolean) =>
       ctx.setState(
         patch<NotificacionesStateModel>({

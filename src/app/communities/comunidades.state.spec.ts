@@ -426,7 +426,7 @@ describe('comunidades slice', () => {
             'Contenido.contenidostipo_id=2##Contenido.contenido_acoplado_id=501##Usuario.id=11',
       );
     const reloads = () => {
-      misGrupos().flush({ contenidosusuarios: [{ ContenidosUsuario: { id: 5 } }] });
+      misGrupos().flush({ contenidosusuarios: [{ ContenidosUsuario: { id: 5 }, Contenido: { id: 601 } }] });
       grupos().flush({ contenidos: [fila(601), fila(602)] });
     };
 
@@ -434,7 +434,7 @@ describe('comunidades slice', () => {
       setUp();
       let done = firstValueFrom(store.dispatch(new GetGruposAction('501')));
       expect(slice().load).toBe(true);
-      misGrupos().flush({ contenidosusuarios: [{ ContenidosUsuario: { id: 5 } }] });
+      misGrupos().flush({ contenidosusuarios: [{ ContenidosUsuario: { id: 5 }, Contenido: { id: 601 } }] });
       await done;
       expect(slice()).toMatchObject({ load: false });
       expect(slice().misgrupos).toHaveLength(1);

@@ -7,6 +7,7 @@ import { ContenidoService } from '../core/api/contenido.service';
 import { ContenidosUsuarioService } from '../core/api/contenidos-usuario.service';
 import { marcarEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, ContenidosUsuario, FilaModelo, Id, sameId, Usuario, wholeId } from '../core/api/records';
+import { recordOrNull, rows, rowsOf } from '../core/api/rows';
 import { UsuarioService } from '../core/api/usuario.service';
 import { ListarOptions, RespuestaApi } from '../core/api/wire';
 import { append, bind, Slice, sliceSelector, StateContext, Store } from '../core/store';
@@ -49,6 +50,9 @@ export interface MiGrupoRow extends FilaModelo {
   Contenido: Comunidad;
 }
 
+/** Where the user's list stands: asked for (at start or login), answered, or failed. */
+export type CargaComunidades = 'pendiente' | 'respondida' | 'fallida';
+
 export interface ComunidadesStateModel {
   error: string;
   load: boolean;
@@ -67,6 +71,11 @@ export interface ComunidadesStateModel {
   /** The active community; `permisos` already an object or false. The empty record when none. */
   comunidad: Comunidad | Record<string, never>;
   recordar: Id | null;
+  /**
+   * The list request of the start-up or the login: screens wait for it to end before they decide
+   * that the user has no communities. It is asked for right after start, so it starts 'pendiente'.
+   */
+  carga_comunidades: CargaComunidades;
 }
 
 declare module '../core/store/slice' {
@@ -90,6 +99,7 @@ export const COMUNIDADES_DEFAULTS: ComunidadesStateModel = {
   grupo: [],
   comunidad: {},
   recordar: null,
+  carga_comunidades: 'pendiente',
 };
 
 type Ctx = StateContext<ComunidadesStateModel>;
@@ -110,9 +120,14 @@ const KIND_GRUPO = 2;
 
 /** The first community row of an answer, or an error: the callers need one to make it active. */
 function primeraFila(answer: RespuestaApi | null | undefined, id: Id): ComunidadRow {
-  const row = Array.isArray(answer?.['comunidades']) ? answer['comunidades'][0] : undefined;
-  if (!row?.Contenido) throw new Error(`La comunidad ${id} no está disponible`);
-  return row as ComunidadRow;
+  const row = rows<ComunidadRow>(answer, 'comunidades', 'Contenido')[0];
+  if (!row) throw new Error(`La comunidad ${id} no está disponible`);
+  return row;
+}
+
+/** A refusal keeps the list the user already sees. */
+function rechazada(answer: RespuestaApi | null | undefined): boolean {
+  return answer?.mensaje?.tipo === 'error';
 }
 
 @Injectable({ providedIn: 'root' })
@@ -140,13 +155,25 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
   static readonly load_descargar = sliceSelector('comunidades', (s) => s.load_descargar);
   static readonly isSearching = sliceSelector('comunidades', (s) => s.isSearching);
   static readonly isLoading = sliceSelector('comunidades', (s) => s.isLoading);
+  static readonly carga_comunidades = sliceSelector('comunidades', (s) => s.carga_comunidades);
 
   readonly name = 'comunidades';
   readonly defaults: ComunidadesStateModel = COMUNIDADES_DEFAULTS;
+  readonly restore = {
+    comunidad: (stored: unknown) => recordOrNull<Comunidad>(stored) ?? undefined,
+    comunidades: (stored: unknown) =>
+      Array.isArray(stored) ? rowsOf<ComunidadRow>(stored, 'Contenido') : undefined,
+    recordar: (stored: unknown) =>
+      stored === null || wholeId(stored) !== null ? (stored as Id | null) : undefined,
+  };
   readonly bindings = [
-    bind(GetComunidadesAction, (ctx: Ctx) =>
-      from(this.usuarioService.listarComunidades2()).pipe(tap((a) => this.guardarLista(ctx, a))),
-    ),
+    bind(GetComunidadesAction, (ctx: Ctx) => {
+      ctx.patchState({ carga_comunidades: 'pendiente' });
+      return from(this.usuarioService.listarComunidades2()).pipe(
+        tap((a) => this.guardarLista(ctx, a)),
+        failWith(ctx, { carga_comunidades: 'fallida' }),
+      );
+    }),
     bind(GetComunidades2Action, (ctx: Ctx) =>
       this.usuarioService.listarComunidades().pipe(tap((a) => this.guardarLista(ctx, a))),
     ),
@@ -184,8 +211,12 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
   // The user's communities
 
   private guardarLista(ctx: Ctx, answer: RespuestaApi | null | undefined): void {
-    const lista = answer?.['comunidades'];
-    if (Array.isArray(lista)) ctx.patchState({ comunidades: lista });
+    if (rechazada(answer)) ctx.patchState({ carga_comunidades: 'respondida' });
+    else
+      ctx.patchState({
+        comunidades: rows(answer, 'comunidades', 'Contenido'),
+        carga_comunidades: 'respondida',
+      });
   }
 
   private getAdmin(ctx: Ctx, action: GetComunidadesAdminAction): Observable<RespuestaApi> {
@@ -193,8 +224,8 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
     if (admin === null) return EMPTY;
     return this.usuarioService.listarComunidadesAdmin({ admin }).pipe(
       tap((answer) => {
-        if (Array.isArray(answer?.['comunidades']))
-          ctx.patchState({ comunidades_admin: answer['comunidades'] });
+        if (!rechazada(answer))
+          ctx.patchState({ comunidades_admin: rows(answer, 'comunidades', 'Contenido') });
       }),
     );
   }
@@ -232,8 +263,8 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
     if (id === null) return;
     this.usuarioService.listarComunidad({ id }).subscribe({
       next: (answer) => {
-        const row = Array.isArray(answer?.['comunidades']) ? answer['comunidades'][0] : undefined;
-        if (row?.Contenido) this.store.dispatch(new SetComunidadActivaAction(row.Contenido));
+        const row = rows<ComunidadRow>(answer, 'comunidades', 'Contenido')[0];
+        if (row) this.store.dispatch(new SetComunidadActivaAction(row.Contenido));
       },
       error: () => undefined,
     });
@@ -299,10 +330,8 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
 
   private listarDirectorio(ctx: Ctx, options: ListarOptions): void {
     this.contenidoService.listar(options).subscribe({
-      next: (answer) => {
-        const lista = answer?.['contenidos'];
-        ctx.patchState({ comunidades_todas: Array.isArray(lista) ? lista : [], isSearching: false });
-      },
+      next: (answer) =>
+        ctx.patchState({ comunidades_todas: rows(answer, 'contenidos', 'Contenido'), isSearching: false }),
       error: () => ctx.patchState({ isSearching: false }),
     });
   }
@@ -372,7 +401,12 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
       `Usuario.id=${usuarioId}`,
     ];
     return this.contenidosUsuarioService.listar({ filter }).pipe(
-      tap((answer) => ctx.patchState({ misgrupos: listaDe(answer, 'contenidosusuarios'), load: false })),
+      tap((answer) =>
+        ctx.patchState({
+          misgrupos: rows<MiGrupoRow>(answer, 'contenidosusuarios', ['ContenidosUsuario', 'Contenido']),
+          load: false,
+        }),
+      ),
       failWith(ctx, { load: false }),
     );
   }
@@ -383,7 +417,7 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
     const filter = [`Contenido.contenidostipo_id=${KIND_GRUPO}`, `contenido_ids=${comunidadId}`];
     return this.contenidoService
       .listar({ filter, pageNumber: 1 })
-      .pipe(tap((answer) => ctx.patchState({ grupos: listaDe(answer, 'contenidos') })));
+      .pipe(tap((answer) => ctx.patchState({ grupos: rows<GrupoRow>(answer, 'contenidos', 'Contenido') })));
   }
 
   /** Both group lists of the active community again, without waiting for them. */
@@ -456,9 +490,4 @@ function failWith<T>(ctx: Ctx, flags: Partial<ComunidadesStateModel>) {
     ctx.patchState(flags);
     return throwError(() => error);
   });
-}
-
-function listaDe<T>(answer: RespuestaApi | null | undefined, key: string): T[] {
-  const lista = answer?.[key];
-  return Array.isArray(lista) ? lista : [];
 }

@@ -3,6 +3,7 @@ import { tap } from 'rxjs';
 
 import { ContenidoService } from '../core/api/contenido.service';
 import { FilaModelo } from '../core/api/records';
+import { rows } from '../core/api/rows';
 import { append, bind, patch, Slice, sliceSelector, StateContext } from '../core/store';
 import { EmptyContenidosAction, GetContenidosAction } from './contenidos.actions';
 
@@ -52,11 +53,11 @@ export class ContenidosState implements Slice<ContenidosStateModel> {
   private getContenidos(ctx: Ctx, action: GetContenidosAction) {
     return this.contenidoService.listarContenidosPorUsuario(action.listarOptions, action.pull).pipe(
       tap((answer) => {
-        const rows: FilaModelo[] = Array.isArray(answer?.contenidos) ? answer.contenidos : [];
+        const filas = rows(answer, 'contenidos', 'Contenido');
         ctx.setState(
           patch<ContenidosStateModel>({
-            contenidosUsuario: action.pull ? rows : append(rows),
-            otra: rows.length > 0,
+            contenidosUsuario: action.pull ? filas : append(filas),
+            otra: filas.length > 0,
           }),
         );
       }),

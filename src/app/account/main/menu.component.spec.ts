@@ -76,6 +76,11 @@ describe('MenuComponent', () => {
       { id: 11, nick: 'Julián 3B', fotoperfil1: 'f.jpg' },
       ['Perfil de usuario Julián 3B', 'Inicio'],
     ],
+    [
+      'a stored user whose nick is no text',
+      { id: 11, nick: { a: 1 }, nombres: 7 },
+      ['Perfil de usuario 7', 'Inicio'],
+    ],
   ])('%s', (_who, usuario, expected) => {
     const { el, labels } = open({ 'auth.usuario': usuario, 'comunidades.comunidades': [] });
     expect(labels()).toEqual(expected);
@@ -88,11 +93,17 @@ describe('MenuComponent', () => {
   it('lists the communities in order, tinted, and opens one after making it active', () => {
     const { el, labels, navCtrl, store } = open({
       'auth.usuario': { id: 11, nick: 'v' },
-      'comunidades.comunidades': [{ Contenido: ACACIAS }, { Contenido: TORRE }],
+      'comunidades.comunidades': [
+        { Contenido: ACACIAS },
+        { Contenido: TORRE },
+        { Contenido: { id: 503, titulo: 'Otra', color: 'url(https://x.example/t.png)' } },
+      ],
     });
-    expect(labels().slice(-2)).toEqual(['Edificio Las Acacias', 'Torre Belgrano']);
-    const icon = el.querySelector<HTMLElement>('.comunidad ion-icon');
-    expect(icon?.style.color).toBe('rgb(30, 136, 229)');
+    expect(labels().slice(-3)).toEqual(['Edificio Las Acacias', 'Torre Belgrano', 'Otra']);
+    const icons = el.querySelectorAll<HTMLElement>('.comunidad ion-icon');
+    expect(icons[0].style.color).toBe('rgb(30, 136, 229)');
+    // A colour that is not plain hex: the default one.
+    expect(icons[2].style.color).toBe('rgb(244, 81, 30)');
 
     const activated: unknown[] = [];
     store.ofActions(SetComunidadActivaAction).subscribe((a) => activated.push(a.comunidad));

@@ -9,7 +9,9 @@ import { environment } from '../../../environments/environment';
 import { ReactorState } from '../../access/reactor.state';
 import { esOperador } from '../../core/api/codes';
 import { Usuario } from '../../core/api/records';
+import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
+import { colorSeguro } from '../../core/ui/color';
 import { SetComunidadActivaAction } from '../../communities/comunidades.actions';
 import { ComunidadRow } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
@@ -48,6 +50,13 @@ export class MenuComponent {
 
   constructor() {
     addIcons({ business, cog, home, key });
+  }
+
+  readonly color = colorSeguro;
+
+  /** The nick, or the first names when there is none. */
+  nombre(usuario: Usuario): string {
+    return texto(usuario.nick) || texto(usuario.nombres);
   }
 
   foto(usuario: Usuario): string {

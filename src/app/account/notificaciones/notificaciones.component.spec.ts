@@ -10,7 +10,7 @@ import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { SetColorTicketAction } from '../../tickets/tickets.actions';
 import { AuthState } from '../auth.state';
 import { NotificacionesState } from '../notificaciones.state';
-import { NotificacionesComponent } from './notificaciones.component';
+import { DOBLE_TOQUE_MS, NotificacionesComponent } from './notificaciones.component';
 import { memoryStorage } from '../../../testing/memory-storage';
 
 const API = environment.api;
@@ -50,6 +50,7 @@ const texto = (el: Element) =>
 
 describe('NotificacionesComponent', () => {
   let http: HttpTestingController;
+  afterEach(() => vi.restoreAllMocks());
 
   function open() {
     const navCtrl = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
@@ -74,7 +75,10 @@ describe('NotificacionesComponent', () => {
     fixture.detectChanges();
     const first = http.expectOne((r) => r.url === API + '/contenidos_usuarios.json');
     expect(first.request.params.get('pageNumber')).toBe('1');
-    first.flush({ contenidosusuarios: FILAS });
+    // Rows that are not notifications are left out before they reach the panel.
+    first.flush({
+      contenidosusuarios: [null, ...FILAS, {}, { ContenidosUsuario: { id: 9 }, Contenido: null }],
+    });
     http
       .expectOne((r) => r.url.endsWith('/notificaciones_sin_leer'))
       .flush({ mensaje: { tipo: 'success' }, notificaciones: 0 });
@@ -106,6 +110,9 @@ describe('NotificacionesComponent', () => {
     expect(menuCtrl.close).toHaveBeenCalledWith('menuNotificaciones');
     expect(colors).toEqual(['#1E88E5']);
     expect(navCtrl.navigateForward).toHaveBeenCalledWith('/main/ticket/4001');
+    // The whole item opens it, not only its text.
+    items()[1].click();
+    expect(navCtrl.navigateForward).toHaveBeenLastCalledWith('/main/ticket/4002');
   });
 
   it('the delete button deletes without opening, and is disabled while it runs', () => {
@@ -121,16 +128,31 @@ describe('NotificacionesComponent', () => {
     expect(boton().disabled).toBe(false);
   });
 
-  it('"Cargar más" asks for the page after the last one asked', () => {
+  it('a second delete tap right after the first deletes nothing, though another row lies under it', () => {
+    const { items } = open();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000);
+    const borrar = (i: number) => items()[i].querySelector<HTMLElement>('ion-button.eliminar')!.click();
+    borrar(0);
+    http.expectOne(API + '/contenidos_usuarios/1.json').flush({ mensaje: { tipo: 'success', texto: '' } });
+    now.mockReturnValue(10_000 + DOBLE_TOQUE_MS - 1);
+    borrar(1);
+    http.expectNone(API + '/contenidos_usuarios/2.json');
+    now.mockReturnValue(10_000 + DOBLE_TOQUE_MS);
+    borrar(1);
+    http.expectOne(API + '/contenidos_usuarios/2.json');
+  });
+
+  it('"Cargar más" asks for the page after the last one asked, once while it loads', () => {
     const { el } = open();
     const more = el.querySelector<HTMLElement>('.cargar-mas')!;
+    const pagina = () => http.expectOne((r) => r.url === API + '/contenidos_usuarios.json');
     more.click();
-    expect(
-      http.expectOne((r) => r.url === API + '/contenidos_usuarios.json').request.params.get('pageNumber'),
-    ).toBe('2');
     more.click();
-    expect(
-      http.expectOne((r) => r.url === API + '/contenidos_usuarios.json').request.params.get('pageNumber'),
-    ).toBe('3');
+    const segunda = pagina();
+    expect(segunda.request.params.get('pageNumber')).toBe('2');
+    segunda.flush({ contenidosusuarios: [] });
+    http.expectOne((r) => r.url.endsWith('/notificaciones_sin_leer')).flush({ mensaje: { tipo: 'success' } });
+    more.click();
+    expect(pagina().request.params.get('pageNumber')).toBe('3');
   });
 });

@@ -1,4 +1,4 @@
-import { AsyncPipe, DatePipe } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { IonicModule, MenuController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -6,16 +6,23 @@ import { closeCircleOutline } from 'ionicons/icons';
 
 import { Contenido, ContenidosUsuario, FilaModelo } from '../../core/api/records';
 import { FechaPipe } from '../../core/pipes/fecha.pipe';
+import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
+import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { EliminarNotificacionesAction, GetNotificacionesAction } from '../notificaciones.actions';
 import { ACOPLADO, acopladoDe, destinoNotificacion } from './destino-notificacion';
 
 export const MENU_NOTIFICACIONES = 'menuNotificaciones';
+/**
+ * Delete taps closer together than this are one double tap: once the first row is gone its neighbour
+ * lies under the finger, and the second tap must not delete it.
+ */
+export const DOBLE_TOQUE_MS = 400;
 
 /** The notifications panel of the main shell's end menu. */
 @Component({
   selector: 'app-notificaciones',
-  imports: [AsyncPipe, DatePipe, FechaPipe, IonicModule],
+  imports: [AsyncPipe, FechaPipe, FormatoFechaPipe, IonicModule],
   templateUrl: './notificaciones.component.html',
   styleUrl: './notificaciones.component.scss',
 })
@@ -25,6 +32,8 @@ export class NotificacionesComponent implements OnInit {
   private readonly menuCtrl = inject(MenuController);
 
   readonly notificaciones$ = this.store.select((s) => s.notificaciones.notificaciones);
+
+  private ultimoBorrado = Number.NEGATIVE_INFINITY;
 
   constructor() {
     addIcons({ closeCircleOutline });
@@ -41,6 +50,10 @@ export class NotificacionesComponent implements OnInit {
   eliminar(event: Event, row: FilaModelo): void {
     // The row under the button must not open.
     event.stopPropagation();
+    const ahora = Date.now();
+    if (ahora - this.ultimoBorrado < DOBLE_TOQUE_MS) return;
+    this.ultimoBorrado = ahora;
+    // The slice sends nothing for a row whose deletion is already running.
     if (row.ContenidosUsuario) this.store.dispatch(new EliminarNotificacionesAction(row.ContenidosUsuario));
   }
 
@@ -78,7 +91,7 @@ export class NotificacionesComponent implements OnInit {
   }
 
   nick(row: FilaModelo): string {
-    return String((row.CreadoUsuario as { nick?: string } | undefined)?.nick ?? '');
+    return texto((row.CreadoUsuario as { nick?: unknown } | undefined)?.nick);
   }
 
   private cargar(pagina: number): void {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -18,13 +19,17 @@ import {
   RecordarComunidadAction,
 } from '../comunidades.actions';
 import { parsePermisos } from '../comunidades.model';
-import { COMUNIDADES_DEFAULTS, ComunidadesStateModel } from '../comunidades.state';
+import { CargaComunidades, COMUNIDADES_DEFAULTS, ComunidadesStateModel } from '../comunidades.state';
 import { camposFaltantes, ComunidadPage, TEXTO_ERROR } from './comunidad.page';
 import { memoryStorage } from '../../../testing/memory-storage';
 
 class ListaPrueba {
   static readonly type = '[Prueba] lista';
   constructor(public filas: unknown[]) {}
+}
+class CargaPrueba {
+  static readonly type = '[Prueba] carga';
+  constructor(public carga: CargaComunidades) {}
 }
 class NuevasPrueba {
   static readonly type = '[Prueba] nuevas';
@@ -62,6 +67,7 @@ class ComunidadesPrueba implements Slice<ComunidadesStateModel> {
       ctx.patchState({ recordar: null });
     }),
     bind(ListaPrueba, (ctx: Ctx, a: ListaPrueba) => ctx.patchState({ comunidades: a.filas as never })),
+    bind(CargaPrueba, (ctx: Ctx, a: CargaPrueba) => ctx.patchState({ carga_comunidades: a.carga })),
   ];
 }
 
@@ -97,6 +103,7 @@ interface Montaje {
   lista?: unknown[];
   activa?: unknown;
   usuario?: Record<string, unknown>;
+  carga?: CargaComunidades;
 }
 
 describe('ComunidadPage', () => {
@@ -106,7 +113,10 @@ describe('ComunidadPage', () => {
   let ui: { alertaInformativa: ReturnType<typeof vi.fn> };
   let alertas: Record<string, unknown>[];
 
-  async function abrir(url: string, { lista = [], activa = {}, usuario = { id: 10 } }: Montaje = {}) {
+  async function abrir(
+    url: string,
+    { lista = [], activa = {}, usuario = { id: 10 }, carga = 'respondida' }: Montaje = {},
+  ) {
     const storage = new Map<string, string>([
       ['comunidades.comunidades', JSON.stringify(lista)],
       ['comunidades.comunidad', JSON.stringify(activa)],
@@ -146,6 +156,7 @@ describe('ComunidadPage', () => {
       ],
     });
     store = TestBed.inject(Store);
+    store.dispatch(new CargaPrueba(carga));
     nav = TestBed.inject(NavController);
     vi.spyOn(nav, 'navigateRoot').mockResolvedValue(true);
     vi.spyOn(nav, 'navigateForward').mockResolvedValue(true);
@@ -173,18 +184,25 @@ describe('ComunidadPage', () => {
     getComunidad = activarDeLista;
   });
 
-  it('waits for a non-empty list, then dispatches its three steps once with the route id', async () => {
-    await abrir('/main/comunidad/501/inicio');
-    expect(log).toEqual([]);
-    store.dispatch(new ListaPrueba([]));
-    expect(log).toEqual([]);
-    store.dispatch(new ListaPrueba([acacias]));
-    expect(log).toEqual(['get 501', 'grupos 501', 'recordar 501']);
-    store.dispatch(new ListaPrueba([acacias, belgrano]));
-    await settle();
-    expect(log).toEqual(['get 501', 'grupos 501', 'recordar 501']);
-    expect(store.snapshot().comunidades.recordar).toBe('501');
-  });
+  it.each<[string, CargaComunidades]>([
+    ['answered', 'respondida'],
+    ['failed', 'fallida'],
+  ])(
+    'waits for the list request, then, %s, dispatches its three steps once with the route id',
+    async (_caso, fin) => {
+      // A list held from before does not count: the request for it decides.
+      await abrir('/main/comunidad/501/inicio', { lista: [acacias], carga: 'pendiente' });
+      store.dispatch(new ListaPrueba([acacias, belgrano]));
+      expect(log).toEqual([]);
+      store.dispatch(new CargaPrueba(fin));
+      expect(log).toEqual(['get 501', 'grupos 501', 'recordar 501']);
+      store.dispatch(new CargaPrueba('pendiente'));
+      store.dispatch(new CargaPrueba('respondida'));
+      await settle();
+      expect(log).toEqual(['get 501', 'grupos 501', 'recordar 501']);
+      expect(store.snapshot().comunidades.recordar).toBe('501');
+    },
+  );
 
   it('shows the community of the route in its header and its bar, and follows accounting mode', async () => {
     await abrir('/main/comunidad/501/inicio', { lista: [acacias, belgrano] });
@@ -231,6 +249,22 @@ describe('ComunidadPage', () => {
       },
     );
   });
+
+  it.each([
+    ['401', 401],
+    ['no connection', 0],
+  ])(
+    'when the fetch fails with %s, shows nothing and leaves the interceptor’s page or alert alone',
+    async (_caso, status) => {
+      getComunidad = () => Promise.reject(new HttpErrorResponse({ status }));
+      await abrir('/main/comunidad/999/inicio', { lista: [belgrano] });
+      await settle();
+      expect(ui.alertaInformativa).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(log).toEqual(['get 999', 'grupos 999', 'recordar 999']);
+      expect(el().querySelector('ion-tab-bar')).toBeNull();
+    },
+  );
 
   it.each([
     ['forgets it', null, null],

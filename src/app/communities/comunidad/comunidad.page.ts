@@ -35,7 +35,9 @@ import {
   RecordarComunidadAction,
 } from '../comunidades.actions';
 import { colorSeguro } from '../../core/ui/color';
+import { handledByInterceptor } from '../../core/http/token.interceptor';
 import { parsePermisos } from '../comunidades.model';
+import { ComunidadesState } from '../comunidades.state';
 import { botonesTab, esTabContable } from './comunidad-tabs';
 
 export const TEXTO_ERROR = 'Se ha producido un error.';
@@ -125,10 +127,11 @@ export class ComunidadPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    // Once per shell: as soon as the route's id is known and the user's list holds a community.
-    this.entrada = combineLatest([this.id$, this.store.select((s) => s.comunidades.comunidades)])
+    // Once per shell: as soon as the route's id is known and the user's list request has ended,
+    // answered or failed. A user with no list then fetches the community by itself.
+    this.entrada = combineLatest([this.id$, this.store.select(ComunidadesState.carga_comunidades)])
       .pipe(
-        filter(([, lista]) => Array.isArray(lista) && lista.length > 0),
+        filter(([, carga]) => carga !== 'pendiente'),
         take(1),
       )
       .subscribe(([id]) => this.entrar(id));
@@ -154,7 +157,10 @@ export class ComunidadPage implements OnInit, OnDestroy {
         const perfilcompleto = permisos ? permisos.perfilcompleto : undefined;
         if (perfilcompleto && !this.cerrada) void this.revisarPerfil(perfilcompleto);
       },
-      error: () => this.fallo(id),
+      error: (error: unknown) => {
+        // The login page or the connection alert is already there and stays the last word.
+        if (!handledByInterceptor(error)) this.fallo(id);
+      },
     });
   }
 

@@ -5,14 +5,19 @@ import { AlertController, NavController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
 import { ConfigState } from '../../core/config/config.state';
-import { bind, provideStore, Slice, StateContext, STORE_STORAGE } from '../../core/store';
+import { bind, provideStore, Slice, StateContext, Store, STORE_STORAGE } from '../../core/store';
 import { SubirLiquidacionesAction } from '../comunidades.actions';
-import { COMUNIDADES_DEFAULTS, ComunidadesStateModel } from '../comunidades.state';
+import { CargaComunidades, COMUNIDADES_DEFAULTS, ComunidadesStateModel } from '../comunidades.state';
 import { ESPERA_LISTA_MS, GroupsPage } from './groups.page';
 import { IMAGEN_EDIFICIO } from './tarjeta';
 import { memoryStorage } from '../../../testing/memory-storage';
 
 const subidas: string[] = [];
+
+class CargaPrueba {
+  static readonly type = '[Prueba] carga';
+  constructor(public carga: CargaComunidades) {}
+}
 
 /** The communities slice reduced to what the page reads and the import it asks for. */
 @Injectable()
@@ -26,6 +31,9 @@ class ComunidadesPrueba implements Slice<ComunidadesStateModel> {
         subidas.push(a.link);
         ctx.patchState({ load_descargar: true });
       },
+    ),
+    bind(CargaPrueba, (ctx: StateContext<ComunidadesStateModel>, a: CargaPrueba) =>
+      ctx.patchState({ carga_comunidades: a.carga }),
     ),
   ];
 }
@@ -48,6 +56,7 @@ interface Montaje {
   comunidades?: unknown[];
   usuario?: Record<string, unknown>;
   sinCrear?: boolean;
+  carga?: CargaComunidades;
 }
 
 describe('GroupsPage', () => {
@@ -56,7 +65,12 @@ describe('GroupsPage', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let alertas: { header?: string; message?: string; buttons: { text: string; handler?: () => void }[] }[];
 
-  function montar({ comunidades = [], usuario = { id: 10 }, sinCrear = false }: Montaje = {}) {
+  function montar({
+    comunidades = [],
+    usuario = { id: 10 },
+    sinCrear = false,
+    carga = 'respondida',
+  }: Montaje = {}) {
     const storage = new Map<string, string>([
       ['comunidades.comunidades', JSON.stringify(comunidades)],
       ['auth.usuario', JSON.stringify(usuario)],
@@ -84,6 +98,7 @@ describe('GroupsPage', () => {
         },
       ],
     });
+    TestBed.inject(Store).dispatch(new CargaPrueba(carga));
     fixture = TestBed.createComponent(GroupsPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -127,6 +142,36 @@ describe('GroupsPage', () => {
     montar();
     entrarYEsperar();
     expect(textos('.vacio')).toEqual(['No hay comunidades']);
+  });
+
+  it('keeps the placeholder while the list request runs, past the first second', () => {
+    montar({ comunidades: [fila(501, 'Torre Sur')], carga: 'pendiente' });
+    entrarYEsperar();
+    expect(el().querySelectorAll('.espera .barra')).toHaveLength(4);
+    expect(el().querySelector('.comunidad')).toBeNull();
+    TestBed.inject(Store).dispatch(new CargaPrueba('respondida'));
+    fixture.detectChanges();
+    expect(textos('.comunidad h2')).toEqual(['Torre Sur']);
+  });
+
+  it('after a failed request shows the communities it holds, and never "No hay comunidades" for none', () => {
+    montar({ carga: 'fallida' });
+    entrarYEsperar();
+    expect(el().querySelector('.espera')).toBeNull();
+    expect(el().querySelector('.vacio')).toBeNull();
+    TestBed.resetTestingModule();
+    montar({ comunidades: [fila(501, 'Torre Sur')], carga: 'fallida' });
+    entrarYEsperar();
+    expect(textos('.comunidad h2')).toEqual(['Torre Sur']);
+  });
+
+  it('shows a title that came as a number, and nothing for one that is no text', () => {
+    montar({ comunidades: [fila(1, 2024 as unknown as string), fila(2, { x: 1 } as unknown as string)] });
+    entrarYEsperar();
+    expect(textos('.comunidad h2')).toEqual(['2024', '']);
+    page.buscar('20');
+    fixture.detectChanges();
+    expect(textos('.comunidad h2')).toEqual(['2024']);
   });
 
   it('narrows the cards by title whatever the case and shows all again when cleared', () => {

@@ -1,4 +1,4 @@
-import { AsyncPipe, TitleCasePipe } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -7,6 +7,7 @@ import { BehaviorSubject, combineLatest, map } from 'rxjs';
 
 import { AuthState } from '../../account/auth.state';
 import { FilaModelo } from '../../core/api/records';
+import { CapitalizarPipe, texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { HideNavModule } from '../../core/widgets/hide-nav.directive';
 import { SubirLiquidacionesAction } from '../comunidades.actions';
@@ -19,23 +20,19 @@ export const ESPERA_LISTA_MS = 1000;
 /** Rows whose community title holds the text, whatever the letter case; an empty text keeps all. */
 export function filtrarComunidades(
   filas: readonly FilaModelo[] | null | undefined,
-  texto: string,
+  busqueda: string,
 ): FilaModelo[] {
   const lista = Array.isArray(filas) ? filas : [];
-  const buscado = (texto ?? '').toLowerCase();
+  const buscado = (busqueda ?? '').toLowerCase();
   if (!buscado) return [...lista];
-  return lista.filter((fila) =>
-    String(fila?.Contenido?.titulo ?? '')
-      .toLowerCase()
-      .includes(buscado),
-  );
+  return lista.filter((fila) => texto(fila?.Contenido?.titulo).toLowerCase().includes(buscado));
 }
 
 @Component({
   selector: 'app-groups',
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
-  imports: [AsyncPipe, TitleCasePipe, HideNavModule, IonicModule],
+  imports: [AsyncPipe, CapitalizarPipe, HideNavModule, IonicModule],
 })
 export class GroupsPage implements OnDestroy {
   private readonly store = inject(Store);
@@ -47,10 +44,25 @@ export class GroupsPage implements OnDestroy {
   private readonly busqueda$ = new BehaviorSubject('');
   private espera: ReturnType<typeof setTimeout> | undefined;
 
-  readonly comunidades$ = combineLatest([
+  /**
+   * The cards to show; `esperando` while the list request of the start or the login runs, and
+   * `vacia` once there is nothing to show: an answer with no rows, or a search that matches none.
+   */
+  readonly vista$ = combineLatest([
     this.store.select((s) => s.comunidades.comunidades),
+    this.store.select((s) => s.comunidades.carga_comunidades),
     this.busqueda$,
-  ]).pipe(map(([filas, texto]) => filtrarComunidades(filas, texto)));
+  ]).pipe(
+    map(([filas, carga, buscado]) => {
+      const mostradas = filtrarComunidades(filas, buscado);
+      const hayFilas = Array.isArray(filas) && filas.length > 0;
+      return {
+        filas: mostradas,
+        esperando: carga === 'pendiente',
+        vacia: mostradas.length === 0 && (hayFilas || carga === 'respondida'),
+      };
+    }),
+  );
   readonly crear$ = this.store.select((s) => !!s.config.permisos?.crear_comunidad);
   readonly descargando$ = this.store.select((s) => !!s.comunidades.load_descargar);
 

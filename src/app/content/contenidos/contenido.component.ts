@@ -1,4 +1,4 @@
-import { AsyncPipe, DatePipe, DecimalPipe, UpperCasePipe } from '@angular/common';
+import { AsyncPipe, DecimalPipe } from '@angular/common';
 import { Component, computed, inject, input } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -7,8 +7,12 @@ import { arrowRedo, attachOutline, chatboxEllipses, eye, thumbsDown, thumbsUp } 
 import { environment } from '../../../environments/environment';
 import { Contenido, FilaModelo, Usuario, wholeId } from '../../core/api/records';
 import { FechaPipe } from '../../core/pipes/fecha.pipe';
+import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { SafeHtmlPipe } from '../../core/pipes/safe-html.pipe';
+import { MayusculasPipe, texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
+import { colorSeguro } from '../../core/ui/color';
+import { EnlacesExternosDirective } from '../../core/widgets/enlaces-externos.directive';
 import { SetColorAction, SetComunidadtmpAction } from '../contenido.actions';
 import { VotarContenidoAction } from '../contenidos.actions';
 import { SlidesComponent } from './slides.component';
@@ -32,12 +36,13 @@ export function tinte(color: unknown): string | null {
   selector: 'app-contenido',
   imports: [
     AsyncPipe,
-    DatePipe,
     DecimalPipe,
-    UpperCasePipe,
     FechaPipe,
+    FormatoFechaPipe,
+    MayusculasPipe,
     SafeHtmlPipe,
     SlidesComponent,
+    EnlacesExternosDirective,
     IonicModule,
   ],
   templateUrl: './contenido.component.html',
@@ -59,17 +64,17 @@ export class ContenidoComponent {
   readonly etiqueta = computed(() => TIPOS_POST[this.tipo()] ?? '');
   readonly autor = computed(() => {
     const u = (this.item().CreadoUsuario ?? {}) as Partial<Usuario>;
-    return u.nick || u.nombres || '';
+    return texto(u.nick) || texto(u.nombres);
   });
   readonly foto = computed(() => {
     const foto = (this.item().CreadoUsuario as Partial<Usuario> | undefined)?.fotoperfil1;
     return foto ? environment.FILESURL + foto : 'assets/user.png';
   });
-  readonly colorComunidad = computed(() => this.c().comunidad?.color ?? '');
+  readonly colorComunidad = computed(() => colorSeguro(this.c().comunidad?.color));
   readonly fondo = computed(() => {
     switch (this.tipo()) {
       case ANUNCIO:
-        return this.colorComunidad() || null;
+        return this.colorComunidad();
       case PROPUESTA:
         return '#FFF';
       case ENCUESTA:

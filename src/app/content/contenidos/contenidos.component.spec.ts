@@ -159,14 +159,54 @@ describe('feed list and cards', () => {
       post(2, 3),
       post(3, 6),
       post(4, 6, { comunidad: { ...COMUNIDAD, color: 'x' } }),
+      post(5, 4, { comunidad: { ...COMUNIDAD, color: 'url(https://x.example/t.png)' } }),
     ]);
-    const [anuncio, propuesta, encuesta, sinTinte] = cards();
+    const [anuncio, propuesta, encuesta, otroColor, colorConUrl] = cards();
     expect(anuncio.style.background).toContain('rgb(30, 136, 229)');
     expect(anuncio.querySelector<HTMLElement>('.comunidad')!.style.color).toBe('rgb(255, 255, 255)');
     expect(propuesta.style.background).toContain('rgb(255, 255, 255)');
     expect(propuesta.querySelector<HTMLElement>('.comunidad')!.style.color).toBe('rgb(30, 136, 229)');
     expect(encuesta.style.background).toContain('rgba(30, 136, 229, 0.2)');
-    expect(sinTinte.style.background).toBe('');
+    // A colour that is not plain hex gives way to the default one and never reaches a style.
+    expect(otroColor.style.background).toContain('rgba(244, 81, 30, 0.2)');
+    expect(colorConUrl.style.background).toContain('rgb(244, 81, 30)');
+    expect(colorConUrl.getAttribute('style')).not.toContain('url');
+  });
+
+  it('draws values of the wrong kind as text or as nothing, without throwing', () => {
+    const { cards } = show([
+      post(1, 4, {
+        comunidad: { ...COMUNIDAD, titulo: 2024 },
+        fecha: 'pronto',
+        slides: 1,
+        multimedias: { Multimedia: { id: 1, tipo: 1, codigo: 'a.png' } },
+      }),
+      post(2, 4, { comunidad: { ...COMUNIDAD, titulo: null }, fecha: 20250610 }, { nick: { x: 1 } }),
+    ]);
+    const [numero, nada] = cards();
+    expect(texto(numero.querySelector('.comunidad'))).toBe('2024');
+    expect(texto(numero.querySelector('.fecha'))).toBe('');
+    expect(numero.querySelectorAll('app-slides .imagen')).toHaveLength(0);
+    expect(texto(nada.querySelector('.comunidad'))).toBe('');
+    expect(texto(nada.querySelector('.autor .nombre'))).toBe('');
+  });
+
+  it('opens a link of the text outside the app, and only an absolute http(s) one', () => {
+    const { cards } = show([
+      post(1, 4, { copete: '<a href="https://bevra.com/x">web</a> <a href="/main/admin">app</a>' }),
+    ]);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const [web, app] = [...cards()[0].querySelectorAll<HTMLAnchorElement>('.copete a')];
+    expect(web.getAttribute('rel')).toBe('noopener noreferrer');
+    for (const link of [web, app]) {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+    }
+    expect(open.mock.calls).toEqual([['https://bevra.com/x', '_blank', 'noopener']]);
+    // The card under the link does not open.
+    expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 
   it('shows the cleaned summary, the comment count and the attachments only when there are some', () => {

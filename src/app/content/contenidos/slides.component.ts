@@ -96,7 +96,10 @@ export class SlidesComponent {
   private readonly carrusel = viewChild<ElementRef<SwiperHost>>('carrusel');
 
   readonly imagenes = computed(() =>
-    (this.multimedias() ?? []).filter((m) => m?.Multimedia && Number(m.Multimedia.tipo) === IMAGEN),
+    // A field that is not a list counts as no attachments.
+    (Array.isArray(this.multimedias()) ? this.multimedias()! : []).filter(
+      (m) => m?.Multimedia && Number(m.Multimedia.tipo) === IMAGEN,
+    ),
   );
   readonly activa = signal(0);
 

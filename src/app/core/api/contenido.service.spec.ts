@@ -263,6 +263,36 @@ describe('ContenidoService', () => {
       contenidos.view({ ...again, id: 1 });
       expect(contenidos.paginaPosts).toBe(1);
     });
+
+    it('steps back after a failed page, so the next one asks for it again', () => {
+      const { contenidos, ctrl } = setup();
+      const feed = (reset: boolean) => {
+        const o: ListarOptions = {};
+        contenidos.listarContenidosPorUsuario(o, reset).subscribe({ error: () => undefined });
+        return o.pageNumber;
+      };
+      const last = () => ctrl.match(() => true).at(-1)!;
+      expect([feed(true), feed(false)]).toEqual([1, 2]);
+      ctrl.match(() => true).forEach((r) => r.flush({ contenidos: [] }));
+
+      expect(feed(false)).toBe(3);
+      last().error(new ProgressEvent('error'), { status: 0 });
+      expect(feed(false)).toBe(3);
+      last().flush('x', { status: 503, statusText: 'Unavailable' });
+      expect(feed(false)).toBe(3);
+      last().flush({ contenidos: [] });
+      expect(contenidos.paginaPosts).toBe(3);
+
+      // A page the caller gave is not the counter's; a counter moved meanwhile is left where it is.
+      contenidos.listar({ pageNumber: 7 }).subscribe({ error: () => undefined });
+      last().flush('x', { status: 500, statusText: 'Error' });
+      expect(contenidos.paginaPosts).toBe(3);
+      expect(feed(false)).toBe(4);
+      const failing = ctrl.match(() => true).at(-1)!;
+      feed(true);
+      failing.flush('x', { status: 500, statusText: 'Error' });
+      expect(contenidos.paginaPosts).toBe(1);
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { catchError, Observable, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
@@ -32,14 +32,14 @@ export class ContenidoService {
   paginaPosts = 0;
 
   listar(options: ListarOptions, reset = true): Observable<RespuestaApi> {
-    this.paginaPosts = fillPageNumber(options, this.paginaPosts, reset);
-    return this.get('/contenidos.json', joinFilter(options), this.withBearer());
+    const page = this.fromCounter(options, reset);
+    return this.counted(page, this.get('/contenidos.json', joinFilter(options), this.withBearer()));
   }
 
   /** One record by `options.id`, which also travels in the query. */
   view(options: ListarOptions, reset = true): Observable<RespuestaApi> {
-    this.paginaPosts = fillPageNumber(options, this.paginaPosts, reset);
-    return this.get('/contenidos/' + options.id, joinFilter(options), this.withBearer());
+    const page = this.fromCounter(options, reset);
+    return this.counted(page, this.get('/contenidos/' + options.id, joinFilter(options), this.withBearer()));
   }
 
   guardar(record: Partial<Contenido>): Observable<RespuestaApi> {
@@ -65,7 +65,10 @@ export class ContenidoService {
     if (reset) this.paginaPosts = 0;
     this.paginaPosts++;
     options.pageNumber = this.paginaPosts;
-    return this.get('/contenidos/listar_contenidos_por_usuario', joinFilter(options), formHeaders());
+    return this.counted(
+      this.paginaPosts,
+      this.get('/contenidos/listar_contenidos_por_usuario', joinFilter(options), formHeaders()),
+    );
   }
 
   /** Removes a post published in several communities from one of them only. */
@@ -101,6 +104,27 @@ export class ContenidoService {
 
   fix_cccaja(box: RegistroConComunidad): Observable<RespuestaApi> {
     return this.get('contenidos/fix_cccaja.json', box, this.withBearer());
+  }
+
+  /** Fills a missing page from the counter; gives the page it took from it, or null when the caller gave one. */
+  private fromCounter(options: ListarOptions, reset: boolean): number | null {
+    const given = options.pageNumber;
+    this.paginaPosts = fillPageNumber(options, this.paginaPosts, reset);
+    return options.pageNumber !== given ? this.paginaPosts : null;
+  }
+
+  /**
+   * A page the counter gave that never arrived steps the counter back, so the next request asks for
+   * it again instead of skipping it; unless another caller has moved the counter meanwhile.
+   */
+  private counted(page: number | null, request: Observable<RespuestaApi>): Observable<RespuestaApi> {
+    if (page === null) return request;
+    return request.pipe(
+      catchError((error: unknown) => {
+        if (this.paginaPosts === page) this.paginaPosts = page - 1;
+        return throwError(() => error);
+      }),
+    );
   }
 
   private get(path: string, query: object, headers: HttpHeaders): Observable<RespuestaApi> {

@@ -35,6 +35,10 @@ export class ConfigState implements Slice<ConfigStateModel> {
     comunidad: settings.config.comunidad,
     permisos: { ...settings.config.permisos },
   };
+  readonly restore = {
+    tema: (stored: unknown) => (stored === 0 || stored === 1 ? stored : undefined),
+    tema_manual: (stored: unknown) => (typeof stored === 'boolean' ? stored : undefined),
+  };
   readonly bindings = [
     bind(GetTemaAction, (ctx: Ctx) => this.getTema(ctx)),
     bind(CambiarTemaAction, (ctx: Ctx) => this.cambiarTema(ctx)),

@@ -1,6 +1,7 @@
 import {
   HTTP_INTERCEPTORS,
   HttpClient,
+  HttpErrorResponse,
   HttpHeaders,
   provideHttpClient,
   withInterceptorsFromDi,
@@ -11,10 +12,11 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
+import { settings } from '../../../environments/settings';
 import { UpdateTokenAction } from '../../account/auth.actions';
 import type { AuthStateModel } from '../../account/auth.state';
 import { bind, provideStore, Slice, StateContext, Store, STORE_STORAGE } from '../store';
-import { SIN_CONEXION, TokenInterceptor } from './token.interceptor';
+import { handledByInterceptor, SIN_CONEXION, TokenInterceptor } from './token.interceptor';
 
 class SetAuth {
   static readonly type = '[Test] set auth';
@@ -181,6 +183,35 @@ describe('TokenInterceptor', () => {
 
     it('shows the exact connection text', () => {
       expect(SIN_CONEXION).toBe('Problemas para conectarse con el servidor. Resvise su conexión a internet.');
+    });
+
+    describe('no answer', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it('from our server within the time limit fails as a lost connection and cancels the request', () => {
+        const { http, ctrl } = setup({ token: 't' });
+        const failed = vi.fn();
+        http.get(API + '/x').subscribe({ error: failed });
+        const req = ctrl.expectOne(API + '/x');
+        vi.advanceTimersByTime(settings.requestTimeoutMs - 1);
+        expect(failed).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(failed.mock.calls[0][0]).toBeInstanceOf(HttpErrorResponse);
+        expect(failed.mock.calls[0][0].status).toBe(0);
+        expect(handledByInterceptor(failed.mock.calls[0][0])).toBe(true);
+        expect(alert).toHaveBeenCalledWith(SIN_CONEXION);
+        expect(req.cancelled).toBe(true);
+      });
+
+      it('from another host is left to its caller', () => {
+        const { http, ctrl } = setup();
+        const failed = vi.fn();
+        http.get('https://other.example/x').subscribe({ error: failed });
+        vi.advanceTimersByTime(settings.requestTimeoutMs * 2);
+        expect(failed).not.toHaveBeenCalled();
+        ctrl.expectOne('https://other.example/x').flush({});
+      });
     });
 
     it('any other status only reaches the caller', () => {

@@ -8,8 +8,9 @@ import {
 } from '@angular/common/http';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { catchError, Observable, tap, throwError } from 'rxjs';
+import { catchError, Observable, tap, throwError, timeout } from 'rxjs';
 
+import { settings } from '../../../environments/settings';
 import { UpdateTokenAction } from '../../account/auth.actions';
 import { AuthState } from '../../account/auth.state';
 import { Store } from '../store';
@@ -18,6 +19,24 @@ import { isOwnServer } from './own-server';
 export const SKIP_AUTH = 'Skip-Auth';
 export const UNSUBSCRIBE = 'Unsubscribe';
 export const SIN_CONEXION = 'Problemas para conectarse con el servidor. Resvise su conexión a internet.';
+
+/**
+ * Whether the interceptor has already answered this failure for the user (the login page for 401,
+ * the connection alert for status 0): a caller then shows nothing more and navigates nowhere.
+ */
+export function handledByInterceptor(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && (error.status === 401 || error.status === 0);
+}
+
+/** What a request that got no answer in time fails with: the same as an unreachable server. */
+function sinRespuesta(request: HttpRequest<unknown>): HttpErrorResponse {
+  return new HttpErrorResponse({
+    status: 0,
+    statusText: 'Sin respuesta',
+    url: request.urlWithParams,
+    error: new ProgressEvent('timeout'),
+  });
+}
 
 function renewedToken(body: unknown): string | null {
   if (
@@ -49,7 +68,14 @@ export class TokenInterceptor implements HttpInterceptor {
     const outgoing = this.outgoing(request, own);
     const nointernet = this.nointernet(outgoing);
 
-    return next.handle(outgoing).pipe(
+    let reply = next.handle(outgoing);
+    if (own) {
+      // Every stage of the reply must come in time; otherwise the request is cancelled.
+      reply = reply.pipe(
+        timeout({ each: settings.requestTimeoutMs, with: () => throwError(() => sinRespuesta(outgoing)) }),
+      );
+    }
+    return reply.pipe(
       tap((event) => {
         if (!own || !(event instanceof HttpResponse)) return;
         const token = renewedToken(event.body);

@@ -24,9 +24,9 @@ describe('safeHtml', () => {
       '<a>x</a>',
     ],
     [
-      'keeps an ordinary link',
+      'keeps an ordinary link, opening elsewhere',
       '<a href="https://bevra.com/a?b=1">x</a>',
-      '<a href="https://bevra.com/a?b=1">x</a>',
+      '<a href="https://bevra.com/a?b=1" target="_blank" rel="noopener noreferrer">x</a>',
     ],
     ['drops a picture with a script source', '<img src="javascript:alert(1)">', '<img>'],
     [
@@ -54,7 +54,7 @@ describe('safeHtml', () => {
     [
       'drops the names that could shadow globals',
       '<a name="config" id="x" href="/a">a</a><img name="body" id="y" src="/b.png">',
-      '<a href="/a">a</a><img src="/b.png">',
+      '<a href="/a" target="_blank" rel="noopener noreferrer">a</a><img src="/b.png">',
     ],
     [
       "keeps the editor's classes only",
@@ -62,8 +62,8 @@ describe('safeHtml', () => {
       '<p class="ql-align-center">c</p><span>d</span>',
     ],
     [
-      'closes a link that opens elsewhere',
-      '<a href="/a" target="_blank">a</a>',
+      'closes a link whose own target would replace the app',
+      '<a href="/a" target="_top" rel="opener">a</a>',
       '<a href="/a" target="_blank" rel="noopener noreferrer">a</a>',
     ],
   ])('%s', (_name, input, expected) => {

@@ -207,8 +207,9 @@ function getPurifier(): Purifier {
     }
   });
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && (node as Element).getAttribute('target')) {
-      // A link that opens elsewhere must not give the opened page a handle on this one.
+    if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
+      // A link of a post never replaces the app, and the page it opens gets no handle on this one.
+      (node as Element).setAttribute('target', '_blank');
       (node as Element).setAttribute('rel', 'noopener noreferrer');
     }
   });

@@ -2,14 +2,29 @@ import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
+/** The address when it is an absolute http(s) one, else null: only those are opened. */
+export function enlaceWeb(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Opens a link in the in-app browser on a phone, in a new window in a browser. */
 @Injectable({ providedIn: 'root' })
 export class BrowserService {
-  async open(url: string): Promise<void> {
+  /** Addresses often come from the server: anything but absolute http(s) is not opened (false). */
+  async open(url: string): Promise<boolean> {
+    const web = enlaceWeb(url);
+    if (!web) return false;
     if (Capacitor.isNativePlatform()) {
-      await Browser.open({ url });
-      return;
+      await Browser.open({ url: web });
+      return true;
     }
-    window.open(url, '_blank', 'noopener');
+    window.open(web, '_blank', 'noopener');
+    return true;
   }
 }

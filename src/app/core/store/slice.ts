@@ -29,6 +29,11 @@ export interface Slice<S extends object = any> {
   readonly name: string;
   readonly defaults: S;
   readonly bindings: readonly Binding<S>[];
+  /**
+   * Checks of persisted fields: given what the device holds (parsed JSON), the value to restore, or
+   * undefined to keep the default. Stored entries may be old, or edited by hand.
+   */
+  readonly restore?: { readonly [K in keyof S]?: (stored: unknown) => S[K] | undefined };
 }
 
 export function bind<S, A extends object>(action: ActionClass<A>, handler: Handler<S, A>): Binding<S> {

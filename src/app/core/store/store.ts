@@ -65,7 +65,9 @@ export class Store {
     this.created = true;
     const slices = (this.injector.get(STORE_SLICES, []) ?? []).map((cls) => this.injector.get(cls));
     const state: AnyState = {};
+    const byName = new Map<string, Slice>();
     for (const slice of slices) {
+      byName.set(slice.name, slice);
       state[slice.name] = { ...(slice.defaults as Record<string, unknown>) };
       for (const binding of slice.bindings) {
         const list = this.handlers.get(binding.action.type) ?? [];
@@ -77,11 +79,18 @@ export class Store {
       const [name, field] = path.split('.');
       const text = this.storage.getItem(path);
       if (text === null || !state[name]) continue;
+      let stored: unknown;
       try {
-        state[name][field] = JSON.parse(text);
+        stored = JSON.parse(text);
       } catch {
         console.warn(`Stored entry "${path}" is not valid JSON; keeping its default.`);
+        continue;
       }
+      const checks = byName.get(name)?.restore as Record<string, (v: unknown) => unknown> | undefined;
+      const value = checks?.[field] ? checks[field](stored) : stored;
+      if (value === undefined)
+        console.warn(`Stored entry "${path}" has the wrong shape; keeping its default.`);
+      else state[name][field] = value;
     }
     this.state$.next(state as unknown as AppState);
   }
