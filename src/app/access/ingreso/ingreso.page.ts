@@ -11,6 +11,7 @@ import { sameId, wholeId } from '../../core/api/records';
 import { FechaHoraPipe } from '../../core/pipes/fecha-hora.pipe';
 import { ScannerService } from '../../core/platform/scanner.service';
 import { Store } from '../../core/store';
+import { esObjeto } from '../../core/api/records';
 import { fotoUsuario } from '../../core/ui/foto';
 import { IngresosCabeceraComponent } from '../ingresos-cabecera.component';
 import { GetIngresosAction, IngresarAction, SetComunidadIngresoAction } from '../ingreso.actions';
@@ -33,6 +34,7 @@ export class IngresoPage implements OnInit {
   readonly ingresos$ = this.store.select(IngresoState.ingresos);
   readonly ingresando$ = this.store.select(IngresoState.load_ingresar);
   readonly foto = fotoUsuario;
+  readonly esObjeto = esObjeto;
 
   /**
    * The slice may still hold the community of an earlier visit: the list and the code check wait

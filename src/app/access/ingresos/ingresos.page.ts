@@ -9,6 +9,7 @@ import { finalize } from 'rxjs';
 import { wholeId } from '../../core/api/records';
 import { FechaHoraPipe } from '../../core/pipes/fecha-hora.pipe';
 import { Store } from '../../core/store';
+import { esObjeto } from '../../core/api/records';
 import { fotoUsuario } from '../../core/ui/foto';
 import { IngresosCabeceraComponent } from '../ingresos-cabecera.component';
 import { GetIngresosReactorAction, SetComunidadReactorAction } from '../reactor.actions';
@@ -29,6 +30,7 @@ export class IngresosPage implements OnInit {
   readonly ingresos$ = this.store.select(ReactorState.ingresos);
   readonly cargando$ = this.store.select(ReactorState.load);
   readonly foto = fotoUsuario;
+  readonly esObjeto = esObjeto;
 
   /** The two date buttons, each showing its label until a day is chosen. */
   readonly campos = [

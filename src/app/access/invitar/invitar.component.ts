@@ -5,6 +5,7 @@ import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, person } from 'ionicons/icons';
 
+import { esObjeto } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { FilaLlavero, InvitacionPuerta, PuertasUsuario } from '../reactor';
 import { EliminarInivitacionAction, InvitarPuertaAction, ListarInvitadosAction } from '../reactor.actions';
@@ -32,6 +33,7 @@ export class InvitarComponent implements OnInit {
   readonly invitados$ = this.store.select(ReactorState.invitados);
   readonly cargando$ = this.store.select(ReactorState.load_invitados);
   readonly invitando$ = this.store.select(ReactorState.load_invitar);
+  readonly esObjeto = esObjeto;
 
   /** Both pickers start here, and return here after each invitation. */
   readonly inicio = new Date().toISOString();

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, key, menu } from 'ionicons/icons';
 
 import { BotonNotificacionesComponent } from '../../account/notificaciones/boton-notificaciones.component';
+import { esObjeto } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { DeviceService } from '../../core/platform/device.service';
 import { FilaLlavero, TipoPermisoPuerta } from '../reactor';
@@ -41,6 +42,11 @@ export class PuertasPage {
     this.store.dispatch(new ListarPuertasUsuarioAction()).subscribe({ error: () => undefined });
   }
 
+  /** A row draws a card only when it holds a door record. */
+  conPuerta(fila: FilaLlavero | null): fila is FilaLlavero {
+    return esObjeto(fila?.Puerta);
+  }
+
   esTitular(fila: FilaLlavero): boolean {
     return Number(fila?.PuertasUsuario?.tipo) === TipoPermisoPuerta.Titular;
   }
@@ -55,8 +61,8 @@ export class PuertasPage {
 
   /** The door learns which phone or browser asks, and under which right; the slice does the rest. */
   async abrir(fila: FilaLlavero): Promise<void> {
-    const puerta = fila?.Puerta;
-    if (!puerta || typeof puerta !== 'object' || this.store.selectSnapshot(ReactorState.load_abrir)) return;
+    if (!this.conPuerta(fila) || this.store.selectSnapshot(ReactorState.load_abrir)) return;
+    const puerta = fila.Puerta;
     const [platform, uuid] = await Promise.all([this.device.platform(), this.device.identifier()]);
     puerta.platform = platform;
     puerta.uuid = uuid;
