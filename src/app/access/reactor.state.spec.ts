@@ -67,10 +67,12 @@ describe('reactor slice: key ring', () => {
     expect(req.request.params.keys()).toEqual([]);
     expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
     expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
-    const puertas = [{ Puerta: { id: 3001, titulo: 'Portón' } }];
+    const puertas = [{ Puerta: { id: 3001, titulo: 'Portón', apikey: 'k', apisecret: 's', relay: 2 } }];
     req.flush({ puertas, llavero: true });
     await done;
-    expect(reactor()).toMatchObject({ puertasUsuario: puertas, llavero_activo: true, load: false });
+    expect(reactor()).toMatchObject({ llavero_activo: true, load: false });
+    // The controller's credentials are not kept; the server's other fields are.
+    expect(reactor().puertasUsuario).toEqual([{ Puerta: { id: 3001, titulo: 'Portón', relay: 2 } }]);
   });
 
   it.each([

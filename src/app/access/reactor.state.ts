@@ -3,7 +3,7 @@ import { catchError, EMPTY, map, Observable, tap, throwError } from 'rxjs';
 
 import { LogoutAction } from '../account/auth.actions';
 import { marcarEliminado } from '../core/api/marcar-eliminado';
-import { wholeId } from '../core/api/records';
+import { esObjeto, wholeId } from '../core/api/records';
 import { UsuarioService } from '../core/api/usuario.service';
 import { RespuestaApi } from '../core/api/wire';
 import { bind, Slice, sliceSelector, StateContext, Store } from '../core/store';
@@ -63,6 +63,20 @@ export const RESULTADO_APERTURA_MS = 2000;
 export function esVerdadero(value: unknown): boolean {
   if (typeof value === 'string') return value !== '' && value !== '0' && value.toLowerCase() !== 'false';
   return !!value;
+}
+
+/**
+ * A door controller's credentials belong to the back office: a key-ring door that carries them
+ * loses them before the slice holds it, so no screen or request can pass them on.
+ */
+export function sinCredenciales(filas: FilaLlavero[]): FilaLlavero[] {
+  for (const fila of filas) {
+    if (esObjeto(fila?.Puerta)) {
+      delete fila.Puerta['apikey'];
+      delete fila.Puerta['apisecret'];
+    }
+  }
+  return filas;
 }
 
 /** Clears the flags and passes the failure on, so the dispatch fails after the interceptor saw it. */
@@ -131,7 +145,7 @@ export class ReactorState implements Slice<ReactorStateModel> {
     return this.reactorService.listar_puertas({}).pipe(
       tap((answer) =>
         ctx.patchState({
-          puertasUsuario: Array.isArray(answer?.puertas) ? answer.puertas : [],
+          puertasUsuario: sinCredenciales(Array.isArray(answer?.puertas) ? answer.puertas : []),
           llavero_activo: esVerdadero(answer?.llavero),
           load: false,
         }),
