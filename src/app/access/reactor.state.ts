@@ -217,8 +217,8 @@ export class ReactorState implements Slice<ReactorStateModel> {
 
   /** The withdrawal goes on a stamped copy; the held guest list stays until it is listed again. */
   private eliminar(ctx: Ctx, action: EliminarInivitacionAction): Observable<RespuestaApi> {
-    const copia: PuertasUsuario = { ...action.invitacion, loadeliminar: 1 };
-    marcarEliminado(this.store, copia, 'hora');
+    const invitacion: PuertasUsuario = { ...action.invitacion, loadeliminar: 1 };
+    const copia = marcarEliminado(this.store, invitacion, 'hora');
     ctx.patchState({ load_invitar: true });
     return this.reactorService.eliminarInvictacion(copia).pipe(
       map((answer) => {
