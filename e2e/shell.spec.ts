@@ -40,7 +40,7 @@ test.describe('main shell', () => {
     await abrirMenu(page);
     await items(page).filter({ hasText: 'Llavero' }).click();
     await expect(page).toHaveURL(/\/main\/puertas$/);
-    await expect(page.locator('[data-screen="puertas"]')).toBeVisible();
+    await expect(page.locator('app-puertas ion-card')).toHaveCount(4);
   });
 
   test('only the operator sees "Admin" and enters the back office', async ({ page }) => {

@@ -11,6 +11,7 @@ import {
   pageOf,
   saveRecord,
   sortRows,
+  stamp,
 } from '../generic';
 import { ApiRequest, json, ok, Router } from '../router';
 
@@ -23,6 +24,9 @@ interface Entity {
   viewKey: string;
   row: (ctx: FakeContext, record: Row) => Row;
 }
+
+/** Kinds of Contenido whose `fecha` is the server's own time of saving: check-ins. */
+const FECHA_DEL_SERVIDOR = [62];
 
 const ENTITIES: Entity[] = [
   {
@@ -97,7 +101,11 @@ export function genericRoutes(router: Router, ctx: FakeContext): void {
     });
 
     router.post(`${base}.json`, (req) => {
-      const saved = saveRecord(ctx, entity.table, { ...req.body, id: 0 }, 0, req.userId);
+      const body: Row = { ...req.body, id: 0 };
+      if (entity.model === 'Contenido' && FECHA_DEL_SERVIDOR.includes(Number(body['contenidostipo_id']))) {
+        body['fecha'] = stamp();
+      }
+      const saved = saveRecord(ctx, entity.table, body, 0, req.userId);
       return ok('Guardado con éxito.', { contenido: saved });
     });
 

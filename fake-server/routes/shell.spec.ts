@@ -1,25 +1,8 @@
-import { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { servidorDePrueba } from '../testing';
 
-import { createFakeServer, FakeServer } from '../server';
-
-let fake: FakeServer;
-let origin: string;
-
-beforeAll(async () => {
-  fake = createFakeServer({ fixturesDir: join(__dirname, '..', 'fixtures') });
-  await new Promise<void>((done) => fake.server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(fake.server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((done) => fake.server.close(() => done())));
-
-beforeEach(() => {
-  fake.ctx.db.reset();
-  fake.ctx.tokens.clear();
-});
+const servidor = servidorDePrueba();
 
 const RESIDENT = 11;
 const ADMIN = 10;
@@ -31,8 +14,8 @@ async function call(
   init: RequestInit = {},
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
 ): Promise<{ status: number; body: any }> {
-  const token = fake.ctx.tokens.issue(userId);
-  const res = await fetch(`${origin}/api201/${path}`, {
+  const token = servidor.fake.ctx.tokens.issue(userId);
+  const res = await fetch(`${servidor.origin}/api201/${path}`, {
     ...init,
     headers: { authorization: `Bearer ${token}`, ...(init.headers as Record<string, string>) },
   });
@@ -140,23 +123,25 @@ describe('general feed', () => {
   });
 
   it('serves the pictures, and nothing outside their folder', async () => {
-    const image = await fetch(`${origin}/files/multimedias/contenidos/agua-1.png`);
+    const image = await fetch(`${servidor.origin}/files/multimedias/contenidos/agua-1.png`);
     expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
-    expect((await fetch(`${origin}/files/multimedias/contenidos/nada.png`)).status).toBe(404);
-    expect((await fetch(`${origin}/files/multimedias/`)).status).toBe(404);
-    expect((await fetch(`${origin}/files/multimedias/%2e%2e%2fserver.ts`)).status).toBe(404);
+    expect((await fetch(`${servidor.origin}/files/multimedias/contenidos/nada.png`)).status).toBe(404);
+    expect((await fetch(`${servidor.origin}/files/multimedias/`)).status).toBe(404);
+    expect((await fetch(`${servidor.origin}/files/multimedias/%2e%2e%2fserver.ts`)).status).toBe(404);
   });
 });
 
 describe('key ring and administrator id', () => {
-  it("lists the doors the user holds, without the doors' secrets", async () => {
+  it("lists the doors the user holds or is invited to, without the doors' secrets", async () => {
     const { body } = await call(RESIDENT, '/reactor/listar_puertas.json');
     expect(body.llavero).toBe(true);
     expect(body.puertas.map((r: { Puerta: { titulo: string } }) => r.Puerta.titulo)).toEqual([
       'Portón principal',
       'Cochera',
+      'Portón de servicio',
+      'Acceso Torre Belgrano',
     ]);
-    expect(body.puertas[0].Puerta.apisecret).toBeUndefined();
+    for (const row of body.puertas) expect(row.Puerta.apisecret ?? row.Puerta.apikey).toBeUndefined();
     expect(body.puertas[0].comunidad.titulo).toBe('Edificio Las Acacias');
     expect((await call(OPERATOR, '/reactor/listar_puertas.json')).body).toMatchObject({
       puertas: [],

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { IngresoPage } from './ingreso.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'ingreso', title: 'Ingreso' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: IngresoPage }])],
 })
 export class IngresoPageModule {}

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { IngresosPage } from './ingresos.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'ingresos', title: 'Ingresos' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: IngresosPage }])],
 })
 export class IngresosPageModule {}

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { PuertasPage } from './puertas.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'puertas', title: 'Llavero' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: PuertasPage }])],
 })
 export class PuertasPageModule {}

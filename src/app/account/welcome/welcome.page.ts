@@ -4,21 +4,19 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonicModule, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { calendar, chatbubbles, home, people, search, ticket } from 'ionicons/icons';
+import { calendar, home, people, search, ticket } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
 import { Store } from '../../core/store';
 import { EmptyRecordarAction } from '../../communities/comunidades.actions';
 import { TicketService } from '../../tickets/ticket.service';
 import { AuthState } from '../auth.state';
-import { SetNotificacionesLeidasAction } from '../notificaciones.actions';
-import { NotificacionesState } from '../notificaciones.state';
-import { MENU_NOTIFICACIONES } from '../notificaciones/notificaciones.component';
+import { BotonNotificacionesComponent } from '../notificaciones/boton-notificaciones.component';
 
 /** The home tabs under "/main/welcome". */
 @Component({
   selector: 'app-welcome',
-  imports: [AsyncPipe, IonicModule],
+  imports: [AsyncPipe, BotonNotificacionesComponent, IonicModule],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
 })
@@ -29,7 +27,6 @@ export class WelcomePage implements OnInit {
   private readonly ticketService = inject(TicketService);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly nuevas$ = this.store.select(NotificacionesState.nuevas);
   readonly propia$ = this.store.select((s) => s.config.propia);
 
   /** The administrator whose tickets the user handles; the tickets and agenda tabs show above 0. */
@@ -37,7 +34,7 @@ export class WelcomePage implements OnInit {
   url = this.router.url;
 
   constructor() {
-    addIcons({ calendar, chatbubbles, home, people, search, ticket });
+    addIcons({ calendar, home, people, search, ticket });
   }
 
   ngOnInit(): void {
@@ -61,10 +58,5 @@ export class WelcomePage implements OnInit {
 
   abrirMenu(): void {
     void this.menuCtrl.open('first');
-  }
-
-  notificaciones(): void {
-    void this.menuCtrl.open(MENU_NOTIFICACIONES);
-    this.store.dispatch(new SetNotificacionesLeidasAction()).subscribe({ error: () => undefined });
   }
 }

@@ -161,6 +161,11 @@ export interface CheckUnidad {
   [key: string]: unknown;
 }
 
+/** A record as the server sends one: an object, not a list, a text or a number. */
+export function esObjeto(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Ids compared by value: the text "5" equals 5. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined || a === '' || b === '') return false;

@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor } from '@capacitor/core';
+
+import { UiService } from '../ui/ui.service';
 
 interface DetectedBarcode {
   rawValue: string;
@@ -10,12 +12,18 @@ interface BarcodeDetectorLike {
 }
 type BarcodeDetectorClass = new (options: { formats: string[] }) => BarcodeDetectorLike;
 
+/** What the user is asked for where the browser cannot read the code. */
+export const ETIQUETA_CODIGO = 'Código de ingreso';
+
 /**
- * Reads one QR code: ML Kit on a phone; in a browser the BarcodeDetector over a camera preview.
- * Resolves to null when the user cancels or the device cannot scan.
+ * Reads one QR code: ML Kit on a phone; in a browser the BarcodeDetector over a camera preview, or,
+ * where the browser has no detector or no camera, the code typed into an alert. Resolves to null
+ * when the user cancels or the phone's camera is refused.
  */
 @Injectable({ providedIn: 'root' })
 export class ScannerService {
+  private readonly ui = inject(UiService);
+
   async scan(): Promise<string | null> {
     if (Capacitor.isNativePlatform()) {
       const { camera } = await BarcodeScanner.requestPermissions();
@@ -24,15 +32,18 @@ export class ScannerService {
       return barcodes[0]?.rawValue ?? null;
     }
     const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
-    if (!Detector || !navigator.mediaDevices?.getUserMedia) {
-      console.info('Scanner: this browser cannot read QR codes.');
-      return null;
+    if (!Detector || !navigator.mediaDevices?.getUserMedia) return this.ui.pedirTexto(ETIQUETA_CODIGO);
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+    } catch {
+      // No camera, or its use refused: the code can still be typed.
+      return this.ui.pedirTexto(ETIQUETA_CODIGO);
     }
-    return this.scanInBrowser(new Detector({ formats: ['qr_code'] }));
+    return this.scanInBrowser(new Detector({ formats: ['qr_code'] }), stream);
   }
 
-  private async scanInBrowser(detector: BarcodeDetectorLike): Promise<string | null> {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+  private async scanInBrowser(detector: BarcodeDetectorLike, stream: MediaStream): Promise<string | null> {
     const overlay = document.createElement('div');
     overlay.className = 'scanner-overlay';
     const video = document.createElement('video');

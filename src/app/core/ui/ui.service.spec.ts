@@ -8,6 +8,8 @@ import { Store } from '../store';
 import { OVERLAY_CLASS, TOAST_DURATION_MS, UiService } from './ui.service';
 
 /** A fake overlay controller: keeps every option record it was given and the overlays it made. */
+let closing: { role?: string; data?: unknown } = {};
+
 function fakeController() {
   const made: {
     options: Record<string, unknown>;
@@ -23,6 +25,8 @@ function fakeController() {
         present: vi.fn().mockResolvedValue(undefined),
         dismiss: vi.fn().mockResolvedValue(true),
         remove: vi.fn(),
+        // What the user did: each test sets it before the overlay closes.
+        onDidDismiss: vi.fn(async () => closing),
       };
       made.push(overlay);
       return overlay;
@@ -57,6 +61,20 @@ describe('UiService', () => {
     expect(alerts.made[0].present).toHaveBeenCalled();
     expect(toasts.made[0].options).toEqual({ message: 'Listo', duration: 2000 });
     expect(TOAST_DURATION_MS).toBe(2000);
+  });
+
+  it.each([
+    ['"Aceptar" gives what was typed', { role: 'confirm', data: { values: { texto: '501|62' } } }, '501|62'],
+    ['"Cancelar" gives none', { role: 'cancel', data: { values: { texto: '501|62' } } }, null],
+    ['a dismissal gives none', { role: 'backdrop' }, null],
+  ])('asking for a text: %s', async (_name, cierre, expected) => {
+    const { ui, alerts } = setup();
+    closing = cierre;
+    expect(await ui.pedirTexto('Código de ingreso')).toBe(expected);
+    const { header, inputs, buttons } = alerts.made[0].options as AlertOptions;
+    expect(header).toBe('Código de ingreso');
+    expect((inputs as AlertInput[]).map((i) => i.type)).toEqual(['text']);
+    expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['Cancelar', 'Aceptar']);
   });
 
   describe('alert markup', () => {

@@ -36,6 +36,25 @@ export class UiService {
     await toast.present();
   }
 
+  /** Asks for one line of text: what was typed on "Aceptar", null on "Cancelar" or a dismissal. */
+  async pedirTexto(etiqueta: string): Promise<string | null> {
+    const alert = await this.alertCtrl.create({
+      cssClass: OVERLAY_CLASS,
+      header: etiqueta,
+      inputs: [
+        { name: 'texto', type: 'text', placeholder: etiqueta, attributes: { 'aria-label': etiqueta } },
+      ],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Aceptar', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { texto?: unknown } }>();
+    const texto = data?.values?.texto;
+    return role === 'confirm' && typeof texto === 'string' ? texto : null;
+  }
+
   /** A loading overlay without time limit, until `finalizarLoading`. */
   async iniciarLoading(message: string): Promise<void> {
     // At most one overlay: one still open would otherwise never be closed.

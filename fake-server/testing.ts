@@ -1,0 +1,32 @@
+import { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+
+import { createFakeServer, FakeServer } from './server';
+
+export interface ServidorDePrueba {
+  /** Read inside tests: set once the server listens. */
+  fake: FakeServer;
+  /** "http://127.0.0.1:port", without the API base. */
+  origin: string;
+}
+
+/**
+ * The fake server of a spec file, on a free port, seeded again and without sign-ins before every
+ * test.
+ */
+export function servidorDePrueba(fixturesDir = join(__dirname, 'fixtures')): ServidorDePrueba {
+  const servidor = {} as ServidorDePrueba;
+  beforeAll(async () => {
+    servidor.fake = createFakeServer({ fixturesDir });
+    await new Promise<void>((done) => servidor.fake.server.listen(0, '127.0.0.1', done));
+    servidor.origin = `http://127.0.0.1:${(servidor.fake.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((done) => servidor.fake.server.close(() => done())));
+  beforeEach(() => {
+    servidor.fake.ctx.db.reset();
+    servidor.fake.ctx.tokens.clear();
+  });
+  return servidor;
+}

@@ -1,0 +1,58 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, Input, inject } from '@angular/core';
+import { IonicModule, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbles } from 'ionicons/icons';
+
+import { Store } from '../../core/store';
+import { SetNotificacionesLeidasAction } from '../notificaciones.actions';
+import { NotificacionesState } from '../notificaciones.state';
+import { MENU_NOTIFICACIONES } from './notificaciones.component';
+
+/** The header button that opens the notifications panel, with the unread count over it. */
+@Component({
+  selector: 'app-boton-notificaciones',
+  imports: [AsyncPipe, IonicModule],
+  template: `
+    <ion-button class="boton-notificaciones" aria-label="Notificaciones" (click)="abrir()">
+      <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true"></ion-icon>
+      @let nuevas = nuevas$ | async;
+      @if (nuevas && nuevas > 0) {
+        <ion-badge color="danger" class="badge-notificaciones">{{ nuevas }}</ion-badge>
+      }
+    </ion-button>
+  `,
+  styles: `
+    .boton-notificaciones {
+      position: relative;
+      overflow: visible;
+    }
+
+    .badge-notificaciones {
+      position: absolute;
+      top: 0;
+      right: -2px;
+      font-size: 10px;
+    }
+  `,
+})
+export class BotonNotificacionesComponent {
+  private readonly store = inject(Store);
+  private readonly menuCtrl = inject(MenuController);
+
+  /** Opening the panel also counts the notifications as read (the home tabs do so). */
+  @Input() marcarLeidas = false;
+
+  readonly nuevas$ = this.store.select((s) => Number(NotificacionesState.nuevas(s)) || 0);
+
+  constructor() {
+    addIcons({ chatbubbles });
+  }
+
+  abrir(): void {
+    void this.menuCtrl.open(MENU_NOTIFICACIONES);
+    if (this.marcarLeidas) {
+      this.store.dispatch(new SetNotificacionesLeidasAction()).subscribe({ error: () => undefined });
+    }
+  }
+}
