@@ -29,6 +29,8 @@ describe('formatoFecha', () => {
     ['2025-06-10T09:30:00', '10/06/2025'],
     ['2024', '01/01/2024'],
     ['2024-03-05TT14:30:00', ''],
+    ['2024-3-5 9:07:00', '05/03/2024'],
+    ['2024-03-05 garbage', ''],
     ['pronto', ''],
     [{ fecha: '2025-06-10' }, ''],
     [new Date(Number.NaN), ''],
@@ -38,5 +40,14 @@ describe('formatoFecha', () => {
     TestBed.configureTestingModule({ providers: [{ provide: LOCALE_ID, useValue: 'es-ES' }] });
     const pipe = TestBed.runInInjectionContext(() => new FormatoFechaPipe());
     expect(pipe.transform(value, 'dd/MM/yyyy')).toBe(expected);
+  });
+
+  it('writes Spanish month labels with the calendar year', () => {
+    TestBed.configureTestingModule({ providers: [{ provide: LOCALE_ID, useValue: 'es-ES' }] });
+    const pipe = TestBed.runInInjectionContext(() => new FormatoFechaPipe());
+    // 2024-12-30 lies in week 1 of 2025: "YYYY" would write 2025
+    expect(pipe.transform('2024-12-30', 'MMMM y')).toBe('diciembre 2024');
+    expect(pipe.transform('2024-05', 'MMMM y')).toBe('mayo 2024');
+    expect(pipe.transform('2024-12-30 23:59:59', 'dd/MM/yyyy HH:mm')).toBe('30/12/2024 23:59');
   });
 });
