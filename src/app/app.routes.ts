@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { settings } from '../environments/settings';
 import { HARNESS_ROUTES } from './harness.routes';
 
 export const routes: Routes = [
@@ -29,11 +30,11 @@ export const routes: Routes = [
   },
   // Pages reached only from e-mail links or from nowhere in the app.
   {
-    path: 'unsuscribe/:codigo',
+    path: settings.enlaces.rutaUnsuscribe + '/:codigo',
     loadChildren: () => import('./account/unsuscribe/unsuscribe.module').then((m) => m.UnsuscribePageModule),
   },
   {
-    path: 'completar-registro',
+    path: settings.enlaces.rutaCompletarRegistro,
     loadChildren: () =>
       import('./account/completar-registro/completar-registro.module').then(
         (m) => m.CompletarRegistroPageModule,

@@ -1,3 +1,5 @@
+import { environment } from './environment';
+
 /** Settings of the build that are not base addresses. */
 export const settings = {
   /** Flags of the "config" slice. */
@@ -9,6 +11,16 @@ export const settings = {
   },
   /** A request to our server with no answer for this long fails as a lost connection does. */
   requestTimeoutMs: 30_000,
+  /** The terms and conditions page linked from the sign-up page. */
+  terminos: 'https://bevra.com.ar/terminos-y-condiciones',
+  /** The pages opened from the server's e-mails, outside the signed-in app. */
+  enlaces: {
+    /** The logo in their header, by its absolute address on the web app's host. */
+    logo: environment.url + 'assets/logo.png',
+    /** Path words of their root routes; they must match the links in the e-mails. */
+    rutaUnsuscribe: 'unsuscribe',
+    rutaCompletarRegistro: 'completar-registro',
+  },
   /** Analytics measurement id; empty sends nothing. */
   analyticsMeasurementId: '',
   /**

@@ -165,6 +165,36 @@ describe('TokenInterceptor', () => {
       expect(alert).not.toHaveBeenCalled();
     });
 
+    describe('401 while a page opened from an e-mail link is shown', () => {
+      const shown = window.location.pathname;
+      // The host page's own base, under which the routes lie.
+      const base = document.createElement('base');
+      beforeEach(() => {
+        base.href = '/';
+        document.head.append(base);
+      });
+      afterEach(() => {
+        base.remove();
+        window.history.replaceState(null, '', shown);
+      });
+
+      it.each([
+        ['the unsubscribe page, another request', '/unsuscribe/c0d1g0', {}, 0],
+        ['the unsubscribe page, its own request', '/unsuscribe/c0d1g0', { Unsubscribe: 'true' }, 1],
+        ['the completion page', '/completar-registro', {}, 0],
+        ['a signed-in page', '/main/welcome/groups', {}, 1],
+        ['a longer word', '/unsuscribes/c0d1g0', {}, 1],
+      ])('%s: %d login navigation(s), failure passed on', (_name, path, headers, logins) => {
+        window.history.replaceState(null, '', path);
+        const { http, ctrl, navigateRoot } = setup();
+        const failed = vi.fn();
+        http.get(API + '/x', { headers: new HttpHeaders(headers) }).subscribe({ error: failed });
+        ctrl.expectOne(API + '/x').flush(null, { status: 401, statusText: 'Unauthorized' });
+        expect(navigateRoot).toHaveBeenCalledTimes(logins);
+        expect(failed.mock.calls[0][0].status).toBe(401);
+      });
+    });
+
     it.each([
       ['a plain request', API + '/x', {}, 1],
       ['nointernet in the params', API + '/x', { nointernet: 'true' }, 0],

@@ -53,6 +53,22 @@ function renewedToken(body: unknown): string | null {
 }
 
 /**
+ * Whether the browser shows one of the pages opened from e-mail links, which need no sign-in. Read
+ * from the address rather than the router: the first navigation may not have ended yet.
+ */
+export function enPaginaDeEnlace(href: string, baseURI: string): boolean {
+  try {
+    const base = new URL(baseURI).pathname;
+    const path = new URL(href, baseURI).pathname;
+    if (!path.startsWith(base)) return false;
+    const word = decodeURIComponent(path.slice(base.length).split('/')[0]);
+    return word === settings.enlaces.rutaUnsuscribe || word === settings.enlaces.rutaCompletarRegistro;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Adds the sign-in (or unsubscribe) bearer token to our server's requests, strips the marker headers,
  * keeps a renewed token, and deals with 401 and lost connections before the caller sees the failure.
  * Tokens go only to our own server's bases, and only its replies may renew the token.
@@ -67,6 +83,7 @@ export class TokenInterceptor implements HttpInterceptor {
     const own = isOwnServer(request.url, this.document.baseURI);
     const outgoing = this.outgoing(request, own);
     const nointernet = this.nointernet(outgoing);
+    const unsubscribe = request.headers.has(UNSUBSCRIBE);
 
     let reply = next.handle(outgoing);
     if (own) {
@@ -82,7 +99,7 @@ export class TokenInterceptor implements HttpInterceptor {
         if (token) this.store.dispatch(new UpdateTokenAction(token));
       }),
       catchError((error: unknown) => {
-        this.onFailure(error, nointernet);
+        this.onFailure(error, nointernet, unsubscribe);
         return throwError(() => error);
       }),
     );
@@ -115,9 +132,15 @@ export class TokenInterceptor implements HttpInterceptor {
     }
   }
 
-  private onFailure(error: unknown, nointernet: string): void {
+  /** `unsubscribe`: the request was one of the unsubscribe page's own, whose 401 still means the login. */
+  private onFailure(error: unknown, nointernet: string, unsubscribe: boolean): void {
     const status = error instanceof HttpErrorResponse ? error.status : null;
-    if (status === 401) void this.navCtrl.navigateRoot('/login');
+    if (
+      status === 401 &&
+      (unsubscribe || !enPaginaDeEnlace(this.document.location.href, this.document.baseURI))
+    ) {
+      void this.navCtrl.navigateRoot('/login');
+    }
     console.error(error);
     if (status === 0 && !nointernet) this.document.defaultView?.alert(SIN_CONEXION);
   }
