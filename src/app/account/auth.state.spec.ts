@@ -386,31 +386,46 @@ describe('auth slice', () => {
       expect(auth()).toMatchObject({ permisos, load_unsuscribe: false });
     });
 
-    it('saves the options with the code in the body and tells the outcome', async () => {
-      setUp();
-      const data = {
-        notificaciones_email: 0,
-        notificaciones_opciones_email: nuevasSinIndice(),
-        token: 'cod',
-      };
-      const done = firstValueFrom(store.dispatch(new SetNotificacionesUnsuscrubeUsuarioAction(data)));
-      const req = expectPost(API + '/autenticacion/setNotificacionesOpciconesUnsucribe');
-      expect(req.request.headers.get('authorization')).toBe('Bearer cod');
-      expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
-      expect(JSON.parse(req.request.body)).toEqual(data);
-      req.flush({});
-      await done;
-      expect(ui.presentToast).toHaveBeenCalledWith('Se han actualizado los datos correctamente');
-      expect(auth().load_unsuscribe).toBe(false);
+    const data = () => ({
+      notificaciones_email: 0,
+      notificaciones_opciones_email: nuevasSinIndice(),
+      token: 'cod',
+    });
+    const SAVE = API + '/autenticacion/setNotificacionesOpciconesUnsucribe';
 
+    it('saves the options with the code as bearer and in the body', async () => {
+      setUp();
+      const done = firstValueFrom(store.dispatch(new SetNotificacionesUnsuscrubeUsuarioAction(data())));
+      expect(auth()).toMatchObject({ load_unsuscribe: true, tokenunsuscribe: 'cod' });
+      const req = expectPost(SAVE);
+      expect(req.request.headers.get('authorization')).toBe('Bearer cod');
+      expect(req.request.headers.has('Unsubscribe')).toBe(false);
+      expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
+      expect(JSON.parse(req.request.body)).toEqual(data());
+      req.flush({ mensaje: { tipo: 'success', texto: 'Ok' } });
+      await done;
+      expect(auth().load_unsuscribe).toBe(false);
+    });
+
+    it.each([
+      [
+        'a success',
+        { mensaje: { tipo: 'success', texto: 'Ok' } },
+        'Se han actualizado los datos correctamente',
+      ],
+      ['a reply without a message', {}, 'Se han actualizado los datos correctamente'],
+      ['a refusal', { mensaje: { tipo: 'error', texto: 'El link está vencido' } }, 'El link está vencido'],
+      ['a refusal without text', { mensaje: { tipo: 'error', texto: '' } }, 'Error al actualizar datos'],
+      ['a failed request', null, 'Error al actualizar datos'],
+    ])('%s: the toast "%s", the flag cleared', async (_k, reply, toast) => {
+      setUp();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const failed = firstValueFrom(store.dispatch(new SetNotificacionesUnsuscrubeUsuarioAction(data)));
-      expectPost(API + '/autenticacion/setNotificacionesOpciconesUnsucribe').flush(null, {
-        status: 500,
-        statusText: 'x',
-      });
-      await expect(failed).rejects.toBeTruthy();
-      expect(ui.presentToast).toHaveBeenLastCalledWith('Error al actualizar datos');
+      const done = firstValueFrom(store.dispatch(new SetNotificacionesUnsuscrubeUsuarioAction(data())));
+      const req = expectPost(SAVE);
+      if (reply) req.flush(reply);
+      else req.flush(null, { status: 500, statusText: 'x' });
+      await (reply ? done : expect(done).rejects.toBeTruthy());
+      expect(ui.presentToast.mock.calls).toEqual([[toast]]);
       expect(auth().load_unsuscribe).toBe(false);
     });
   });

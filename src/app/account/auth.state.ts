@@ -50,6 +50,7 @@ type Ctx = StateContext<AuthStateModel>;
 export const INICIO_TRAS_LOGIN = '/main/welcome/groups';
 
 const ERROR_ACTUALIZANDO = 'Error actualizando los datos';
+const ERROR_UNSUSCRIBE = 'Error al actualizar datos';
 
 /** Clears the flag and passes the failure on, so the dispatch fails after the interceptor saw it. */
 function failWith<T>(ctx: Ctx, flags: Partial<AuthStateModel>) {
@@ -225,12 +226,17 @@ export class AuthState implements Slice<AuthStateModel> {
   private unsuscribe(ctx: Ctx, action: SetNotificacionesUnsuscrubeUsuarioAction): Observable<RespuestaApi> {
     ctx.patchState({ load_unsuscribe: true, tokenunsuscribe: action.data.token });
     return this.authService.setNotificacionesUnsuscribe(action.data).pipe(
-      tap(() => {
+      tap((answer) => {
         ctx.patchState({ load_unsuscribe: false });
-        void this.uiService.presentToast('Se han actualizado los datos correctamente');
+        // A refused save is not reported as done; the page keeps the user's choices for the next change.
+        void this.uiService.presentToast(
+          answer?.mensaje?.tipo === 'error'
+            ? textoDe(answer, ERROR_UNSUSCRIBE)
+            : 'Se han actualizado los datos correctamente',
+        );
       }),
       catchError((error) => {
-        void this.uiService.presentToast('Error al actualizar datos');
+        void this.uiService.presentToast(ERROR_UNSUSCRIBE);
         ctx.patchState({ load_unsuscribe: false });
         return throwError(() => error);
       }),
