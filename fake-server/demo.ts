@@ -4,3 +4,9 @@ export const DEMO_SIGN_INS: { role: string; email: string; password: string }[] 
   { role: 'Vecino', email: 'vecino@bevra.demo', password: 'demo1234' },
   { role: 'Operador', email: 'operador@bevra.demo', password: 'demo1234' },
 ];
+
+/** The code of the resident's demo unsubscribe link (fixtures/60-account-links.json). */
+export const DEMO_UNSUBSCRIBE_CODE = 'baja-demo-vecino';
+
+/** The demo sign-up codes of an administration, a community and a unit (same fixture). */
+export const DEMO_SIGN_UP_CODES = { cliente: 'ADM5510', comunidad: 'ACACIAS501', unidad: 'UF-4B' };

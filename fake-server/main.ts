@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { createFakeServer } from './server';
-import { DEMO_SIGN_INS } from './demo';
+import { DEMO_SIGN_INS, DEMO_SIGN_UP_CODES, DEMO_UNSUBSCRIBE_CODE } from './demo';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -18,4 +18,7 @@ server.listen(port, '127.0.0.1', () => {
     console.log('Demo sign-ins:');
     for (const d of DEMO_SIGN_INS) console.log(`  ${d.role.padEnd(16)} ${d.email}  /  ${d.password}`);
   }
+  console.log(`Demo unsubscribe link: http://localhost:${port}/unsuscribe/${DEMO_UNSUBSCRIBE_CODE}`);
+  const { cliente, comunidad, unidad } = DEMO_SIGN_UP_CODES;
+  console.log(`Demo sign-up codes: administración ${cliente}, comunidad ${comunidad}, unidad ${unidad}`);
 });

@@ -9,6 +9,8 @@ import { ApiResponse, isResponse, Router } from './router';
 import { registerRoutes } from './routes';
 
 export const API_BASE = '/api201/';
+export const APP_BASE = '/app/';
+const APP_ASSETS = APP_BASE + 'assets/';
 /** Attachments and photos, served from fake-server/media/. */
 export const MEDIA_BASE = '/files/multimedias/';
 
@@ -146,7 +148,11 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
         res.writeHead(404).end();
         return;
       }
-      serveStatic(options.distDir, url.pathname, res);
+      // The web app's base on the operator's host: pages opened from e-mails load the logo from there.
+      const path = url.pathname.startsWith(APP_ASSETS)
+        ? url.pathname.slice(APP_BASE.length - 1)
+        : url.pathname;
+      serveStatic(options.distDir, path, res);
     } catch (error) {
       console.error(error);
       send(res, { status: 500, body: { mensaje: { tipo: 'error', texto: 'Error interno' } } });

@@ -3,7 +3,8 @@ import { FakeContext } from '../context';
 import { publicUser, Row } from '../db';
 import { ApiRequest, ok, refuse, Router } from '../router';
 
-function userByEmail(ctx: FakeContext, email: unknown): Row | undefined {
+/** The not deleted user with this e-mail, compared without case and outer blanks. */
+export function userByEmail(ctx: FakeContext, email: unknown): Row | undefined {
   const wanted = String(email ?? '')
     .trim()
     .toLowerCase();

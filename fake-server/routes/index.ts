@@ -1,5 +1,6 @@
 import { FakeContext } from '../context';
 import { Router } from '../router';
+import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { communitiesRoutes } from './communities';
 import { documentsRoutes } from './documents';
@@ -15,6 +16,7 @@ type RouteModule = (router: Router, ctx: FakeContext) => void;
 /** Every area's endpoints; each area keeps its routes in its own module. */
 const modules: RouteModule[] = [
   authRoutes,
+  accountRoutes,
   communitiesRoutes,
   notificationsRoutes,
   feedRoutes,
