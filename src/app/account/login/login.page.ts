@@ -8,18 +8,18 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { Store } from '../../core/store';
 import { LoginAction, LoginPayload } from '../auth.actions';
 import { AuthState } from '../auth.state';
+import { LogoBloqueComponent } from '../logo-bloque/logo-bloque.component';
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
-  imports: [AsyncPipe, FormsModule, IonicModule],
+  imports: [AsyncPipe, FormsModule, IonicModule, LogoBloqueComponent],
 })
 export class LoginPage {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
 
-  readonly propia$ = this.store.select((s) => s.config.propia);
   readonly load$ = this.store.select(AuthState.load);
 
   login: LoginPayload = { email: '', password: '', comunidad: 0 };
