@@ -1,17 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { ResetPasswordPage } from './reset-password.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      {
-        path: '',
-        component: PlaceholderPage,
-        data: { screen: 'reset-password', title: 'Recuperar contraseña' },
-      },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ResetPasswordPage }])],
 })
 export class ResetPasswordPageModule {}
