@@ -1,17 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { UnsuscribePage } from './unsuscribe.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      {
-        path: '',
-        component: PlaceholderPage,
-        data: { screen: 'unsuscribe', title: 'Notificaciones por e-mail' },
-      },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: UnsuscribePage }])],
 })
 export class UnsuscribePageModule {}
