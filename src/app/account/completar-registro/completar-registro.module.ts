@@ -1,17 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { CompletarRegistroPage } from './completar-registro.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      {
-        path: '',
-        component: PlaceholderPage,
-        data: { screen: 'completar-registro', title: 'Completar registro' },
-      },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: CompletarRegistroPage }])],
 })
 export class CompletarRegistroPageModule {}
