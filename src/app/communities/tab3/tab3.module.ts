@@ -1,13 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { Tab3Page } from './tab3.page';
 
-@NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'tab3', title: 'Buscador' } },
-    ]),
-  ],
-})
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: Tab3Page }])] })
 export class Tab3PageModule {}
