@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { settings } from '../../../environments/settings';
 import { Id } from '../../core/api/records';
+import { recordOrNull, rowsOf } from '../../core/api/rows';
 import { Store } from '../../core/store';
 import { GetPermisosAction, OpcionEmail, SetNotificacionesUnsuscrubeUsuarioAction } from '../auth.actions';
 import { AuthState } from '../auth.state';
@@ -22,24 +23,17 @@ function numero(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function esRegistro(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The form built once from the server's record; a missing or malformed list is an empty one. */
-export function formDe(usuario: Record<string, unknown>): FormNotificaciones {
-  const lista = usuario['notificaciones_opciones_email'];
+function formDe(usuario: Record<string, unknown>): FormNotificaciones {
   return {
     notificaciones_email: numero(usuario['notificaciones_email']),
-    notificaciones_opciones_email: (Array.isArray(lista) ? lista : [])
-      .filter(esRegistro)
-      .map((o, indice) => ({
-        activa: numero(o['activa']),
-        titulo: String(o['titulo'] ?? ''),
-        id: o['id'] as Id,
-        categoria: o['categoria'] as Id,
-        indice,
-      })),
+    notificaciones_opciones_email: rowsOf(usuario['notificaciones_opciones_email']).map((o, indice) => ({
+      activa: numero(o['activa']),
+      titulo: String(o['titulo'] ?? ''),
+      id: o['id'] as Id,
+      categoria: o['categoria'] as Id,
+      indice,
+    })),
   };
 }
 
@@ -66,8 +60,7 @@ export class UnsuscribePage implements OnInit {
   ngOnInit(): void {
     this.store.dispatch(new GetPermisosAction(this.token)).subscribe({
       next: () => {
-        const permisos: unknown = this.store.selectSnapshot(AuthState.permisos);
-        this.usuario = esRegistro(permisos) ? permisos : null;
+        this.usuario = recordOrNull(this.store.selectSnapshot(AuthState.permisos));
         this.error = !this.usuario;
         this.iniciar = true;
         if (this.usuario) this.form = formDe(this.usuario);
