@@ -9,7 +9,7 @@ import { IonicModule } from '@ionic/angular';
     <ion-header>
       <ion-toolbar><ion-title>notifications</ion-title></ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="columna"></ion-content>
   `,
 })
 export class NotificationsPage {}
