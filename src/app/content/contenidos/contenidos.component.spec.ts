@@ -7,9 +7,12 @@ import { NavController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { FilaModelo } from '../../core/api/records';
+import { CambiarTemaAction } from '../../core/config/config.actions';
 import { ConfigState } from '../../core/config/config.state';
 import { ImageZoomService } from '../../core/widgets/image-zoom/image-zoom.service';
 import { bind, provideStore, Slice, StateContext, Store, STORE_STORAGE } from '../../core/store';
+import { SUPERFICIE, contraste, mezcla, textoSobre } from '../../core/ui/color';
+import { hexDeEstilo as hex } from '../../../testing/color';
 import { SetColorAction, SetComunidadtmpAction } from '../contenido.actions';
 import { VotarContenidoAction } from '../contenidos.actions';
 import type { ContenidosStateModel } from '../contenidos.state';
@@ -153,24 +156,54 @@ describe('feed list and cards', () => {
     expect(sinNada.querySelector('.autor img')!.getAttribute('src')).toBe('assets/user.png');
   });
 
-  it('colours each kind: announcement on the community colour, proposal white, poll tinted', () => {
-    const { cards } = show([
+  describe('colours of each kind, in both themes', () => {
+    const filas = () => [
       post(1, 4),
       post(2, 3),
       post(3, 6),
       post(4, 6, { comunidad: { ...COMUNIDAD, color: 'x' } }),
       post(5, 4, { comunidad: { ...COMUNIDAD, color: 'url(https://x.example/t.png)' } }),
-    ]);
-    const [anuncio, propuesta, encuesta, otroColor, colorConUrl] = cards();
-    expect(anuncio.style.background).toContain('rgb(30, 136, 229)');
-    expect(anuncio.querySelector<HTMLElement>('.comunidad')!.style.color).toBe('rgb(255, 255, 255)');
-    expect(propuesta.style.background).toContain('rgb(255, 255, 255)');
-    expect(propuesta.querySelector<HTMLElement>('.comunidad')!.style.color).toBe('rgb(30, 136, 229)');
-    expect(encuesta.style.background).toContain('rgba(30, 136, 229, 0.2)');
-    // A colour that is not plain hex gives way to the default one and never reaches a style.
-    expect(otroColor.style.background).toContain('rgba(244, 81, 30, 0.2)');
-    expect(colorConUrl.style.background).toContain('rgb(244, 81, 30)');
-    expect(colorConUrl.getAttribute('style')).not.toContain('url');
+    ];
+    afterEach(() => document.body.classList.remove('dark'));
+    const nombre = (card: HTMLElement) => hex(card.querySelector<HTMLElement>('.comunidad')!.style.color);
+
+    it.each([
+      ['light', false, SUPERFICIE.claro],
+      ['dark', true, SUPERFICIE.oscuro],
+    ])('%s: every name reads on its card, which keeps its kind colour', (_tema, oscuro, superficie) => {
+      const { cards, fixture } = show(filas());
+      if (oscuro) {
+        store.dispatch(new CambiarTemaAction());
+        fixture.detectChanges();
+      }
+      const [anuncio, propuesta, encuesta, otroColor, colorConUrl] = cards();
+
+      // The announcement stands on the community colour; its texts take the contrast colour.
+      expect(anuncio.style.background).toContain('rgb(30, 136, 229)');
+      expect(hex(anuncio.style.color)).toBe(textoSobre(COMUNIDAD.color));
+      expect(nombre(anuncio)).toBe(textoSobre(COMUNIDAD.color));
+
+      // The proposal is white in the light theme and the dark card in the dark one.
+      expect(hex(propuesta.style.background)).toBe(superficie);
+      expect(propuesta.style.color).toBe('');
+      const tintado = mezcla(COMUNIDAD.color, superficie, 0.2);
+      expect(encuesta.style.background).toContain('rgba(30, 136, 229, 0.2)');
+      // A colour that is not plain hex gives way to the default one and never reaches a style.
+      expect(otroColor.style.background).toContain('rgba(244, 81, 30, 0.2)');
+      expect(colorConUrl.style.background).toContain('rgb(244, 81, 30)');
+      expect(colorConUrl.getAttribute('style')).not.toContain('url');
+      expect(nombre(colorConUrl)).toBe(textoSobre('#F4511E'));
+      for (const [card, fondo] of [
+        [propuesta, superficie],
+        [encuesta, tintado],
+        [otroColor, mezcla('#F4511E', superficie, 0.2)],
+      ] as const) {
+        expect(contraste(nombre(card), fondo)).toBeGreaterThanOrEqual(4.5);
+      }
+      // Still the community's blue, only darker or lighter.
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(nombre(propuesta).slice(i, i + 2), 16));
+      expect(b).toBeGreaterThan(Math.max(r, g));
+    });
   });
 
   it('draws values of the wrong kind as text or as nothing, without throwing', () => {

@@ -64,6 +64,7 @@ interface SwiperHost extends HTMLElement {
     .imagen {
       width: 100%;
       aspect-ratio: 16 / 9;
+      max-height: 400px;
       background-size: cover;
       background-position: center;
     }
@@ -79,11 +80,14 @@ interface SwiperHost extends HTMLElement {
       padding: 0;
       border: 0;
       border-radius: 50%;
-      background: rgba(0, 0, 0, 0.3);
+      /* In the card's text colour, which reads on every card and theme. */
+      color: inherit;
+      background: currentColor;
+      opacity: 0.35;
       cursor: pointer;
     }
     .punto.activo {
-      background: var(--ion-color-primary);
+      opacity: 1;
     }
   `,
 })
