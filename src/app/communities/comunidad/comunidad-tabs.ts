@@ -8,6 +8,8 @@ export interface BotonTab {
   n: number;
   tab: string | null;
   icon: string;
+  /** What the button is announced as: the bar shows icons only. */
+  etiqueta: string;
 }
 
 /** The tabs that switch the bar to its accounting set. */
@@ -48,6 +50,7 @@ interface Reglas {
 
 interface Regla {
   tab: string | null;
+  etiqueta: string;
   icon: string | ((r: Reglas) => string);
   visible: (r: Reglas) => boolean;
 }
@@ -62,51 +65,78 @@ const contable = (on: string, off: string) => (r: Reglas) => (r.acct ? on : off)
 
 /** The bar in its fixed order; each rule says when its button shows. */
 const REGLAS: readonly Regla[] = [
-  { tab: null, icon: 'home', visible: () => true },
-  { tab: 'inicio', icon: 'book', visible: () => true },
-  { tab: 'contabilidad', icon: 'library-outline', visible: (r) => facturacion(r) && r.admin },
-  { tab: 'tab1', icon: 'information-circle', visible: (r) => !r.acct && r.on('infoutil') },
-  { tab: 'reservas', icon: 'calendar', visible: (r) => !r.eol && !r.acct && r.on('reserva') },
-  { tab: 'tickets', icon: 'ticket', visible: (r) => !r.acct && r.on('ticket') },
+  { tab: null, etiqueta: 'Ir al inicio', icon: 'home', visible: () => true },
+  { tab: 'inicio', etiqueta: 'Inicio de la comunidad', icon: 'book', visible: () => true },
   {
     tab: 'contabilidad',
+    etiqueta: 'Contabilidad',
+    icon: 'library-outline',
+    visible: (r) => facturacion(r) && r.admin,
+  },
+  {
+    tab: 'tab1',
+    etiqueta: 'Información útil',
+    icon: 'information-circle',
+    visible: (r) => !r.acct && r.on('infoutil'),
+  },
+  {
+    tab: 'reservas',
+    etiqueta: 'Reservas',
+    icon: 'calendar',
+    visible: (r) => !r.eol && !r.acct && r.on('reserva'),
+  },
+  { tab: 'tickets', etiqueta: 'Tickets', icon: 'ticket', visible: (r) => !r.acct && r.on('ticket') },
+  {
+    tab: 'contabilidad',
+    etiqueta: 'Contabilidad',
     icon: contable('library-outline', 'logo-usd'),
     visible: (r) => desarrollo(r),
   },
   {
     tab: 'liquidaciones',
+    etiqueta: 'Liquidaciones',
     icon: contable('card', 'logo-usd'),
     visible: (r) => !r.eol && r.on('comprobantes') && ordinaria(r),
   },
-  { tab: 'reservaseol', icon: 'calendar', visible: (r) => r.eol },
+  { tab: 'reservaseol', etiqueta: 'Reservas', icon: 'calendar', visible: (r) => r.eol },
   {
     tab: 'liquidacionesalquileres',
+    etiqueta: 'Liquidaciones de alquileres',
     icon: contable('card', 'logo-usd'),
     visible: (r) => alquileres(r),
   },
-  { tab: 'liquidacioneseol', icon: 'card', visible: (r) => !r.acct && r.eol },
+  { tab: 'liquidacioneseol', etiqueta: 'Liquidaciones', icon: 'card', visible: (r) => !r.acct && r.eol },
   {
     tab: 'liquidar',
+    etiqueta: 'Liquidar expensas',
     icon: 'calculator',
     visible: (r) => r.acct && r.on('liquidacion') && r.admin && ordinaria(r),
   },
   {
     tab: 'liquidaralquileres',
+    etiqueta: 'Liquidar alquileres',
     icon: 'calculator',
     visible: (r) => r.acct && alquileres(r) && r.admin,
   },
   {
     tab: 'contabilidad',
+    etiqueta: 'Contabilidad',
     icon: 'library-outline',
     visible: (r) => r.acct && r.on('liquidacion') && r.admin && !desarrollo(r),
   },
   {
     tab: 'estadisticas',
+    etiqueta: 'Estadísticas',
     icon: 'bar-chart',
     visible: (r) => r.acct && r.on('liquidacion') && r.admin && !desarrollo(r),
   },
-  { tab: 'grupos', icon: 'people-circle-outline', visible: (r) => !r.acct && r.on('grupos') },
-  { tab: 'invitados', icon: 'id-card-outline', visible: (r) => r.on('ingresos') },
+  {
+    tab: 'grupos',
+    etiqueta: 'Grupos',
+    icon: 'people-circle-outline',
+    visible: (r) => !r.acct && r.on('grupos'),
+  },
+  { tab: 'invitados', etiqueta: 'Invitados', icon: 'id-card-outline', visible: (r) => r.on('ingresos') },
 ];
 
 /**
@@ -129,7 +159,7 @@ export function botonesTab(
   REGLAS.forEach((regla, i) => {
     if (!regla.visible(reglas)) return;
     const icon = typeof regla.icon === 'function' ? regla.icon(reglas) : regla.icon;
-    botones.push({ n: i + 1, tab: regla.tab, icon });
+    botones.push({ n: i + 1, tab: regla.tab, icon, etiqueta: regla.etiqueta });
   });
   return botones;
 }

@@ -11,6 +11,7 @@ import { SetNotificacionesLeidasAction } from '../../account/notificaciones.acti
 import { sameId } from '../../core/api/records';
 import { ConfigState } from '../../core/config/config.state';
 import { bind, provideStore, Slice, StateContext, Store, STORE_STORAGE } from '../../core/store';
+import { colorEnSuperficie, textoSobre } from '../../core/ui/color';
 import { UiService } from '../../core/ui/ui.service';
 import {
   EmptyRecordarAction,
@@ -21,6 +22,7 @@ import {
 import { parsePermisos } from '../comunidades.model';
 import { CargaComunidades, COMUNIDADES_DEFAULTS, ComunidadesStateModel } from '../comunidades.state';
 import { camposFaltantes, ComunidadPage, TEXTO_ERROR } from './comunidad.page';
+import { hexDeEstilo as hex } from '../../../testing/color';
 import { memoryStorage } from '../../../testing/memory-storage';
 
 class ListaPrueba {
@@ -104,6 +106,7 @@ interface Montaje {
   activa?: unknown;
   usuario?: Record<string, unknown>;
   carga?: CargaComunidades;
+  tema?: number;
 }
 
 describe('ComunidadPage', () => {
@@ -115,12 +118,13 @@ describe('ComunidadPage', () => {
 
   async function abrir(
     url: string,
-    { lista = [], activa = {}, usuario = { id: 10 }, carga = 'respondida' }: Montaje = {},
+    { lista = [], activa = {}, usuario = { id: 10 }, carga = 'respondida', tema = 0 }: Montaje = {},
   ) {
     const storage = new Map<string, string>([
       ['comunidades.comunidades', JSON.stringify(lista)],
       ['comunidades.comunidad', JSON.stringify(activa)],
       ['auth.usuario', JSON.stringify(usuario)],
+      ['config.tema', JSON.stringify(tema)],
     ]);
     alertas = [];
     ui = { alertaInformativa: vi.fn(async () => undefined) };
@@ -215,6 +219,34 @@ describe('ComunidadPage', () => {
     page().alCambiarTab('inicio');
     await settle();
     expect(tabs()).toEqual(['home', 'inicio', 'tickets', 'liquidaciones']);
+  });
+
+  it.each([
+    ['light', 0, '#2E7D32', textoSobre('#2E7D32'), textoSobre('#2E7D32')],
+    ['dark', 1, '', '', colorEnSuperficie('#2E7D32', true)],
+  ])(
+    'in the %s theme colours the header as the theme says and keeps the bar in the community colour',
+    async (_tema, tema, fondo, iconos, titulo) => {
+      await abrir('/main/comunidad/501/inicio', { lista: [acacias, belgrano], tema });
+      const toolbar = el().querySelector<HTMLElement>('ion-toolbar')!;
+      expect(toolbar.style.getPropertyValue('--background')).toBe(fondo);
+      expect(toolbar.style.getPropertyValue('--color')).toBe(iconos);
+      expect(hex(el().querySelector<HTMLElement>('ion-title')!.style.color)).toBe(titulo);
+      const bar = el().querySelector<HTMLElement>('ion-tab-bar')!;
+      expect(bar.style.getPropertyValue('--background')).toBe('#2E7D32');
+      expect(hex(bar.style.color)).toBe(textoSobre('#2E7D32'));
+    },
+  );
+
+  it('names every tab button in Spanish', async () => {
+    await abrir('/main/comunidad/501/inicio', { lista: [acacias, belgrano] });
+    const botones = [...el().querySelectorAll('ion-tab-bar ion-tab-button')];
+    expect(botones.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Ir al inicio',
+      'Inicio de la comunidad',
+      'Tickets',
+      'Liquidaciones',
+    ]);
   });
 
   it('goes home as a new root from the home button', async () => {

@@ -27,6 +27,7 @@ import { SetNotificacionesLeidasAction } from '../../account/notificaciones.acti
 import { NotificacionesState } from '../../account/notificaciones.state';
 import { Contenido, Usuario, sameId } from '../../core/api/records';
 import { Store } from '../../core/store';
+import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
 import { UiService } from '../../core/ui/ui.service';
 import {
   EmptyRecordarAction,
@@ -34,7 +35,6 @@ import {
   GetGruposAction,
   RecordarComunidadAction,
 } from '../comunidades.actions';
-import { colorSeguro } from '../../core/ui/color';
 import { handledByInterceptor } from '../../core/http/token.interceptor';
 import { parsePermisos } from '../comunidades.model';
 import { ComunidadesState } from '../comunidades.state';
@@ -100,6 +100,8 @@ export class ComunidadPage implements OnInit, OnDestroy {
   tabActual: string | null = null;
 
   readonly color = colorSeguro;
+  readonly textoSobre = textoSobre;
+  readonly colorEnSuperficie = colorEnSuperficie;
 
   constructor() {
     addIcons({
