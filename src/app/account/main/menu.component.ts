@@ -11,7 +11,7 @@ import { esOperador } from '../../core/api/codes';
 import { Usuario } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
-import { colorSeguro } from '../../core/ui/color';
+import { colorEnSuperficie } from '../../core/ui/color';
 import { SetComunidadActivaAction } from '../../communities/comunidades.actions';
 import { ComunidadRow } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
@@ -43,6 +43,7 @@ export class MenuComponent {
   readonly operador$ = this.usuario$.pipe(map((u) => !!u && esOperador(u.id)));
   readonly comunidades$ = this.store.select(ComunidadesState.comunidades);
   readonly propia$ = this.store.select((s) => s.config.propia);
+  readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
   readonly llavero$ = this.store.select(ReactorState.llaveroActivo);
   readonly entradas$ = combineLatest([this.operador$, this.llavero$]).pipe(
     map(([operador, llavero]) => [INICIO, ...(operador ? [ADMIN] : []), ...(llavero ? [LLAVERO] : [])]),
@@ -52,11 +53,14 @@ export class MenuComponent {
     addIcons({ business, cog, home, key });
   }
 
-  readonly color = colorSeguro;
-
   /** The nick, or the first names when there is none. */
   nombre(usuario: Usuario): string {
     return texto(usuario.nick) || texto(usuario.nombres);
+  }
+
+  /** An icon in the community's colour reads at 3:1 on the menu. */
+  colorIcono(color: unknown, oscuro: boolean | null): string {
+    return colorEnSuperficie(color, oscuro, 3);
   }
 
   foto(usuario: Usuario): string {

@@ -14,11 +14,16 @@ import { MENU_NOTIFICACIONES } from './notificaciones.component';
   selector: 'app-boton-notificaciones',
   imports: [AsyncPipe, IonicModule],
   template: `
-    <ion-button class="boton-notificaciones" aria-label="Notificaciones" (click)="abrir()">
+    @let nuevas = nuevas$ | async;
+    <!-- The count is read out with the name; the badge only shows it. -->
+    <ion-button
+      class="boton-notificaciones"
+      [attr.aria-label]="nuevas && nuevas > 0 ? 'Notificaciones: ' + nuevas + ' nuevas' : 'Notificaciones'"
+      (click)="abrir()"
+    >
       <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true"></ion-icon>
-      @let nuevas = nuevas$ | async;
       @if (nuevas && nuevas > 0) {
-        <ion-badge color="danger" class="badge-notificaciones">{{ nuevas }}</ion-badge>
+        <ion-badge color="danger" class="badge-notificaciones" aria-hidden="true">{{ nuevas }}</ion-badge>
       }
     </ion-button>
   `,

@@ -6,12 +6,15 @@ import { provideRouter } from '@angular/router';
 import { IonicModule, MenuController, NavController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
+import { ConfigState } from '../../core/config/config.state';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
+import { contraste } from '../../core/ui/color';
 import { SetColorTicketAction } from '../../tickets/tickets.actions';
 import { AuthState } from '../auth.state';
 import { NotificacionesState } from '../notificaciones.state';
-import { DOBLE_TOQUE_MS, NotificacionesComponent } from './notificaciones.component';
+import { DOBLE_TOQUE_MS, FONDO_FILAS, NotificacionesComponent } from './notificaciones.component';
 import { memoryStorage } from '../../../testing/memory-storage';
+import { hexDeEstilo } from '../../../testing/color';
 
 const API = environment.api;
 const COMUNIDAD = { id: 501, color: '#1E88E5' };
@@ -61,7 +64,7 @@ describe('NotificacionesComponent', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         importProvidersFrom(IonicModule.forRoot()),
-        provideStore([AuthState, NotificacionesState]),
+        provideStore([ConfigState, AuthState, NotificacionesState]),
         {
           provide: STORE_STORAGE,
           useValue: memoryStorage({ 'auth.usuario': '{"id":11}' }),
@@ -96,7 +99,11 @@ describe('NotificacionesComponent', () => {
     expect(reserva.classList).not.toContain('ticket-admin');
     expect(reserva.classList).not.toContain('ticket-miembro');
     expect(reserva.querySelector<HTMLElement>('b')!.style.color).toBe('rgb(142, 36, 170)');
-    expect(admin.querySelector<HTMLElement>('b')!.style.color).toBe('rgb(30, 136, 229)');
+    // The community's blue is darkened just enough to read on the tinted rows.
+    const azul = hexDeEstilo(admin.querySelector<HTMLElement>('b')!.style.color);
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(azul.slice(i, i + 2), 16));
+    expect(b).toBeGreaterThan(Math.max(r, g));
+    expect(contraste(azul, FONDO_FILAS.claro)).toBeGreaterThanOrEqual(4.5);
     expect(texto(reserva)).toContain('Fecha Reserva: 14/06/2025');
     expect(texto(miembroNuevo)).toContain('Lucía se sumó');
     expect(texto(admin)).toContain('Adm. Fernández | 2025-06-09 17:00:00');

@@ -9,6 +9,7 @@ import { FechaPipe } from '../../core/pipes/fecha.pipe';
 import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
+import { colorLegible } from '../../core/ui/color';
 import { EliminarNotificacionesAction, GetNotificacionesAction } from '../notificaciones.actions';
 import { ACOPLADO, acopladoDe, destinoNotificacion } from './destino-notificacion';
 
@@ -18,6 +19,12 @@ export const MENU_NOTIFICACIONES = 'menuNotificaciones';
  * lies under the finger, and the second tap must not delete it.
  */
 export const DOBLE_TOQUE_MS = 400;
+
+/**
+ * The row background on which a colour reads worst, per theme: the darker of the light ticket
+ * tints and the lighter of the dark ones (src/theme). A colour legible there is legible on every row.
+ */
+export const FONDO_FILAS = { claro: '#FBE3E3', oscuro: '#183020' } as const;
 
 /** The notifications panel of the main shell's end menu. */
 @Component({
@@ -32,6 +39,7 @@ export class NotificacionesComponent implements OnInit {
   private readonly menuCtrl = inject(MenuController);
 
   readonly notificaciones$ = this.store.select((s) => s.notificaciones.notificaciones);
+  readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
 
   private ultimoBorrado = Number.NEGATIVE_INFINITY;
 
@@ -77,6 +85,11 @@ export class NotificacionesComponent implements OnInit {
   /** The linked record's colour, else the community's. */
   colorTitulo(row: FilaModelo): string {
     return acopladoDe(row).color || this.contenido(row).comunidad?.color || '';
+  }
+
+  /** A server colour as text on the rows; none when the record has none. */
+  legible(color: unknown, oscuro: boolean | null): string | null {
+    return color ? colorLegible(color, oscuro ? FONDO_FILAS.oscuro : FONDO_FILAS.claro) : null;
   }
 
   /** Ticket notifications are tinted by who caused them. */
