@@ -113,3 +113,42 @@ test.describe('main shell on a wide screen', () => {
     await expect(menu(page)).toHaveClass(/menu-pane-visible/);
   });
 });
+
+test.describe('page content on a phone and on a wide screen', () => {
+  const tamanos = [
+    { nombre: 'phone', viewport: { width: 390, height: 844 }, ancho: [370, 374], centro: 195 },
+    // Beside the 260 px menu the content is 1,020 px wide: a column of 720 px in its middle.
+    { nombre: 'wide screen', viewport: { width: 1280, height: 800 }, ancho: [700, 720], centro: 770 },
+  ];
+  for (const { nombre, viewport, ancho, centro } of tamanos) {
+    test(`${nombre}: feed cards fill the column, pictures stay low, the side menu button only where the menu is hidden`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await ingresar(page, 'admin@bevra.demo');
+      await page.goto('/main/welcome/inicio');
+      const card = page.locator('app-contenido ion-card').first();
+      await expect(card).toBeVisible();
+      const caja = (await card.boundingBox())!;
+      expect(caja.width).toBeGreaterThanOrEqual(ancho[0]);
+      expect(caja.width).toBeLessThanOrEqual(ancho[1]);
+      expect(Math.abs(caja.x + caja.width / 2 - centro)).toBeLessThanOrEqual(2);
+      expect((await card.locator('app-slides .imagen').first().boundingBox())!.height).toBeLessThanOrEqual(
+        400,
+      );
+
+      const ancha = viewport.width >= 992;
+      await expect(page.locator('app-welcome ion-menu-button')).toBeVisible({ visible: !ancha });
+      await expect(page.locator('app-welcome .logo-boton')).toBeVisible({ visible: !ancha });
+      await expect(page.locator('app-welcome .logo-fijo')).toBeVisible({ visible: ancha });
+      await page.goto('/main/comunidad/501/inicio');
+      await expect(page.locator('app-comunidad > ion-header ion-title')).toContainText(
+        'Edificio Las Acacias',
+      );
+      await expect(page.locator('app-comunidad > ion-header ion-menu-button[menu="first"]')).toBeVisible({
+        visible: !ancha,
+      });
+      await expect(page.locator('app-comunidad > ion-header ion-menu-button.notificaciones')).toBeVisible();
+    });
+  }
+});

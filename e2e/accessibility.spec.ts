@@ -1,0 +1,135 @@
+import AxeBuilder from '@axe-core/playwright';
+import { APIRequestContext, Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import { expect, test } from './fixtures';
+
+const ADMIN = 'admin@bevra.demo';
+const VECINO = 'vecino@bevra.demo';
+
+/**
+ * One screen to check: who is signed in (nobody when `usuario` is left out), the address it loads,
+ * what shows once its content is there, and the taps that lead to it after the load, if any.
+ */
+interface Pantalla {
+  nombre: string;
+  usuario?: string;
+  ruta: string;
+  listo: string;
+  pasos?: (page: Page) => Promise<void>;
+}
+
+async function abrirNotificaciones(page: Page): Promise<void> {
+  await page.locator('app-welcome .boton-notificaciones').click();
+  await expect(page.locator('ion-menu[menu-id="menuNotificaciones"]')).toHaveClass(/show-menu/);
+  await expect(page.locator('app-notificaciones ion-item.notificacion').first()).toBeVisible();
+}
+
+/** A vote, so that the chosen button of the vote bar is checked too. */
+async function votar(page: Page): Promise<void> {
+  const favor = page.locator('app-contenido .propuesta ion-segment-button.favor').first();
+  await favor.click();
+  await expect(favor).toHaveClass(/segment-button-checked/);
+}
+
+// One line per screen: every screen that lands adds its row here.
+const PANTALLAS: readonly Pantalla[] = [
+  { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
+  { nombre: 'mis-comunidades', usuario: ADMIN, ruta: '/main/welcome/groups', listo: 'app-groups ion-card' },
+  {
+    nombre: 'feed-general',
+    usuario: ADMIN,
+    ruta: '/main/welcome/inicio',
+    listo: 'app-contenido ion-card',
+    pasos: votar,
+  },
+  {
+    nombre: 'notificaciones',
+    usuario: VECINO,
+    ruta: '/main/welcome/inicio',
+    listo: 'app-contenido ion-card',
+    pasos: abrirNotificaciones,
+  },
+  {
+    nombre: 'comunidad',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/inicio',
+    listo: 'app-comunidad ion-tab-button[data-tab="inicio"]',
+  },
+];
+
+const TEMAS = [
+  { tema: 'claro', colorScheme: 'light' },
+  { tema: 'oscuro', colorScheme: 'dark' },
+] as const;
+
+const TAMANOS = [
+  { tamano: 'telefono', viewport: { width: 390, height: 844 } },
+  { tamano: 'escritorio', viewport: { width: 1280, height: 800 } },
+] as const;
+
+/** Signs in through the API and leaves the session where the client restores it, so one load is enough. */
+async function sesion(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  const answer = await (
+    await request.post('/api201/autenticacion/login.js', {
+      data: { email, password: 'demo1234', comunidad: 0 },
+    })
+  ).json();
+  expect(answer.token, `sign-in of ${email}`).toBeTruthy();
+  await page.addInitScript(
+    ([token, usuario]) => {
+      localStorage.setItem('auth.token', token);
+      localStorage.setItem('auth.usuario', usuario);
+    },
+    [JSON.stringify(answer.token), JSON.stringify(answer.usuario.Usuario)],
+  );
+}
+
+/** Ionic's controls are drawn once each has loaded its own code. */
+async function dibujada(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('*')].every(
+      (el) =>
+        !el.tagName.startsWith('ION-') ||
+        !customElements.get(el.localName) ||
+        el.classList.contains('hydrated'),
+    ),
+  );
+}
+
+for (const { tema, colorScheme } of TEMAS) {
+  for (const { tamano, viewport } of TAMANOS) {
+    test.describe(`accessibility, ${tema} theme, ${tamano}`, () => {
+      test.use({ colorScheme, viewport });
+
+      for (const pantalla of PANTALLAS) {
+        test(pantalla.nombre, async ({ page, request }, testInfo) => {
+          if (pantalla.usuario) await sesion(page, request, pantalla.usuario);
+          await page.goto(pantalla.ruta);
+          if (tema === 'oscuro') await expect(page.locator('body')).toHaveClass(/\bdark\b/);
+          else await expect(page.locator('body')).not.toHaveClass(/\bdark\b/);
+          await expect(page.locator(pantalla.listo).first()).toBeVisible();
+          if (pantalla.pasos) await pantalla.pasos(page);
+          await dibujada(page);
+
+          // Kept for a look at how the screen reads, passed or not.
+          const captura = join(
+            testInfo.project.outputDir,
+            'accesibilidad',
+            `${pantalla.nombre}-${tema}-${tamano}.png`,
+          );
+          await page.screenshot({ path: captura });
+          await testInfo.attach('captura', { path: captura, contentType: 'image/png' });
+          const { violations } = await new AxeBuilder({ page }).analyze();
+          const graves = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+          expect(
+            graves.map((v) => ({
+              id: v.id,
+              nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim()}`),
+            })),
+          ).toEqual([]);
+        });
+      }
+    });
+  }
+}
