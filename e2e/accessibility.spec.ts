@@ -32,6 +32,17 @@ async function votar(page: Page): Promise<void> {
   await expect(favor).toHaveClass(/segment-button-checked/);
 }
 
+/** The zoom of a feed picture, once its opening animation is over. */
+async function ampliarImagen(page: Page): Promise<void> {
+  const presentado = page.evaluate(
+    () =>
+      new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
+  );
+  await page.locator('app-contenido app-slides .imagen').first().click();
+  await presentado;
+  await expect(page.locator('ion-modal.modal-completo app-image-zoom img')).toBeVisible();
+}
+
 // One line per screen: every screen that lands adds its row here.
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
@@ -49,6 +60,13 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/welcome/inicio',
     listo: 'app-contenido ion-card',
     pasos: abrirNotificaciones,
+  },
+  {
+    nombre: 'imagen-ampliada',
+    usuario: VECINO,
+    ruta: '/main/welcome/inicio',
+    listo: 'app-contenido app-slides .imagen',
+    pasos: ampliarImagen,
   },
   {
     nombre: 'comunidad',

@@ -66,7 +66,7 @@ function guardadoDe(body: unknown): Multimedia | null {
   imports: [IonicModule],
   template: `
     <ion-button class="adjuntar" fill="outline" size="small" (click)="void adjuntar()">
-      <ion-icon slot="start" name="attach"></ion-icon>
+      <ion-icon slot="start" name="attach" aria-hidden="true"></ion-icon>
       Adjuntar
     </ion-button>
     <input #selector class="selector" type="file" multiple (change)="elegidos(selector)" />
@@ -84,7 +84,7 @@ function guardadoDe(body: unknown): Multimedia | null {
             aria-label="Quitar archivo"
             (click)="quitar(item)"
           >
-            <ion-icon slot="icon-only" name="close-circle"></ion-icon>
+            <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
           </ion-button>
         </div>
         <ion-progress-bar [value]="item.progreso / 100"></ion-progress-bar>

@@ -53,7 +53,7 @@ function administra(comunidad: { es_admin?: unknown } | null | undefined): boole
               }
               @if (puedeBorrar(m)) {
                 <button type="button" class="borrar" aria-label="Eliminar archivo" (click)="borrarImagen(m)">
-                  <ion-icon name="close-circle"></ion-icon>
+                  <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
                 </button>
               }
             </div>

@@ -14,7 +14,7 @@ import { close } from 'ionicons/icons';
   template: `
     <ion-content class="zoom">
       <ion-button class="cerrar" fill="clear" aria-label="Cerrar" (click)="cerrarModal()">
-        <ion-icon slot="icon-only" name="close"></ion-icon>
+        <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
       </ion-button>
       <div class="visor">
         <pinch-zoom overflow="visible" backgroundColor="transparent" disableZoomControl="disable">

@@ -17,6 +17,7 @@ describe('ImageZoomService', () => {
       component: ImageZoomComponent,
       componentProps: { url: '/files/multimedias/a.jpg' },
       cssClass: 'modal-completo',
+      htmlAttributes: { 'aria-label': 'Imagen ampliada' },
     });
     expect(present).toHaveBeenCalledTimes(1);
 

@@ -20,6 +20,7 @@ export class ImageZoomService {
         component: ImageZoomComponent,
         componentProps: { url },
         cssClass: 'modal-completo',
+        htmlAttributes: { 'aria-label': 'Imagen ampliada' },
       });
       await modal.present();
     } finally {
