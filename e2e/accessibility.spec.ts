@@ -32,15 +32,28 @@ async function votar(page: Page): Promise<void> {
   await expect(favor).toHaveClass(/segment-button-checked/);
 }
 
-/** The zoom of a feed picture, once its opening animation is over. */
-async function ampliarImagen(page: Page): Promise<void> {
+/** The tap that opens a modal, then the end of its opening animation. */
+async function abrirModal(page: Page, tocar: () => Promise<void>): Promise<void> {
   const presentado = page.evaluate(
     () =>
       new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
   );
-  await page.locator('app-contenido app-slides .imagen').first().click();
+  await tocar();
   await presentado;
+}
+
+async function ampliarImagen(page: Page): Promise<void> {
+  await abrirModal(page, () => page.locator('app-contenido app-slides .imagen').first().click());
   await expect(page.locator('ion-modal.modal-completo app-image-zoom img')).toBeVisible();
+}
+
+async function invitarAPuerta(page: Page): Promise<void> {
+  await page
+    .locator('app-puertas ion-card', { hasText: 'Portón principal' })
+    .locator('ion-button.mas')
+    .click();
+  await abrirModal(page, () => page.locator('ion-popover ion-item', { hasText: 'Invitar' }).click());
+  await expect(page.locator('app-invitar ion-item.invitado').first()).toBeVisible();
 }
 
 // One line per screen: every screen that lands adds its row here.
@@ -74,6 +87,16 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/501/inicio',
     listo: 'app-comunidad ion-tab-button[data-tab="inicio"]',
   },
+  { nombre: 'llavero', usuario: VECINO, ruta: '/main/puertas', listo: 'app-puertas ion-card' },
+  {
+    nombre: 'invitar-a-puerta',
+    usuario: VECINO,
+    ruta: '/main/puertas',
+    listo: 'app-puertas ion-card',
+    pasos: invitarAPuerta,
+  },
+  { nombre: 'ingreso', usuario: VECINO, ruta: '/main/ingreso/501', listo: 'app-ingreso ion-item.ingreso' },
+  { nombre: 'ingresos', usuario: ADMIN, ruta: '/main/ingresos/501', listo: 'app-ingresos ion-item.ingreso' },
 ];
 
 const TEMAS = [

@@ -149,6 +149,10 @@ test.describe('page content on a phone and on a wide screen', () => {
         visible: !ancha,
       });
       await expect(page.locator('app-comunidad > ion-header ion-menu-button.notificaciones')).toBeVisible();
+      await page.goto('/main/puertas');
+      await expect(page.locator('app-puertas ion-card').first()).toBeVisible();
+      await expect(page.locator('app-puertas ion-menu-button')).toBeVisible({ visible: !ancha });
+      await expect(page.locator('app-puertas .boton-titulo')).toBeVisible({ visible: !ancha });
     });
   }
 });

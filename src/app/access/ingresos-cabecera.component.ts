@@ -3,13 +3,14 @@ import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
 import { Store } from '../core/store';
-import { colorSeguro } from '../core/ui/color';
+import { colorEnSuperficie, colorSeguro, textoSobre } from '../core/ui/color';
 import { ComunidadPagina } from './reactor';
 
 /**
  * The toolbar of the entry pages: back, and "Ingresos " with the community's name in its colour.
- * Without a community it has no colour. In the dark theme the toolbar keeps the theme's own
- * background, since a title in the community's colour on that same colour could not be read.
+ * Without a community it has no colour. On the colour, title and back button take its contrast
+ * colour; in the dark theme the toolbar keeps the theme's own background and the title the
+ * community's colour made legible there.
  */
 @Component({
   selector: 'app-ingresos-cabecera',
@@ -22,10 +23,13 @@ import { ComunidadPagina } from './reactor';
           defaultHref="/"
           text=""
           aria-label="Volver"
-          [style.--color]="comunidad && !oscuro ? '#fff' : null"
+          [style.--color]="comunidad && !oscuro ? sobre(comunidad.color) : null"
         ></ion-back-button>
       </ion-buttons>
-      <ion-title [style.color]="comunidad ? (oscuro ? color(comunidad.color) : '#fff') : null"
+      <ion-title
+        [style.color]="
+          comunidad ? (oscuro ? colorEnSuperficie(comunidad.color, true) : sobre(comunidad.color)) : null
+        "
         >Ingresos {{ comunidad?.titulo ?? '' }}</ion-title
       >
     </ion-toolbar>
@@ -38,4 +42,6 @@ export class IngresosCabeceraComponent {
 
   readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
   readonly color = colorSeguro;
+  readonly sobre = textoSobre;
+  readonly colorEnSuperficie = colorEnSuperficie;
 }

@@ -91,6 +91,7 @@ export class PuertasPage {
     const modal = await this.modalCtrl.create({
       component: InvitarComponent,
       componentProps: { puerta: fila },
+      htmlAttributes: { 'aria-label': 'Agregar invitados' },
     });
     await modal.present();
   }
