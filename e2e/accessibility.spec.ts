@@ -25,6 +25,15 @@ async function abrirNotificaciones(page: Page): Promise<void> {
   await expect(page.locator('app-notificaciones ion-item.notificacion').first()).toBeVisible();
 }
 
+/** A tap that leads to another screen, then that screen's content once the screen left is gone. */
+function tocar(boton: string, listo: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.locator(boton).click();
+    await expect(page.locator(listo).first()).toBeVisible();
+    await expect(page.locator(boton)).toBeHidden();
+  };
+}
+
 /** A vote, so that the chosen button of the vote bar is checked too. */
 async function votar(page: Page): Promise<void> {
   const favor = page.locator('app-contenido .propuesta ion-segment-button.favor').first();
@@ -59,6 +68,30 @@ async function invitarAPuerta(page: Page): Promise<void> {
 // One line per screen: every screen that lands adds its row here.
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
+  {
+    nombre: 'registro',
+    ruta: '/login',
+    listo: 'app-login',
+    pasos: tocar('app-login ion-footer ion-button', 'app-register ion-input'),
+  },
+  {
+    nombre: 'recuperar-clave',
+    ruta: '/login',
+    listo: 'app-login',
+    pasos: tocar('app-login .olvide ion-text', 'app-reset-password ion-button.enviar'),
+  },
+  {
+    nombre: 'baja-de-correos',
+    ruta: '/unsuscribe/baja-demo-vecino',
+    listo: 'app-unsuscribe ion-toggle.todas',
+  },
+  {
+    nombre: 'pestanas-comunidades',
+    usuario: VECINO,
+    ruta: '/comunidades',
+    listo: 'app-tabs app-contenido ion-card',
+  },
+  { nombre: 'perfil-inicial', usuario: VECINO, ruta: '/main/profile', listo: 'app-profile .nick' },
   { nombre: 'mis-comunidades', usuario: ADMIN, ruta: '/main/welcome/groups', listo: 'app-groups ion-card' },
   {
     nombre: 'feed-general',

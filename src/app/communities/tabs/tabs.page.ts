@@ -11,13 +11,13 @@ import { addCircle, home, person } from 'ionicons/icons';
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         <ion-tab-button tab="inicio" aria-label="Inicio">
-          <ion-icon name="home"></ion-icon>
+          <ion-icon name="home" aria-hidden="true"></ion-icon>
         </ion-tab-button>
         <ion-tab-button tab="tab2" aria-label="Comunidades">
-          <ion-icon name="add-circle"></ion-icon>
+          <ion-icon name="add-circle" aria-hidden="true"></ion-icon>
         </ion-tab-button>
         <ion-tab-button tab="tab3" aria-label="Buscador">
-          <ion-icon name="person"></ion-icon>
+          <ion-icon name="person" aria-hidden="true"></ion-icon>
         </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>

@@ -28,7 +28,7 @@ describe('safeHtml', () => {
       '<a href="https://bevra.com/a?b=1">x</a>',
       '<a href="https://bevra.com/a?b=1" target="_blank" rel="noopener noreferrer">x</a>',
     ],
-    ['drops a picture with a script source', '<img src="javascript:alert(1)">', '<img>'],
+    ['drops a picture with a script source', '<img src="javascript:alert(1)">', '<img alt="">'],
     [
       'drops frames, objects and styles',
       '<iframe src="x"></iframe><object></object><style>p{}</style>ok',
@@ -54,7 +54,7 @@ describe('safeHtml', () => {
     [
       'drops the names that could shadow globals',
       '<a name="config" id="x" href="/a">a</a><img name="body" id="y" src="/b.png">',
-      '<a href="/a" target="_blank" rel="noopener noreferrer">a</a><img src="/b.png">',
+      '<a href="/a" target="_blank" rel="noopener noreferrer">a</a><img src="/b.png" alt="">',
     ],
     [
       "keeps the editor's classes only",

@@ -207,6 +207,10 @@ function getPurifier(): Purifier {
     }
   });
   p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) {
+      // A picture its author named nothing is passed over by screen readers, not spelt out by its address.
+      (node as Element).setAttribute('alt', '');
+    }
     if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
       // A link of a post never replaces the app, and the page it opens gets no handle on this one.
       (node as Element).setAttribute('target', '_blank');
