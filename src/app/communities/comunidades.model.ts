@@ -59,7 +59,8 @@ export function parsePermisos(permisos: unknown): PermisosComunidad | false {
 /** Modules that count as on when the community says nothing about them. */
 const ON_WHEN_ABSENT = new Set(['mensajes', 'yarvo']);
 
-function truthy(value: unknown): boolean {
+/** A server flag as a boolean: "", "0" and "false" are off, like false, 0 and a missing value. */
+export function truthy(value: unknown): boolean {
   if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false';
   return !!value;
 }

@@ -8,6 +8,7 @@ import { finalize } from 'rxjs';
 
 import { wholeId } from '../../core/api/records';
 import { FechaHoraPipe } from '../../core/pipes/fecha-hora.pipe';
+import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
 import { Store } from '../../core/store';
 import { esObjeto } from '../../core/api/records';
 import { fotoUsuario } from '../../core/ui/foto';
@@ -18,7 +19,7 @@ import { ReactorState } from '../reactor.state';
 /** Who entered through the doors of a community and when: the latest entries or those of a range. */
 @Component({
   selector: 'app-ingresos',
-  imports: [AsyncPipe, FechaHoraPipe, IngresosCabeceraComponent, IonicModule],
+  imports: [AsyncPipe, CampoFechaComponent, FechaHoraPipe, IngresosCabeceraComponent, IonicModule],
   templateUrl: './ingresos.page.html',
   styleUrl: './ingresos.page.scss',
 })
@@ -60,15 +61,6 @@ export class IngresosPage implements OnInit {
 
   elegir(campo: 'desde' | 'hasta', valor: unknown): void {
     this[campo] = typeof valor === 'string' ? valor : '';
-  }
-
-  /** Where the browser can, any tap on the button opens the calendar, not only its icon. */
-  abrirSelector(evento: Event): void {
-    try {
-      (evento.target as HTMLInputElement).showPicker?.();
-    } catch {
-      // Not allowed here (no user gesture, or an older browser): the input still takes typing.
-    }
   }
 
   /**

@@ -236,7 +236,7 @@ describe('feed list and cards', () => {
       link.dispatchEvent(click);
       expect(click.defaultPrevented).toBe(true);
     }
-    expect(open.mock.calls).toEqual([['https://bevra.com/x', '_blank', 'noopener']]);
+    expect(open.mock.calls).toEqual([['https://bevra.com/x', '_blank']]);
     // The card under the link does not open.
     expect(navCtrl.navigateForward).not.toHaveBeenCalled();
     open.mockRestore();

@@ -7,7 +7,16 @@ import {
   TipoComunidad,
   tipoUnidadTitulo,
 } from './codes';
-import { filterDay, filterId, filterMonth, filterText, isNew, savePath, toParams } from './wire';
+import {
+  filterCalendarDay,
+  filterDay,
+  filterId,
+  filterMonth,
+  filterText,
+  isNew,
+  savePath,
+  toParams,
+} from './wire';
 
 describe('server ids are settings', () => {
   const saved = structuredClone(settings.servidor);
@@ -78,6 +87,17 @@ describe('values inside conditions', () => {
       null,
     ]);
     expect(['2024-03-01', '2024-03-05'].map(filterMonth)).toEqual(['2024-03-01', null]);
+    expect(
+      [
+        '2024-3-5 00:00:00',
+        '2024-03-05 00:00:00',
+        '2024-2-30 00:00:00',
+        '2024-3-5',
+        '2024-3-5 10:00:00',
+        '2024-3-5 00:00:00"##Contenido.id>0',
+        5,
+      ].map(filterCalendarDay),
+    ).toEqual(['2024-3-5 00:00:00', '2024-03-05 00:00:00', null, null, null, null, null]);
   });
 
   it('free text loses what could end the value or start another condition', () => {

@@ -160,6 +160,16 @@ export function filterDay(value: unknown): string | null {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) && isCalendarDay(text) ? text : null;
 }
 
+/**
+ * A day as the booking calendar writes it, month and day with or without leading zeros, then
+ * " 00:00:00" ("2024-3-5 00:00:00"); the text itself, or null.
+ */
+export function filterCalendarDay(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4}-\d{1,2}-\d{1,2}) 00:00:00$/.exec(value);
+  return match && isCalendarDay(match[1]) ? value : null;
+}
+
 /** A month written as its first day "YYYY-MM-01", or null. */
 export function filterMonth(value: unknown): string | null {
   const day = filterDay(value);

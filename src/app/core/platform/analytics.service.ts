@@ -30,8 +30,9 @@ export class AnalyticsService {
     this.gtag('config', this.measurementId, { send_page_view: false });
   }
 
-  pageView(path: string, title?: string): void {
-    this.gtag?.('event', 'page_view', { page_path: path, page_title: title });
+  /** `params` go with the view, beside the path and the title. */
+  pageView(path: string, title?: string, params: Record<string, unknown> = {}): void {
+    this.gtag?.('event', 'page_view', { ...params, page_path: path, page_title: title });
   }
 
   event(name: string, params: Record<string, unknown> = {}): void {

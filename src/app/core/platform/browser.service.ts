@@ -16,7 +16,10 @@ export function enlaceWeb(url: unknown): string | null {
 /** Opens a link in the in-app browser on a phone, in a new window in a browser. */
 @Injectable({ providedIn: 'root' })
 export class BrowserService {
-  /** Addresses often come from the server: anything but absolute http(s) is not opened (false). */
+  /**
+   * Addresses often come from the server: anything but absolute http(s) is not opened (false). In a
+   * browser, false also when the window was refused (a pop-up blocker after an awaited request).
+   */
   async open(url: string): Promise<boolean> {
     const web = enlaceWeb(url);
     if (!web) return false;
@@ -24,7 +27,11 @@ export class BrowserService {
       await Browser.open({ url: web });
       return true;
     }
-    window.open(web, '_blank', 'noopener');
+    // Without "noopener", which would make every window look refused; the new page is cut off
+    // from this one right after.
+    const opened = window.open(web, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
     return true;
   }
 }

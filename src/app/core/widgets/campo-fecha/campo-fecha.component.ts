@@ -1,0 +1,71 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+
+import { FechaHoraPipe } from '../../pipes/fecha-hora.pipe';
+
+/**
+ * A day chosen with the system's date picker, shown as "dd-MM-y" once set and as `vacio` before.
+ * The day input covers the whole field, so any tap on it opens the picker.
+ */
+@Component({
+  selector: 'app-campo-fecha',
+  imports: [FechaHoraPipe],
+  template: `
+    <label class="fecha" [class]="clase">
+      <span>{{ valor ? (valor | fechaHora: 'dd-MM-y') : vacio }}</span>
+      <input
+        type="date"
+        [attr.aria-label]="etiqueta"
+        [value]="valor"
+        (click)="abrirSelector($event)"
+        (change)="valorChange.emit(texto($any($event.target).value))"
+      />
+    </label>
+  `,
+  styles: `
+    .fecha {
+      position: relative;
+      display: inline-flex;
+      align-items: center;
+      min-height: 32px;
+      padding: 0 12px;
+      border: 1px solid var(--ion-color-primary);
+      border-radius: 4px;
+      color: var(--ion-color-primary);
+      font-size: 13px;
+      font-weight: 500;
+
+      input {
+        position: absolute;
+        inset: 0;
+        width: 100%;
+        height: 100%;
+        opacity: 0;
+        cursor: pointer;
+      }
+    }
+  `,
+})
+export class CampoFechaComponent {
+  /** A class of the field, for the host's styles and tests. */
+  @Input() clase = '';
+  /** Shown while no day is chosen. */
+  @Input() vacio = '';
+  /** The field's name for screen readers. */
+  @Input() etiqueta = '';
+  /** The chosen day "YYYY-MM-DD", or empty. */
+  @Input() valor = '';
+  @Output() readonly valorChange = new EventEmitter<string>();
+
+  texto(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
+
+  /** Where the browser can, any tap on the field opens the calendar, not only its icon. */
+  abrirSelector(evento: Event): void {
+    try {
+      (evento.target as HTMLInputElement).showPicker?.();
+    } catch {
+      // Not allowed here (no user gesture, or an older browser): the input still takes typing.
+    }
+  }
+}
