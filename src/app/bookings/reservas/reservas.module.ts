@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { ReservasPage } from './reservas.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'reservas', title: 'Reservas' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ReservasPage }])],
 })
 export class ReservasPageModule {}
