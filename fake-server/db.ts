@@ -26,7 +26,7 @@ export class Db {
     for (const file of files) {
       const data = JSON.parse(readFileSync(join(this.fixturesDir, file), 'utf8')) as Record<string, Row[]>;
       for (const [table, rows] of Object.entries(data)) {
-        for (const row of rows) this.insert(table, row);
+        for (const row of rows) this.insert(table, conFechasRelativas(row));
       }
     }
   }
@@ -67,6 +67,25 @@ export class Db {
   remove(name: string, id: unknown): boolean {
     return this.table(name).delete(Number(id));
   }
+}
+
+/**
+ * Fixture texts may name days relative to the day of seeding: "@hoy", "@hoy+3", "@hoy-1" become
+ * the local day "YYYY-MM-DD", so dated fixtures (bookings this month) stay current.
+ */
+function conFechasRelativas(row: Row): Row {
+  const dia = (offset: string | undefined) => {
+    const date = new Date();
+    date.setDate(date.getDate() + Number(offset ?? 0));
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  };
+  const out: Row = {};
+  for (const [key, value] of Object.entries(row)) {
+    out[key] =
+      typeof value === 'string' ? value.replace(/@hoy([+-]\d+)?/g, (_m, offset) => dia(offset)) : value;
+  }
+  return out;
 }
 
 /** A user as the client sees it: never the password hash. */

@@ -58,6 +58,12 @@ const VALUE = String.raw`(-?\d+(?:\.\d+)?|"[^"]*"|'[^']*')`;
 const IS_NULL = new RegExp(String.raw`^${FIELD}\s+IS\s+(NOT\s+)?NULL$`, 'i');
 const DATE_CMP = new RegExp(String.raw`^DATE\(\s*${FIELD}\s*\)\s*${OP}\s*${VALUE}$`, 'i');
 const CMP = new RegExp(String.raw`^${FIELD}\s*${OP}\s*${VALUE}$`);
+const DIA_SQL = String.raw`\s*,\s*["']%Y-%m-%d["']\s*\)`;
+/** `DATE_FORMAT(Model.field ,"%Y-%m-%d") >= DATE_FORMAT(NOW(),'%Y-%m-%d')`: the field's day against today's. */
+const DIA_CONTRA_HOY = new RegExp(
+  String.raw`^DATE_FORMAT\(\s*${FIELD}${DIA_SQL}\s*${OP}\s*DATE_FORMAT\(\s*NOW\(\s*\)${DIA_SQL}$`,
+  'i',
+);
 const PSEUDO = /^([a-z_0-9]+)\s*=\s*(.*)$/i;
 
 /**
@@ -78,6 +84,19 @@ function mainRecord(target: Row, modelName: string): Row {
   return inner && typeof inner === 'object' && !Array.isArray(inner) ? (inner as Row) : target;
 }
 
+const FECHA_SQL = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2}):(\d{1,2}))?$/;
+
+/**
+ * A date or date-time text as the database compares it, padded ("2024-3-5 0:0:0" and
+ * "2024-03-05" both give "2024-03-05 00:00:00"); null for any other text.
+ */
+export function fechaSql(value: unknown): string | null {
+  const m = FECHA_SQL.exec(String(value ?? '').trim());
+  if (!m) return null;
+  const two = (part: string | undefined) => (part ?? '0').padStart(2, '0');
+  return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`;
+}
+
 function compare(actual: unknown, op: Op, literal: string): boolean {
   // SQL semantics: a missing value satisfies no comparison.
   if (actual === null || actual === undefined) return false;
@@ -86,6 +105,9 @@ function compare(actual: unknown, op: Op, literal: string): boolean {
   if (/^["']/.test(literal)) {
     left = typeof actual === 'boolean' ? String(Number(actual)) : String(actual);
     right = literal.slice(1, -1);
+    // A date column compared with a date text compares dates, padded or not.
+    const [a, b] = [fechaSql(left), fechaSql(right)];
+    if (a !== null && b !== null) [left, right] = [a, b];
   } else {
     const n = asNumber(typeof actual === 'boolean' ? Number(actual) : actual);
     if (n === null) return false;
@@ -136,6 +158,11 @@ function atom(target: Row, text: string, modelName: string, pseudo: PseudoFields
   }
   m = CMP.exec(text);
   if (m) return compare(fieldOf(target, modelName, m[1], m[2]), m[3] as Op, m[4]);
+  m = DIA_CONTRA_HOY.exec(text);
+  if (m) {
+    const day = fechaSql(fieldOf(target, modelName, m[1], m[2]))?.slice(0, 10) ?? null;
+    return compare(day, m[3] as Op, `"${stamp().slice(0, 10)}"`);
+  }
   m = PSEUDO.exec(text);
   if (m) {
     const [, name, value] = m;

@@ -1,5 +1,8 @@
 import { IncomingHttpHeaders } from 'node:http';
 
+/** Where the API lives on the fake server; route paths are below it. */
+export const API_BASE = '/api201/';
+
 /** What a route handler is given. */
 export interface ApiRequest {
   method: string;

@@ -5,10 +5,10 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { bearerOf, Tokens } from './auth';
 import { FakeContext } from './context';
 import { Db } from './db';
-import { ApiResponse, isResponse, Router } from './router';
+import { API_BASE, ApiResponse, isResponse, Router } from './router';
 import { registerRoutes } from './routes';
 
-export const API_BASE = '/api201/';
+export { API_BASE };
 export const APP_BASE = '/app/';
 const APP_ASSETS = APP_BASE + 'assets/';
 /** Attachments and photos, served from fake-server/media/. */

@@ -11,18 +11,22 @@ function membresia(ctx: FakeContext, userId: number | null, comunidadId: unknown
   return membresiasDe(ctx, userId).find((l) => Number(l['contenido_id']) === Number(comunidadId));
 }
 
-/** The community row as the user's list holds it: the record with the user's view of it. */
-function filaComunidad(ctx: FakeContext, comunidad: Row, link: Row | undefined, userId: number | null): Row {
-  const unidades = ctx.db
+/** The user's own units in a community, in the order of their links. */
+export function unidadesDe(ctx: FakeContext, userId: number | null, comunidadId: unknown): Row[] {
+  return ctx.db
     .all('contenidos_usuarios')
     .filter(
       (l) => Number(l['contenidostipo_id']) === UNIDAD && Number(l['usuario_id']) === userId && !isDeleted(l),
     )
     .map((l) => ctx.db.get('contenidos', l['contenido_id']))
     .filter(
-      (u): u is Row => !!u && !isDeleted(u) && Number(u['contenido_acoplado_id']) === Number(comunidad['id']),
-    )
-    .map((u) => filaContenido(ctx, u));
+      (u): u is Row => !!u && !isDeleted(u) && Number(u['contenido_acoplado_id']) === Number(comunidadId),
+    );
+}
+
+/** The community row as the user's list holds it: the record with the user's view of it. */
+function filaComunidad(ctx: FakeContext, comunidad: Row, link: Row | undefined, userId: number | null): Row {
+  const unidades = unidadesDe(ctx, userId, comunidad['id']).map((u) => filaContenido(ctx, u));
   return {
     Contenido: {
       ...comunidad,

@@ -25,6 +25,16 @@ interface Entity {
   row: (ctx: FakeContext, record: Row) => Row;
 }
 
+/**
+ * What an area adds to the generic Contenido endpoints for its own kinds: figures computed into
+ * list rows, and what the server does to a record it saves and to its answer.
+ */
+export interface ContenidoHooks {
+  fila?: (row: Row, req: ApiRequest) => Row;
+  antesDeGuardar?: (body: Row, req: ApiRequest) => Row;
+  guardado?: (saved: Row, req: ApiRequest) => Row;
+}
+
 /** Kinds of Contenido whose `fecha` is the server's own time of saving: check-ins. */
 const FECHA_DEL_SERVIDOR = [62];
 
@@ -65,11 +75,11 @@ function publishedIn(
   return { comunidad, grupo };
 }
 
-function list(ctx: FakeContext, entity: Entity, req: ApiRequest) {
+function list(ctx: FakeContext, entity: Entity, req: ApiRequest, hooks: ContenidoHooks[]) {
   const rows = ctx.db
     .all(entity.table)
     .filter((r) => !isDeleted(r))
-    .map((r) => entity.row(ctx, r));
+    .map((r) => hooks.reduce((row, h) => h.fila?.(row, req) ?? row, entity.row(ctx, r)));
   let kept: Row[];
   try {
     kept = rows.filter((row) => matchesFilter(row, filterOf(req.query), entity.model));
@@ -82,12 +92,16 @@ function list(ctx: FakeContext, entity: Entity, req: ApiRequest) {
 }
 
 /** The generic list, read, save and hard-delete endpoints of Contenido and ContenidosUsuario. */
-export function genericRoutes(router: Router, ctx: FakeContext): void {
+export function genericRoutes(router: Router, ctx: FakeContext, contenidoHooks: ContenidoHooks[] = []): void {
   for (const entity of ENTITIES) {
     const base = `/${entity.path}`;
     const missing = () => json({ mensaje: { tipo: 'error', texto: 'No existe el registro' } }, 404);
+    const hooks = entity.model === 'Contenido' ? contenidoHooks : [];
+    const antes = (body: Row, req: ApiRequest) =>
+      hooks.reduce((b, h) => h.antesDeGuardar?.(b, req) ?? b, body);
+    const despues = (saved: Row, req: ApiRequest) => hooks.reduce((r, h) => h.guardado?.(r, req) ?? r, saved);
 
-    router.get(`${base}.json`, (req) => list(ctx, entity, req));
+    router.get(`${base}.json`, (req) => list(ctx, entity, req, hooks));
 
     router.get(`${base}/:id`, (req) => {
       const id = req.params['id'];
@@ -105,16 +119,16 @@ export function genericRoutes(router: Router, ctx: FakeContext): void {
       if (entity.model === 'Contenido' && FECHA_DEL_SERVIDOR.includes(Number(body['contenidostipo_id']))) {
         body['fecha'] = stamp();
       }
-      const saved = saveRecord(ctx, entity.table, body, 0, req.userId);
-      return ok('Guardado con éxito.', { contenido: saved });
+      const saved = saveRecord(ctx, entity.table, antes(body, req), 0, req.userId);
+      return ok('Guardado con éxito.', { contenido: despues(saved!, req) });
     });
 
     router.post(`${base}/:id.json`, (req) => {
       const id = req.params['id'];
       if (!isWholeId(id)) return missing();
       // An id of 0 in the path is a new record, as the client's save rule has it.
-      const saved = saveRecord(ctx, entity.table, req.body, Number(id), req.userId);
-      return saved ? ok('Guardado con éxito.', { contenido: saved }) : missing();
+      const saved = saveRecord(ctx, entity.table, antes(req.body, req), Number(id), req.userId);
+      return saved ? ok('Guardado con éxito.', { contenido: despues(saved, req) }) : missing();
     });
 
     router.delete(`${base}/:id.json`, (req) => {

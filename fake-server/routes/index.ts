@@ -2,6 +2,7 @@ import { FakeContext } from '../context';
 import { Router } from '../router';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { bookingsRoutes, reservasHooks } from './bookings';
 import { communitiesRoutes } from './communities';
 import { documentsRoutes } from './documents';
 import { doorsRoutes } from './doors';
@@ -24,10 +25,11 @@ const modules: RouteModule[] = [
   ticketsRoutes,
   mediaRoutes,
   documentsRoutes,
+  bookingsRoutes,
 ];
 
 export function registerRoutes(router: Router, ctx: FakeContext): void {
   for (const register of modules) register(router, ctx);
   // Last: the generic ":id" patterns would otherwise catch the areas' own paths below the same entity.
-  genericRoutes(router, ctx);
+  genericRoutes(router, ctx, [reservasHooks(ctx)]);
 }
