@@ -42,7 +42,7 @@ test.describe('notifications', () => {
     ['Nuevo anuncio', /\/main\/propuesta\/2001$/, 'propuesta'],
     ['Nuevo mensaje', /\/main\/mensajes\/501$/, 'mensajes'],
     ['La administración respondió tu ticket', /\/main\/ticket\/4001$/, 'ticket'],
-    ['Reserva Confirmada', /\/main\/comunidad\/501\/reservas$/, 'reservas'],
+    ['Reserva Confirmada', /\/main\/comunidad\/501\/reservas$/, 'app-reservas'],
     ['Tienes un invitado', /\/main\/comunidad\/501\/invitados$/, 'invitados'],
     ['Evento Agenda', /\/main\/welcome\/agenda$/, 'agenda'],
     ['Nueva publicación en el grupo', /\/main\/comunidad\/501\/grupos$/, 'grupos'],
@@ -60,7 +60,9 @@ test.describe('notifications', () => {
         .locator('ion-label')
         .click();
       await expect(page, copete).toHaveURL(url);
-      await expect(page.locator(`[data-screen="${screen}"]`).last(), copete).toBeVisible();
+      // A built screen by its element, a placeholder by the screen it stands for.
+      const destino = screen.startsWith('app-') ? screen : `[data-screen="${screen}"]`;
+      await expect(page.locator(destino).last(), copete).toBeVisible();
       await expect(panel(page)).not.toHaveClass(/show-menu/);
     }
   });
