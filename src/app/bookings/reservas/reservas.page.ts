@@ -98,6 +98,7 @@ export class ReservasPage implements OnInit, OnDestroy {
   readonly reservaDe = reservaDe;
   readonly libres = libres;
   readonly esPagador = esPagador;
+  readonly esAdmin = esAdmin;
 
   /** The community active when the page opened; its admin tools follow it. */
   comunidad: Comunidad | null = null;
@@ -125,6 +126,7 @@ export class ReservasPage implements OnInit, OnDestroy {
       });
   }
 
+  /** The spreadsheet row follows the community kept at opening; cards follow the refreshed one. */
   get admin(): boolean {
     return esAdmin(this.comunidad);
   }
