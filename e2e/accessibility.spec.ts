@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 
 const ADMIN = 'admin@bevra.demo';
 const VECINO = 'vecino@bevra.demo';
+const PAGADOR = 'pagador@bevra.demo';
 
 /**
  * One screen to check: who is signed in (nobody when `usuario` is left out), the address it loads,
@@ -63,6 +64,12 @@ async function invitarAPuerta(page: Page): Promise<void> {
     .click();
   await abrirModal(page, () => page.locator('ion-popover ion-item', { hasText: 'Invitar' }).click());
   await expect(page.locator('app-invitar ion-item.invitado').first()).toBeVisible();
+}
+
+/** The comment alert of a free booking, once it is shown. */
+async function confirmarReserva(page: Page): Promise<void> {
+  await page.locator('app-reservas ion-button.reservar').first().click();
+  await expect(page.locator('ion-alert input')).toBeVisible();
 }
 
 // One line per screen: every screen that lands adds its row here.
@@ -130,6 +137,25 @@ const PANTALLAS: readonly Pantalla[] = [
   },
   { nombre: 'ingreso', usuario: VECINO, ruta: '/main/ingreso/501', listo: 'app-ingreso ion-item.ingreso' },
   { nombre: 'ingresos', usuario: ADMIN, ruta: '/main/ingresos/501', listo: 'app-ingresos ion-item.ingreso' },
+  {
+    nombre: 'reservas-administrador',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/reservas',
+    listo: 'app-reservas ion-card.espacio .propia',
+  },
+  {
+    nombre: 'reservas-vecino',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/reservas',
+    listo: 'app-reservas .sin-cupo',
+    pasos: confirmarReserva,
+  },
+  {
+    nombre: 'reservas-pago',
+    usuario: PAGADOR,
+    ruta: '/main/comunidad/2500/reservas',
+    listo: 'app-reservas .esperando',
+  },
 ];
 
 const TEMAS = [

@@ -1,4 +1,5 @@
 import { Contenido, FilaModelo, Id, Usuario } from '../core/api/records';
+import { leerFecha } from '../core/fechas/leer-fecha';
 
 /**
  * Spaces, their time slots and bookings are `Contenido` records told apart by kind (34, 36, 35).
@@ -78,24 +79,11 @@ export function diaCalendario(ano: number, mes: number, dia: number): string {
   return `${ano}-${mes + 1}-${dia} 00:00:00`;
 }
 
-/**
- * The local day of a booking date text, padded or not ("2024-3-5 00:00:00", "2024-03-05 10:00:00"),
- * at midnight; null for anything that is not a real day.
- */
-export function leerDia(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]|$)/.exec(value.trim());
-  if (!match) return null;
-  const [y, m, d] = match.slice(1, 4).map(Number);
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date : null;
-}
-
 /** Whether two booking date texts name the same day, whatever their padding. */
 export function mismoDia(a: unknown, b: unknown): boolean {
-  const x = leerDia(a);
-  const y = leerDia(b);
-  return x !== null && y !== null && x.getTime() === y.getTime();
+  const x = leerFecha(a);
+  const y = leerFecha(b);
+  return x !== null && y !== null && x.toDateString() === y.toDateString();
 }
 
 /** A record of the outside administration system, kept as it arrives. */

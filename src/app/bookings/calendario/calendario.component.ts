@@ -7,10 +7,11 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 
 import { Id, wholeId } from '../../core/api/records';
+import { leerFecha } from '../../core/fechas/fechas';
 import { Store } from '../../core/store';
 import { Comunidad } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
-import { cantidad, diaCalendario, leerDia, OcupacionMes } from '../reserva';
+import { cantidad, diaCalendario, OcupacionMes } from '../reserva';
 import { GetEspaciosEolAction, GetReservasAction } from '../reservas.actions';
 import { ReservasService } from '../reservas.service';
 
@@ -171,7 +172,7 @@ export class CalendarioComponent implements OnInit {
     const dias = Array.isArray(answer?.contenidos) ? answer.contenidos : [];
     const celdas = this.semanas.flat();
     for (const dia of dias) {
-      const fecha = leerDia(dia?.Reserva?.fechahasta);
+      const fecha = leerFecha(dia?.Reserva?.fechahasta);
       const celda = fecha ? celdas.find((c) => c?.dia === fecha.getDate()) : undefined;
       if (celda) celda.estado = cantidad(dia?.[0]?.cantidad);
     }

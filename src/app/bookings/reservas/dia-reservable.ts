@@ -1,6 +1,6 @@
 import { addDays, startOfDay } from 'date-fns';
 
-import { leerDia } from '../reserva';
+import { leerFecha } from '../../core/fechas/fechas';
 
 export const TEXTO_DESDE_HOY = 'Reserve sólo desde hoy en adelante.';
 
@@ -13,9 +13,11 @@ export function textoAnticipacion(limite: number): string {
  * (paid bookings), never after today plus that many days. A day that cannot be read is refused too.
  */
 export function revisarDia(fecha: unknown, ahora: Date, limite: number | null = null): string | null {
-  const dia = leerDia(fecha);
+  const leida = leerFecha(fecha);
   const hoy = startOfDay(ahora);
-  if (dia === null || dia < hoy) return TEXTO_DESDE_HOY;
+  if (leida === null) return TEXTO_DESDE_HOY;
+  const dia = startOfDay(leida);
+  if (dia < hoy) return TEXTO_DESDE_HOY;
   if (limite !== null && dia > addDays(hoy, limite)) return textoAnticipacion(limite);
   return null;
 }

@@ -2,7 +2,6 @@ import { AsyncPipe, formatDate } from '@angular/common';
 import { Component, LOCALE_ID, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicModule } from '@ionic/angular';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, trashOutline } from 'ionicons/icons';
 import { finalize, take } from 'rxjs';
@@ -15,6 +14,7 @@ import { Id, Usuario, sameId, wholeId } from '../../core/api/records';
 import { rowsOf } from '../../core/api/rows';
 import { AnalyticsService } from '../../core/platform/analytics.service';
 import { BrowserService, enlaceWeb } from '../../core/platform/browser.service';
+import { leerFecha, mesDe } from '../../core/fechas/fechas';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { fotoUsuario } from '../../core/ui/foto';
@@ -24,7 +24,7 @@ import { UpdateComunidadAction } from '../../communities/comunidades.actions';
 import { Comunidad, modulo, truthy } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { CalendarioComponent } from '../calendario/calendario.component';
-import { cantidad, Espacio, FilaTurno, leerDia, Reserva, reservaDe, Turno } from '../reserva';
+import { cantidad, Espacio, FilaTurno, Reserva, reservaDe, Turno } from '../reserva';
 import {
   AddReservarAction,
   CheckReservaPagaAction,
@@ -190,7 +190,7 @@ export class ReservasPage implements OnInit, OnDestroy {
 
   /** "Martes, 5 de marzo de 2024" for the chosen day. */
   diaElegido(fecha: string | null): string {
-    const dia = leerDia(fecha);
+    const dia = leerFecha(fecha);
     if (dia === null) return '';
     const escrito = formatDate(dia, "EEEE, d 'de' MMMM 'de' y", this.locale);
     return escrito.charAt(0).toUpperCase() + escrito.slice(1);
@@ -275,7 +275,7 @@ export class ReservasPage implements OnInit, OnDestroy {
     this.descargando = true;
     const rango = this.desde && this.hasta ? { fecha1: this.desde, fecha2: this.hasta } : {};
     const params: ReporteParams = { comunidad, ...rango, excel: 1, comunidad2: comunidad };
-    const nombre = format(new Date(), 'yyyy-MM');
+    const nombre = mesDe() ?? '';
     this.estadisticas
       .listado_reservas(params)
       .pipe(
