@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { catchError, EMPTY, Observable, tap, throwError } from 'rxjs';
+import { EMPTY, Observable, tap } from 'rxjs';
 
 import { LogoutAction } from '../account/auth.actions';
 import { AuthState } from '../account/auth.state';
@@ -9,7 +9,7 @@ import { wholeId } from '../core/api/records';
 import { rows } from '../core/api/rows';
 import { UsuarioService } from '../core/api/usuario.service';
 import { RespuestaApi } from '../core/api/wire';
-import { bind, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import { comunidadDePagina } from './comunidad-pagina';
 import { ComunidadPagina, FilaCheckIn } from './reactor';
@@ -44,13 +44,6 @@ const ULTIMOS = '10';
 /** A part of a scanned code as a whole number; anything else (signs, blanks, decimals) is none. */
 function parteEntera(parte: unknown): number | null {
   return typeof parte === 'string' && /^\d+$/.test(parte) ? Number(parte) : null;
-}
-
-function failWith<T>(ctx: Ctx, flags: Partial<IngresoStateModel>) {
-  return catchError<T, Observable<never>>((error) => {
-    ctx.patchState(flags);
-    return throwError(() => error);
-  });
 }
 
 @Injectable({ providedIn: 'root' })

@@ -7,7 +7,7 @@ import { esObjeto, wholeId } from '../core/api/records';
 import { rows } from '../core/api/rows';
 import { UsuarioService } from '../core/api/usuario.service';
 import { RespuestaApi } from '../core/api/wire';
-import { bind, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import { comunidadDePagina } from './comunidad-pagina';
 import {
@@ -78,14 +78,6 @@ export function sinCredenciales(filas: FilaLlavero[]): FilaLlavero[] {
     }
   }
   return filas;
-}
-
-/** Clears the flags and passes the failure on, so the dispatch fails after the interceptor saw it. */
-function failWith<T>(ctx: Ctx, flags: Partial<ReactorStateModel>) {
-  return catchError<T, Observable<never>>((error) => {
-    ctx.patchState(flags);
-    return throwError(() => error);
-  });
 }
 
 @Injectable({ providedIn: 'root' })

@@ -5,8 +5,8 @@ import { catchError, EMPTY, Observable, tap, throwError } from 'rxjs';
 import { Usuario } from '../core/api/records';
 import { recordOrNull } from '../core/api/rows';
 import { UsuarioService } from '../core/api/usuario.service';
-import { Mensaje, RespuestaApi } from '../core/api/wire';
-import { bind, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { Mensaje, RespuestaApi, textoDe } from '../core/api/wire';
+import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import { EmptyComunidadesAction, GetComunidadesAction } from '../communities/comunidades.actions';
 import { EmptyContenidosAction } from '../content/contenidos.actions';
@@ -51,14 +51,6 @@ export const INICIO_TRAS_LOGIN = '/main/welcome/groups';
 
 const ERROR_ACTUALIZANDO = 'Error actualizando los datos';
 const ERROR_UNSUSCRIBE = 'Error al actualizar datos';
-
-/** Clears the flag and passes the failure on, so the dispatch fails after the interceptor saw it. */
-function failWith<T>(ctx: Ctx, flags: Partial<AuthStateModel>) {
-  return catchError<T, Observable<never>>((error) => {
-    ctx.patchState(flags);
-    return throwError(() => error);
-  });
-}
 
 @Injectable({ providedIn: 'root' })
 export class AuthState implements Slice<AuthStateModel> {
@@ -270,10 +262,4 @@ export class AuthState implements Slice<AuthStateModel> {
       failWith(ctx, { load: false }),
     );
   }
-}
-
-/** The server's text of a refusal, or the caller's own when the answer carries none. */
-function textoDe(answer: RespuestaApi | null | undefined, otherwise: string): string {
-  const texto = answer?.mensaje?.texto;
-  return typeof texto === 'string' && texto !== '' ? texto : otherwise;
 }

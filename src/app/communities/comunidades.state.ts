@@ -10,7 +10,7 @@ import { Contenido, ContenidosUsuario, FilaModelo, Id, sameId, Usuario, wholeId 
 import { recordOrNull, rows, rowsOf } from '../core/api/rows';
 import { UsuarioService } from '../core/api/usuario.service';
 import { ListarOptions, RespuestaApi } from '../core/api/wire';
-import { append, bind, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { append, bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import {
   AbandonarComunidadAction,
@@ -482,12 +482,4 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
       }),
     );
   }
-}
-
-/** Clears the flags and passes the failure on, so the dispatch fails after the interceptor saw it. */
-function failWith<T>(ctx: Ctx, flags: Partial<ComunidadesStateModel>) {
-  return catchError<T, Observable<never>>((error) => {
-    ctx.patchState(flags);
-    return throwError(() => error);
-  });
 }

@@ -8,6 +8,17 @@ export interface Mensaje {
   texto: string;
 }
 
+/** Whether the server refused the request (`mensaje.tipo` "error"). */
+export function rechazada(answer: RespuestaApi | null | undefined): boolean {
+  return answer?.mensaje?.tipo === 'error';
+}
+
+/** The server's text of a refusal, or the caller's own when the answer carries none. */
+export function textoDe(answer: RespuestaApi | null | undefined, otherwise: string): string {
+  const texto = answer?.mensaje?.texto;
+  return typeof texto === 'string' && texto !== '' ? texto : otherwise;
+}
+
 export interface RespuestaApi {
   mensaje?: Mensaje;
   token?: string | null;

@@ -2,3 +2,4 @@ export * from './action';
 export * from './operators';
 export * from './slice';
 export * from './store';
+export * from './fail-with';
