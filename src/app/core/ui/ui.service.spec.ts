@@ -77,6 +77,22 @@ describe('UiService', () => {
     expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['Cancelar', 'Aceptar']);
   });
 
+  it.each([
+    [{ role: 'confirm' }, 'Eliminar', true],
+    [{ role: 'cancel' }, undefined, false],
+    [{ role: 'backdrop' }, undefined, false],
+  ])('a confirmation closed by %j gives %s', async (cierre, okText, expected) => {
+    const { ui, alerts } = setup();
+    closing = cierre;
+    expect(await ui.confirmar('Proveedor', 'Desea eliminar el proveedor?', okText)).toBe(expected);
+    const { header, message, buttons } = alerts.made[0].options as AlertOptions;
+    expect([header, message]).toEqual(['Proveedor', 'Desea eliminar el proveedor?']);
+    expect((buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
+      ['Cancelar', 'cancel'],
+      [okText ?? 'Confirmar', 'confirm'],
+    ]);
+  });
+
   describe('alert markup', () => {
     it.each([
       [

@@ -77,6 +77,24 @@ export class UiService {
     void current.then((overlay) => overlay.dismiss()).catch(() => undefined);
   }
 
+  /**
+   * A confirmation: "Cancelar" only closes; gives true once the user chose the confirming button.
+   */
+  async confirmar(header: string, message: string, okText = 'Confirmar'): Promise<boolean> {
+    const alert = await this.alertCtrl.create({
+      cssClass: OVERLAY_CLASS,
+      header,
+      message: this.limpiar(message),
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: okText, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
   /** First step of the report dialog: what is reported, the content or its author. */
   async denunciar(record: ContenidoDenunciado): Promise<void> {
     const choose = (tipo: number) => () => {

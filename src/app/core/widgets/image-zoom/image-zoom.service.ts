@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+
+import { ModalesService } from '../modales.service';
 
 /**
  * Opens a picture full screen (`ImageZoomComponent`). The modal and its pinch-zoom library load on
@@ -7,24 +8,14 @@ import { ModalController } from '@ionic/angular';
  */
 @Injectable({ providedIn: 'root' })
 export class ImageZoomService {
-  private readonly modalCtrl = inject(ModalController);
-  private abriendo = false;
+  private readonly modales = inject(ModalesService);
 
   /** Does nothing while a zoom is being opened, so a double tap opens one. */
   async abrir(url: string): Promise<void> {
-    if (this.abriendo) return;
-    this.abriendo = true;
-    try {
-      const { ImageZoomComponent } = await import('./image-zoom.component');
-      const modal = await this.modalCtrl.create({
-        component: ImageZoomComponent,
-        componentProps: { url },
-        cssClass: 'modal-completo',
-        htmlAttributes: { 'aria-label': 'Imagen ampliada' },
-      });
-      await modal.present();
-    } finally {
-      this.abriendo = false;
-    }
+    await this.modales.abrir(
+      () => import('./image-zoom.component').then((m) => m.ImageZoomComponent),
+      { url },
+      { cssClass: 'modal-completo', etiqueta: 'Imagen ampliada' },
+    );
   }
 }

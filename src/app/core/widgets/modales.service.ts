@@ -1,0 +1,53 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+/** How a modal is shown: its class, and the name screen readers give the dialog. */
+export interface OpcionesModal {
+  cssClass?: string;
+  etiqueta?: string;
+}
+
+/**
+ * Opens a screen's modal, loading its code on first use so the screen that offers it does not carry
+ * it. A second tap while one is being opened does nothing, so a double tap opens one modal.
+ */
+@Injectable({ providedIn: 'root' })
+export class ModalesService {
+  private readonly modalCtrl = inject(ModalController);
+  private abriendo = false;
+
+  async abrir(
+    cargar: () => Promise<Type<unknown>>,
+    componentProps: Record<string, unknown> = {},
+    { cssClass, etiqueta }: OpcionesModal = {},
+  ): Promise<HTMLIonModalElement | null> {
+    if (this.abriendo) return null;
+    this.abriendo = true;
+    try {
+      const component = await cargar();
+      const modal = await this.modalCtrl.create({
+        component,
+        componentProps,
+        ...(cssClass ? { cssClass } : {}),
+        ...(etiqueta ? { htmlAttributes: { 'aria-label': etiqueta } } : {}),
+      });
+      await modal.present();
+      return modal;
+    } finally {
+      this.abriendo = false;
+    }
+  }
+
+  /** A modal not built yet: its title, the screen it stands in for, and the inputs it will take. */
+  pendiente(
+    titulo: string,
+    pantalla: string,
+    entradas: Record<string, unknown> = {},
+  ): Promise<HTMLIonModalElement | null> {
+    return this.abrir(
+      () => import('./pendiente/pendiente.component').then((m) => m.PendienteComponent),
+      { ...entradas, titulo, pantalla },
+      { etiqueta: titulo },
+    );
+  }
+}
