@@ -30,3 +30,24 @@ export function servidorDePrueba(fixturesDir = join(__dirname, 'fixtures')): Ser
   });
   return servidor;
 }
+
+/**
+ * A call to the API base as the given user: GET with the query, or POST with the body as JSON text
+ * when one is given; the answer's JSON.
+ */
+export async function pedir(
+  servidor: ServidorDePrueba,
+  userId: number,
+  path: string,
+  query: Record<string, string> = {},
+  body?: unknown,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+): Promise<any> {
+  const token = servidor.fake.ctx.tokens.issue(userId);
+  const res = await fetch(`${servidor.origin}/api201/${path}?${new URLSearchParams(query)}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { servidorDePrueba } from '../testing';
+import { pedir, servidorDePrueba } from '../testing';
 
 const servidor = servidorDePrueba();
 
@@ -8,21 +8,8 @@ const RESIDENT = 11;
 const ADMIN = 10;
 const OPERATOR = 3;
 
-async function call(
-  userId: number,
-  path: string,
-  query: Record<string, string> = {},
-  body?: unknown,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-): Promise<any> {
-  const token = servidor.fake.ctx.tokens.issue(userId);
-  const res = await fetch(`${servidor.origin}/api201/${path}?${new URLSearchParams(query)}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const call = (userId: number, path: string, query: Record<string, string> = {}, body?: unknown) =>
+  pedir(servidor, userId, path, query, body);
 
 const llavero = async (userId: number) => (await call(userId, 'reactor/listar_puertas.json')).puertas;
 const abrir = (userId: number, puerta: number, permiso: number, extra: Record<string, string> = {}) =>

@@ -22,6 +22,8 @@ interface Entity {
   model: string;
   listKey: string;
   viewKey: string;
+  /** The key of the saved record in a save's answer. */
+  saveKey: string;
   row: (ctx: FakeContext, record: Row) => Row;
 }
 
@@ -45,6 +47,7 @@ const ENTITIES: Entity[] = [
     model: 'Contenido',
     listKey: 'contenidos',
     viewKey: 'contenido',
+    saveKey: 'contenido',
     row: filaContenido,
   },
   {
@@ -53,7 +56,17 @@ const ENTITIES: Entity[] = [
     model: 'ContenidosUsuario',
     listKey: 'contenidosusuarios',
     viewKey: 'contenidosusuario',
+    saveKey: 'contenido',
     row: filaContenidosUsuario,
+  },
+  {
+    path: 'comprobantes',
+    table: 'comprobantes',
+    model: 'Comprobante',
+    listKey: 'comprobantes',
+    viewKey: 'comprobante',
+    saveKey: 'comprobante',
+    row: (_ctx, record) => ({ Comprobante: record }),
   },
 ];
 
@@ -86,6 +99,14 @@ function list(ctx: FakeContext, entity: Entity, req: ApiRequest, hooks: Contenid
   } catch (error) {
     if (error instanceof FilterError) return json({ mensaje: { tipo: 'error', texto: error.message } }, 400);
     throw error;
+  }
+  const palabra = (req.query.get('palabra') ?? '').trim().toLowerCase();
+  if (palabra) {
+    kept = kept.filter((row) =>
+      String((row[entity.model] as Row)['titulo'] ?? '')
+        .toLowerCase()
+        .includes(palabra),
+    );
   }
   const sorted = sortRows(kept, req.query.getAll('sort'), entity.model, req.query.get('direction'));
   return ok('Ok', { [entity.listKey]: pageOf(sorted, req.query) });
@@ -120,7 +141,7 @@ export function genericRoutes(router: Router, ctx: FakeContext, contenidoHooks: 
         body['fecha'] = stamp();
       }
       const saved = saveRecord(ctx, entity.table, antes(body, req), 0, req.userId);
-      return ok('Guardado con éxito.', { contenido: despues(saved!, req) });
+      return ok('Guardado con éxito.', { [entity.saveKey]: despues(saved!, req) });
     });
 
     router.post(`${base}/:id.json`, (req) => {
@@ -128,7 +149,7 @@ export function genericRoutes(router: Router, ctx: FakeContext, contenidoHooks: 
       if (!isWholeId(id)) return missing();
       // An id of 0 in the path is a new record, as the client's save rule has it.
       const saved = saveRecord(ctx, entity.table, antes(req.body, req), Number(id), req.userId);
-      return saved ? ok('Guardado con éxito.', { contenido: despues(saved, req) }) : missing();
+      return saved ? ok('Guardado con éxito.', { [entity.saveKey]: despues(saved, req) }) : missing();
     });
 
     router.delete(`${base}/:id.json`, (req) => {

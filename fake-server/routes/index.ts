@@ -10,6 +10,7 @@ import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
 import { mediaRoutes } from './media';
 import { notificationsRoutes } from './notifications';
+import { suppliersRoutes } from './suppliers';
 import { ticketsRoutes } from './tickets';
 
 type RouteModule = (router: Router, ctx: FakeContext) => void;
@@ -26,6 +27,7 @@ const modules: RouteModule[] = [
   mediaRoutes,
   documentsRoutes,
   bookingsRoutes,
+  suppliersRoutes,
 ];
 
 export function registerRoutes(router: Router, ctx: FakeContext): void {
