@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { ProveedoresPage } from './proveedores.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'proveedores', title: 'Proveedores' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ProveedoresPage }])],
 })
 export class ProveedoresPageModule {}
