@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { ClientesPage } from './clientes.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'clientes', title: 'Clientes' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ClientesPage }])],
 })
 export class ClientesPageModule {}
