@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { ContabilidadPage } from './contabilidad.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'contabilidad', title: 'Contabilidad' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ContabilidadPage }])],
 })
 export class ContabilidadPageModule {}
