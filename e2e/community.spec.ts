@@ -5,6 +5,13 @@ import { ingresar } from './ingresar';
 
 const ADMIN = 'admin@bevra.demo';
 const VECINO = 'vecino@bevra.demo';
+const COMUNIDADES_ADMIN = [
+  'Edificio Las Acacias',
+  'Torre Belgrano',
+  'Alquileres San Martín',
+  'Desarrollo Altos del Lago',
+  'Estudio Contable Ríos',
+];
 
 /** The tab bar of the open community: "home" for the way back, else each button's tab. */
 async function barra(page: Page): Promise<string[]> {
@@ -18,10 +25,7 @@ test.describe('Mis Comunidades and the community tab shell', () => {
   test('an administrator opens a community and switches to its accounting tabs', async ({ page }) => {
     await ingresar(page, ADMIN);
     await expect(grupos(page).locator('ion-title')).toHaveText('Mis Comunidades');
-    await expect(grupos(page).locator('.comunidad h2')).toHaveText([
-      'Edificio Las Acacias',
-      'Torre Belgrano',
-    ]);
+    await expect(grupos(page).locator('.comunidad h2')).toHaveText(COMUNIDADES_ADMIN);
 
     await grupos(page).locator('ion-searchbar input').fill('torre');
     await expect(grupos(page).locator('.comunidad h2')).toHaveText(['Torre Belgrano']);
@@ -118,7 +122,7 @@ test.describe('Mis Comunidades and the community tab shell', () => {
       await route.fulfill({ response, json: { ...body, comunidades: [null, ...body.comunidades, {}] } });
     });
     await ingresar(page, ADMIN);
-    const titulos = ['Edificio Las Acacias', 'Torre Belgrano'];
+    const titulos = COMUNIDADES_ADMIN;
     await expect(grupos(page).locator('.comunidad h2')).toHaveText(titulos);
     const menu = page.locator('app-menu .comunidad ion-label');
     await expect(menu).toHaveText(titulos);

@@ -71,11 +71,14 @@ test.describe('sign in', () => {
     expect(usuario.password_hash).toBeUndefined();
     await expect
       .poll(async () => JSON.parse((await stored(page, 'comunidades.comunidades')) ?? '[]').length)
-      .toBe(2);
+      .toBe(5);
     const comunidades = JSON.parse((await stored(page, 'comunidades.comunidades'))!);
     expect(comunidades.map((r: { Contenido: { titulo: string } }) => r.Contenido.titulo)).toEqual([
       'Edificio Las Acacias',
       'Torre Belgrano',
+      'Alquileres San Martín',
+      'Desarrollo Altos del Lago',
+      'Estudio Contable Ríos',
     ]);
     const token = await stored(page, 'auth.token');
 
