@@ -9,7 +9,7 @@ const COMUNIDADES_ADMIN = [
   'Edificio Las Acacias',
   'Torre Belgrano',
   'Alquileres San Martín',
-  'Desarrollo Altos del Lago',
+  'Desarrollo Punta Norte',
   'Estudio Contable Ríos',
 ];
 

@@ -77,7 +77,7 @@ test.describe('sign in', () => {
       'Edificio Las Acacias',
       'Torre Belgrano',
       'Alquileres San Martín',
-      'Desarrollo Altos del Lago',
+      'Desarrollo Punta Norte',
       'Estudio Contable Ríos',
     ]);
     const token = await stored(page, 'auth.token');
