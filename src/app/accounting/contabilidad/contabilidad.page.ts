@@ -24,7 +24,7 @@ import { BotonContabilidad, botonesContabilidad } from './botones-contabilidad';
   selector: 'app-contabilidad',
   imports: [AsyncPipe, IonicModule],
   template: `
-    <ion-content class="ion-padding" data-screen="contabilidad">
+    <ion-content class="columna ion-padding" data-screen="contabilidad">
       <div class="botones">
         @for (b of botones$ | async; track b.etiqueta) {
           <ion-button class="boton" expand="block" (click)="abrir(b)">

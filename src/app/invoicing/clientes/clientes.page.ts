@@ -115,6 +115,7 @@ export class ClientesPage implements OnInit {
     void this.modales.abrir(
       () => import('./editar-cliente/editar-cliente.component').then((m) => m.EditarClienteComponent),
       { clienteActivo: cliente },
+      { etiqueta: (cliente ? 'Editar' : 'Agregar') + ' Cliente' },
     );
   }
 

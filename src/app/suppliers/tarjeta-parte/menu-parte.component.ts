@@ -11,7 +11,14 @@ import { TarjetaParte } from './tarjeta-parte';
   selector: 'app-menu-parte',
   imports: [IonicModule],
   template: `
-    <ion-popover [isOpen]="tarjeta() !== null" [event]="evento()" (didDismiss)="cerrado.emit()">
+    <!-- Ionic marks the popover modal; as a named dialog that mark is allowed. -->
+    <ion-popover
+      [isOpen]="tarjeta() !== null"
+      [event]="evento()"
+      role="dialog"
+      aria-label="Opciones"
+      (didDismiss)="cerrado.emit()"
+    >
       <ng-template>
         <ion-list class="menu-parte" lines="none">
           @for (o of tarjeta()?.menu; track o.accion) {

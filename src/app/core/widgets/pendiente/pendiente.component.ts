@@ -9,7 +9,7 @@ import { ModalHeaderComponent } from '../modal-header/modal-header.component';
   imports: [IonicModule, ModalHeaderComponent],
   template: `
     <app-modal-header [titulo]="titulo"></app-modal-header>
-    <ion-content class="ion-padding">
+    <ion-content class="columna ion-padding">
       <p class="placeholder" [attr.data-screen]="pantalla">{{ titulo }}: en construcción.</p>
     </ion-content>
   `,
