@@ -72,6 +72,22 @@ async function confirmarReserva(page: Page): Promise<void> {
   await expect(page.locator('ion-alert input')).toBeVisible();
 }
 
+const HUB = 'app-contabilidad ion-button.boton';
+const hubBoton = (etiqueta: string) => `${HUB}:has-text("${etiqueta}")`;
+
+async function menuDeProveedor(page: Page): Promise<void> {
+  await tocar(hubBoton('Proveedores'), 'app-proveedores app-tarjeta-parte')(page);
+  await page.locator('app-proveedores app-tarjeta-parte ion-button.menu').first().click();
+  await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+}
+
+async function editorDeCliente(page: Page): Promise<void> {
+  await tocar(hubBoton('Clientes'), 'app-clientes app-tarjeta-parte')(page);
+  await page.locator('app-clientes ion-fab-button.abrir').click();
+  await abrirModal(page, () => page.locator('app-clientes ion-fab-button.nuevo').click());
+  await expect(page.locator('app-editar-cliente ion-input').first()).toBeVisible();
+}
+
 // One line per screen: every screen that lands adds its row here.
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
@@ -155,6 +171,35 @@ const PANTALLAS: readonly Pantalla[] = [
     usuario: PAGADOR,
     ruta: '/main/comunidad/2500/reservas',
     listo: 'app-reservas .esperando',
+  },
+  { nombre: 'contabilidad', usuario: ADMIN, ruta: '/main/comunidad/502/contabilidad', listo: HUB },
+  {
+    nombre: 'proveedores',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: tocar(hubBoton('Proveedores'), 'app-proveedores app-tarjeta-parte'),
+  },
+  {
+    nombre: 'menu-de-proveedor',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: menuDeProveedor,
+  },
+  {
+    nombre: 'clientes',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3103/contabilidad',
+    listo: HUB,
+    pasos: tocar(hubBoton('Clientes'), 'app-clientes app-tarjeta-parte'),
+  },
+  {
+    nombre: 'editor-de-cliente',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3103/contabilidad',
+    listo: HUB,
+    pasos: editorDeCliente,
   },
 ];
 
