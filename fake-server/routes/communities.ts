@@ -2,6 +2,7 @@ import { FakeContext } from '../context';
 import { Row } from '../db';
 import { filaContenido, isDeleted, isWholeId, membresiasDe, saveRecord } from '../generic';
 import { json, ok, refuse, Router } from '../router';
+import { altaDeMiembros } from './members';
 
 const COMUNIDAD = 1;
 const UNIDAD = 40;
@@ -106,6 +107,8 @@ export function communitiesRoutes(router: Router, ctx: FakeContext): void {
     if (Number(body['contenidostipo_id']) === COMUNIDAD && Number(body['usuario_id']) === req.userId) {
       return solicitud(ctx, req.userId, body);
     }
+    const deMiembros = altaDeMiembros(ctx, req);
+    if (deMiembros) return deMiembros;
     const saved = saveRecord(ctx, 'contenidos_usuarios', { ...body, id: 0 }, 0, req.userId);
     return ok('Guardado con éxito.', { contenido: saved });
   });

@@ -9,6 +9,7 @@ import { doorsRoutes } from './doors';
 import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
 import { mediaRoutes } from './media';
+import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
 import { suppliersRoutes } from './suppliers';
 import { ticketsRoutes } from './tickets';
@@ -28,6 +29,7 @@ const modules: RouteModule[] = [
   documentsRoutes,
   bookingsRoutes,
   suppliersRoutes,
+  membersRoutes,
 ];
 
 export function registerRoutes(router: Router, ctx: FakeContext): void {

@@ -11,6 +11,7 @@ import {
 } from '../generic';
 import { ApiRequest, json, ok, Router } from '../router';
 import { genericRoutes } from './generic';
+import { listarMiembrosGrupo } from './members';
 
 /** Notifications are links of this kind between a user and a notification record. */
 export const NOTIFICACION = 1001;
@@ -81,6 +82,7 @@ export function notificationsRoutes(router: Router, ctx: FakeContext): void {
 
   router.get('/contenidos_usuarios.json', (req) => {
     if (isNotificationList(filterOf(req.query))) return listarNotificaciones(ctx, req);
+    if (req.query.has('grupo')) return listarMiembrosGrupo(ctx, req);
     return generic.match('GET', req.path)!.route.handler(req);
   });
 
