@@ -554,6 +554,16 @@ describe('comunidades slice', () => {
     expect(slice()).toBe(before);
   });
 
+  it('a refused leave shows the text and fails, so the page does not go on', async () => {
+    setUp({ 'comunidades.comunidades': [fila(501)] });
+    const done = firstValueFrom(store.dispatch(new AbandonarComunidadAction({ id: 501 })));
+    expectGet(API + '/contenidos_usuarios/abandonar_comunidad/501').flush({
+      mensaje: { tipo: 'error', texto: 'No sos miembro' },
+    });
+    await expect(done).rejects.toBeTruthy();
+    expect(ui['alertaInformativa']).toHaveBeenCalledWith('No sos miembro');
+  });
+
   describe('settlement import', () => {
     const link = '/liquidaciones/importar?fecha=2024_03&cliente=ADM-010';
 

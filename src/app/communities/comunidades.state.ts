@@ -186,7 +186,7 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
     bind(BuscarComunidadesAction, (ctx: Ctx, a: BuscarComunidadesAction) => this.buscar(ctx, a)),
     bind(SolicitarPermisoAction, (ctx: Ctx, a: SolicitarPermisoAction) => this.solicitar(ctx, a)),
     bind(AbandonarComunidadAction, (_ctx: Ctx, a: AbandonarComunidadAction) =>
-      this.abandonar(a.comunidad?.id),
+      this.abandonar(a.comunidad?.id).pipe(switchMap((answer) => this.siNoRechazada(answer))),
     ),
     bind(RecordarComunidadAction, (ctx: Ctx, a: RecordarComunidadAction) =>
       ctx.patchState({ recordar: a.id }),
@@ -380,6 +380,13 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
       buttons: ['Ok'],
     });
     await alert.present();
+  }
+
+  /** A refusal shows its text and fails the dispatch, so the caller does not go on as if done. */
+  private siNoRechazada(answer: RespuestaApi): Observable<RespuestaApi> {
+    if (!rechazada(answer)) return of(answer);
+    void this.uiService.alertaInformativa(answer.mensaje?.texto ?? '');
+    return throwError(() => new Error(answer.mensaje?.texto || 'Rechazado'));
   }
 
   private abandonar(id: Id | undefined): Observable<RespuestaApi> {

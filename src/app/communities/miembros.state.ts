@@ -6,13 +6,13 @@ import { ReactorService } from '../access/reactor.service';
 import { ContenidoService } from '../core/api/contenido.service';
 import { ContenidosUsuarioService } from '../core/api/contenidos-usuario.service';
 import { marcarEliminado } from '../core/api/marcar-eliminado';
-import { Contenido, ContenidosUsuario, FilaModelo, sameId, wholeId } from '../core/api/records';
+import { ContenidosUsuario, FilaModelo, sameId, wholeId } from '../core/api/records';
 import { rows } from '../core/api/rows';
 import { UsuarioService } from '../core/api/usuario.service';
 import { ListarOptions, RespuestaApi } from '../core/api/wire';
 import { bind, Slice, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
-import { ComunidadRow } from './comunidades.model';
+import { Comunidad, ComunidadRow } from './comunidades.model';
 import {
   esCero,
   LinkPuerta,
@@ -50,7 +50,7 @@ import {
 
 export interface MiembrosStateModel {
   /** The community whose members the members page manages. */
-  comunidad: Contenido | null;
+  comunidad: Comunidad | null;
   /** Member rows of that community, page after page; with a search word also candidate rows. */
   miembros: MiembroRow[] | null;
   /** Member rows of one group, page after page. */
@@ -81,6 +81,21 @@ declare module '../core/store/slice' {
 }
 
 type Ctx = StateContext<MiembrosStateModel>;
+
+export const MIEMBROS_DEFAULTS: MiembrosStateModel = {
+  comunidad: null,
+  miembros: [],
+  miembros_grupo: [],
+  miembros_buscar: [],
+  unidades: [],
+  puertas: [],
+  load: false,
+  load_buscar: false,
+  loadSave: false,
+  infinitescroll: true,
+  tipos_miembro: [],
+  finalizado: false,
+};
 
 export const MIEMBROS_POR_PAGINA = 30;
 export const MIEMBROS_GRUPO_POR_PAGINA = 8;
@@ -164,20 +179,7 @@ export class MiembrosState implements Slice<MiembrosStateModel> {
   private readonly enCurso = new WeakSet<object>();
 
   readonly name = 'miembros';
-  readonly defaults: MiembrosStateModel = {
-    comunidad: null,
-    miembros: [],
-    miembros_grupo: [],
-    miembros_buscar: [],
-    unidades: [],
-    puertas: [],
-    load: false,
-    load_buscar: false,
-    loadSave: false,
-    infinitescroll: true,
-    tipos_miembro: [],
-    finalizado: false,
-  };
+  readonly defaults = MIEMBROS_DEFAULTS;
   readonly bindings = [
     bind(SetComunidadMiembrosAction, (ctx: Ctx, a: SetComunidadMiembrosAction) => this.setComunidad(ctx, a)),
     bind(GetTipoMiembrosdAction, (ctx: Ctx) => this.getTipos(ctx)),

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { MiembrosPage } from './miembros.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'miembros', title: 'Miembros' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: MiembrosPage }])],
 })
 export class MiembrosPageModule {}

@@ -1,0 +1,588 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, OnDestroy, OnInit, inject, viewChildren } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  InfiniteScrollCustomEvent,
+  IonicModule,
+  ModalController,
+  NavController,
+  PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  arrowDown,
+  arrowUp,
+  businessOutline,
+  checkboxOutline,
+  ellipsisVertical,
+  enterOutline,
+  exitOutline,
+  keyOutline,
+  listOutline,
+  personAddOutline,
+  removeOutline,
+  send,
+  squareOutline,
+  swapVertical,
+  trashOutline,
+} from 'ionicons/icons';
+
+import { environment } from '../../../environments/environment';
+import { AuthState } from '../../account/auth.state';
+import { SetUsuarioMensajesAction } from '../../content/mensajes.actions';
+import { ArchivoService, TIPO_XLSX } from '../../core/api/archivo.service';
+import { Contenido, Id, sameId, Usuario, wholeId } from '../../core/api/records';
+import { texto } from '../../core/pipes/texto.pipe';
+import { Store } from '../../core/store';
+import { colorSeguro } from '../../core/ui/color';
+import { UiService } from '../../core/ui/ui.service';
+import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
+import { encendido } from '../comunidad/comunidad-tabs';
+import { AbandonarComunidadAction, GetComunidades2Action } from '../comunidades.actions';
+import { Comunidad } from '../comunidades.model';
+import { ComunidadesService } from '../comunidades.service';
+import { esCero, LinkPuerta, LinkUnidad, MiembroRow, ReactorPuerta } from '../miembro';
+import {
+  AddPuertaMiembrosAction,
+  AddUnidadMiembrosAction,
+  AgregarMimebroAction,
+  CambiarMembresiaAction,
+  DeletePuertaAction,
+  DeleteUnidadMiembrosAction,
+  EditarContenidoUsuarioAction,
+  EditarPagaAction,
+  EditarPropietarioAction,
+  EditarRecibeMailAction,
+  EmptyMimebrosAction,
+  EnviarInvitacionAction,
+  GetMiembrosAction,
+  GetPuertasAction,
+  GetTipoMiembrosdAction,
+  GetUnidadesMiembrosAction,
+  SetComunidadMiembrosAction,
+} from '../miembros.actions';
+import { RechazoMiembros } from '../miembros.state';
+import type { PaginaMiembros } from './miembro-popover.component';
+import {
+  LINKS_PLEGADOS,
+  leerCodigo,
+  linksOrdenados,
+  muestraMensaje,
+  nombreMes,
+  ORDENES,
+} from './miembros-reglas';
+
+/** Pauses of the page. */
+export const BUSQUEDA_MS = 700;
+export const VOTO_MS = 500;
+export const READY_MS = 600;
+export const FIN_SCROLL_MS = 50;
+
+const VOTO_VACIO = 'Por favor ingrese un numero para el valor del voto.';
+
+type LinkFlag = 'paga' | 'propietario' | 'recibe_email';
+
+interface EntradaFab {
+  label: string;
+  icon: string;
+  run: () => void;
+}
+
+const SWITCHES = {
+  paga: EditarPagaAction,
+  propietario: EditarPropietarioAction,
+  recibe_email: EditarRecibeMailAction,
+} as const;
+
+/**
+ * The members of one community, 30 a page. Administrators order and search the list and manage
+ * each member: membership, type and vote, unit and door links, account, invitation and removal.
+ */
+@Component({
+  selector: 'app-miembros',
+  imports: [AsyncPipe, FormsModule, IonicModule, AutocompleteComponent],
+  templateUrl: './miembros.page.html',
+  styleUrl: './miembros.page.scss',
+  host: { 'data-screen': 'miembros' },
+})
+export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
+  private readonly store = inject(Store);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly ui = inject(UiService);
+  private readonly comunidadesService = inject(ComunidadesService);
+  private readonly archivoService = inject(ArchivoService);
+
+  readonly ordenes = ORDENES;
+  readonly comunidad$ = this.store.select((s) => s.miembros.comunidad);
+  readonly miembros$ = this.store.select((s) => s.miembros.miembros);
+  readonly tipos$ = this.store.select((s) => s.miembros.tipos_miembro);
+  readonly load$ = this.store.select((s) => s.miembros.load);
+  readonly infinitescroll$ = this.store.select((s) => s.miembros.infinitescroll);
+  readonly color = colorSeguro;
+
+  private readonly camposUnidad = viewChildren('buscarUnidad', { read: AutocompleteComponent });
+  private readonly camposPuerta = viewChildren('buscarPuerta', { read: AutocompleteComponent });
+
+  /** The route's community id, as given: the slice checks it before it goes anywhere. */
+  readonly id: string = this.route.snapshot.paramMap.get('id') ?? '';
+
+  order = 'titulo';
+  reverse = false;
+  buscar_palabra = '';
+  menuorder = false;
+  pagina = 1;
+  ready = false;
+  /** The leave code, fixed for the page's life. */
+  readonly numero = Math.floor(Math.random() * 10000);
+  data: Contenido[] = [];
+  puertas: ReactorPuerta[] = [];
+
+  private readonly expandidos = new WeakSet<MiembroRow>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private timerBusqueda?: ReturnType<typeof setTimeout>;
+  private readonly timersVoto = new Map<
+    MiembroRow,
+    { timer: ReturnType<typeof setTimeout>; valor: string }
+  >();
+  private vivo = true;
+  private abriendo = false;
+  private descargando = false;
+  private saliendo = false;
+
+  constructor() {
+    addIcons({
+      add,
+      'arrow-down': arrowDown,
+      'arrow-up': arrowUp,
+      'business-outline': businessOutline,
+      'checkbox-outline': checkboxOutline,
+      'ellipsis-vertical': ellipsisVertical,
+      'enter-outline': enterOutline,
+      'exit-outline': exitOutline,
+      'key-outline': keyOutline,
+      'list-outline': listOutline,
+      'person-add-outline': personAddOutline,
+      'remove-outline': removeOutline,
+      send,
+      'square-outline': squareOutline,
+      'swap-vertical': swapVertical,
+      'trash-outline': trashOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    this.despachar(new GetTipoMiembrosdAction(this.id));
+    this.despachar(new SetComunidadMiembrosAction(this.id));
+    this.siguientes();
+    this.despachar(new GetUnidadesMiembrosAction(this.id), () => {
+      const unidades = this.store.selectSnapshot((s) => s.miembros.unidades) ?? [];
+      this.data = unidades.map((row) => row.Contenido as Contenido);
+    });
+    this.despachar(new GetPuertasAction(this.id), () => {
+      const puertas = this.store.selectSnapshot((s) => s.miembros.puertas) ?? [];
+      this.puertas = puertas.map((row) => row['Reactor'] as ReactorPuerta);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.vivo = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    clearTimeout(this.timerBusqueda);
+    for (const { timer } of this.timersVoto.values()) clearTimeout(timer);
+    this.timersVoto.clear();
+    this.store.dispatch(new EmptyMimebrosAction());
+  }
+
+  // Who sees what
+
+  administra(comunidad: { es_admin?: unknown } | null | undefined): boolean {
+    return encendido(comunidad?.es_admin);
+  }
+
+  /** The community's creator shows no member controls, not even to administrators. */
+  esCreador(comunidad: { creado_usuario_id?: unknown } | null | undefined, row: MiembroRow): boolean {
+    return sameId(comunidad?.creado_usuario_id, row.Usuario.id);
+  }
+
+  creadoPorAdmin(row: MiembroRow): boolean {
+    return Number(row.Usuario.creado_usuario_id) > 0;
+  }
+
+  ocupado(row: MiembroRow): boolean {
+    return row.ContenidosUsuario?.load === 1;
+  }
+
+  foto(usuario: Usuario): string {
+    return usuario.fotoperfil1 ? environment.FILESURL + usuario.fotoperfil1 : 'assets/user.png';
+  }
+
+  nombre(usuario: Usuario): string {
+    return [usuario.nombres, usuario.apellido].filter((v) => typeof v === 'string' && v !== '').join(' ');
+  }
+
+  readonly mensajes = muestraMensaje;
+  readonly encendido = encendido;
+  readonly esCero = esCero;
+  readonly mismoId = sameId;
+  readonly t = texto;
+  readonly switches: readonly { flag: LinkFlag; label: string }[] = [
+    { flag: 'paga', label: 'Unir' },
+    { flag: 'propietario', label: 'Propietario' },
+    { flag: 'recibe_email', label: 'Recibe Mail' },
+  ];
+
+  /** Every linked unit's title, each followed by a blank. */
+  titulosUnidades(row: MiembroRow): string {
+    const links = Array.isArray(row.Usuario.linkunidades) ? row.Usuario.linkunidades : [];
+    return links.map((l) => texto(l?.Contenido?.titulo) + ' ').join('');
+  }
+
+  links(row: MiembroRow): LinkUnidad[] {
+    const todos = linksOrdenados(row.Usuario.linkunidades, this.reverse);
+    return this.expandidos.has(row) ? todos : todos.slice(0, LINKS_PLEGADOS);
+  }
+
+  masDeDos(row: MiembroRow): boolean {
+    return linksOrdenados(row.Usuario.linkunidades, false).length > LINKS_PLEGADOS;
+  }
+
+  expandido(row: MiembroRow): boolean {
+    return this.expandidos.has(row);
+  }
+
+  alternarExpandido(row: MiembroRow): void {
+    if (this.expandidos.has(row)) this.expandidos.delete(row);
+    else this.expandidos.add(row);
+  }
+
+  derechos(row: MiembroRow): LinkPuerta[] {
+    const list = Array.isArray(row.Usuario.puertas)
+      ? row.Usuario.puertas.filter((p) => !!p?.PuertasUsuario && !!p.Reactor)
+      : [];
+    return this.reverse ? [...list].reverse() : list;
+  }
+
+  /** The floating list's entries for the viewer. */
+  entradas(comunidad: Comunidad | null, admin: boolean): EntradaFab[] {
+    if (!admin)
+      return [{ label: 'Salir de la comunidad', icon: 'exit-outline', run: () => void this.salir() }];
+    const entradas: EntradaFab[] = [];
+    if (this.puertas.length && comunidad) {
+      entradas.push({ label: 'Ingresos', icon: 'enter-outline', run: () => this.irAIngresos(comunidad) });
+    }
+    entradas.push(
+      { label: 'Agregar Miembro', icon: 'person-add-outline', run: () => void this.nuevo_miembro() },
+      { label: 'Unidades', icon: 'business-outline', run: () => this.irAUnidades() },
+      { label: 'Lista usuarios', icon: 'list-outline', run: () => this.reporte() },
+    );
+    return entradas;
+  }
+
+  // The list
+
+  siguientes(event?: Event): void {
+    this.ready = false;
+    const scroll = event ? (event as InfiniteScrollCustomEvent).target : null;
+    const action = new GetMiembrosAction(
+      this.id,
+      this.pagina,
+      { order: this.order, reverse: this.reverse },
+      this.buscar_palabra,
+    );
+    this.store.dispatch(action).subscribe({
+      next: () => {
+        this.pagina++;
+        if (scroll) this.despues(FIN_SCROLL_MS, () => void scroll.complete());
+        this.despues(READY_MS, () => (this.ready = true));
+      },
+      // The page stays as it was; the scroll may ask again.
+      error: () => void scroll?.complete(),
+    });
+  }
+
+  search(): void {
+    this.pagina = 1;
+    this.siguientes();
+  }
+
+  ordenar(): void {
+    this.pagina = 1;
+    this.siguientes();
+  }
+
+  /** The direction flips on every tap, also when the key changes. */
+  elegirOrden(key: string, event: Event): void {
+    event.stopPropagation();
+    if (this.store.selectSnapshot((s) => s.miembros.load)) return;
+    this.order = key;
+    this.reverse = !this.reverse;
+    this.ordenar();
+  }
+
+  alternarMenu(): void {
+    this.menuorder = !this.menuorder;
+  }
+
+  cerrarMenu(): void {
+    this.menuorder = false;
+  }
+
+  escribirBusqueda(value: string | null | undefined): void {
+    this.buscar_palabra = value ?? '';
+    clearTimeout(this.timerBusqueda);
+    this.timerBusqueda = setTimeout(() => {
+      if (this.vivo) this.search();
+    }, BUSQUEDA_MS);
+  }
+
+  // Member changes
+
+  /**
+   * Saves the row's type, vote and admin flag. Gives false when nothing was sent; `alRechazar` runs
+   * when the server refuses the change, so the caller can put back what it changed on the row.
+   */
+  guardar_miembro(row: MiembroRow, alRechazar?: () => void): boolean {
+    if (!this.ready || this.store.selectSnapshot((s) => s.miembros.load)) return false;
+    const voto = row.ContenidosUsuario.valor_voto;
+    if (voto === undefined || voto === null || voto === '') {
+      void this.ui.alertaInformativa(VOTO_VACIO);
+      return false;
+    }
+    this.store.dispatch(new EditarContenidoUsuarioAction(row)).subscribe({
+      error: (error: unknown) => {
+        if (error instanceof RechazoMiembros) alRechazar?.();
+      },
+    });
+    return true;
+  }
+
+  cambiarTipo(row: MiembroRow, tipo: Id | null): void {
+    const cu = row.ContenidosUsuario;
+    const anterior = cu.tipo_usuario;
+    cu.tipo_usuario = tipo;
+    if (!this.guardar_miembro(row, () => (cu.tipo_usuario = anterior))) cu.tipo_usuario = anterior;
+  }
+
+  /** The typed vote reaches the row after a pause; an emptied field holds no value. */
+  escribirVoto(row: MiembroRow, value: string | number | null | undefined): void {
+    const valor = value === null || value === undefined ? '' : String(value);
+    const pendiente = this.timersVoto.get(row);
+    if (pendiente) clearTimeout(pendiente.timer);
+    const timer = setTimeout(() => this.tomarVoto(row), VOTO_MS);
+    this.timersVoto.set(row, { timer, valor });
+  }
+
+  /** Leaving the field or Enter: what was typed counts, even before its pause has passed. */
+  confirmarVoto(row: MiembroRow): void {
+    this.tomarVoto(row);
+    this.guardar_miembro(row);
+  }
+
+  private tomarVoto(row: MiembroRow): void {
+    const pendiente = this.timersVoto.get(row);
+    if (!pendiente) return;
+    clearTimeout(pendiente.timer);
+    this.timersVoto.delete(row);
+    const text = pendiente.valor.trim();
+    const n = Number(text);
+    row.ContenidosUsuario.valor_voto = text === '' || !Number.isFinite(n) ? '' : n;
+  }
+
+  cambiarMembresia(row: MiembroRow): void {
+    if (!this.ready) return;
+    this.despachar(new CambiarMembresiaAction(row));
+  }
+
+  editarPaga(link: LinkUnidad['ContenidosUsuario'], row: MiembroRow): void {
+    this.switchLink('paga', link, row);
+  }
+
+  editarPropietario(link: LinkUnidad['ContenidosUsuario'], row: MiembroRow): void {
+    this.switchLink('propietario', link, row);
+  }
+
+  recibe_mail(link: LinkUnidad['ContenidosUsuario'], row: MiembroRow): void {
+    this.switchLink('recibe_email', link, row);
+  }
+
+  cambiarSwitch(flag: LinkFlag, link: LinkUnidad['ContenidosUsuario'], row: MiembroRow): void {
+    if (flag === 'paga') this.editarPaga(link, row);
+    else if (flag === 'propietario') this.editarPropietario(link, row);
+    else this.recibe_mail(link, row);
+  }
+
+  private switchLink(flag: LinkFlag, link: LinkUnidad['ContenidosUsuario'], row: MiembroRow): void {
+    if (!this.ready) return;
+    const Action = SWITCHES[flag];
+    this.despachar(new Action(link, row));
+  }
+
+  onChangeSearch(unidad: Contenido, row: MiembroRow): void {
+    for (const campo of this.camposUnidad()) campo.limpiar();
+    this.despachar(new AddUnidadMiembrosAction(unidad, row));
+  }
+
+  onChangeSearchPuerta(puerta: ReactorPuerta, row: MiembroRow): void {
+    for (const campo of this.camposPuerta()) campo.limpiar();
+    this.despachar(new AddPuertaMiembrosAction(puerta, row));
+  }
+
+  async deleteUnidad(link: LinkUnidad, linkunidades: LinkUnidad[] | null | undefined): Promise<void> {
+    await this.confirmar('Seguro desea eliminar la unidad?', () =>
+      this.despachar(new DeleteUnidadMiembrosAction(link, linkunidades ?? [])),
+    );
+  }
+
+  async deletePuerta(puerta: LinkPuerta, puertas: LinkPuerta[] | null | undefined): Promise<void> {
+    await this.confirmar('Seguro desea eliminar la puerta?', () =>
+      this.despachar(new DeletePuertaAction(puerta, puertas ?? [])),
+    );
+  }
+
+  agregar_miembro(row: MiembroRow): void {
+    this.despachar(new AgregarMimebroAction(row), () => (this.pagina = 2));
+  }
+
+  // Companions
+
+  async presentPopover(event: Event, row: MiembroRow): Promise<void> {
+    event.stopPropagation();
+    if (this.abriendo) return;
+    this.abriendo = true;
+    try {
+      const { MiembroPopoverComponent } = await import('./miembro-popover.component');
+      const popover = await this.popoverCtrl.create({
+        component: MiembroPopoverComponent,
+        event,
+        componentProps: { miembro: row, parent: this },
+      });
+      await popover.present();
+    } finally {
+      this.abriendo = false;
+    }
+  }
+
+  async nuevo_miembro(usuario?: Usuario): Promise<void> {
+    if (this.abriendo) return;
+    this.abriendo = true;
+    try {
+      const { EditarMiembroComponent } = await import('./editar-miembro.component');
+      const modal = await this.modalCtrl.create({
+        component: EditarMiembroComponent,
+        componentProps: { miembroActivo: usuario },
+      });
+      void modal.onDidDismiss().then(() => {
+        if (!this.vivo) return;
+        this.pagina = 1;
+        this.siguientes();
+      });
+      await modal.present();
+    } finally {
+      this.abriendo = false;
+    }
+  }
+
+  enviar_invitacion(usuario: Usuario): void {
+    const comunidad = this.store.selectSnapshot((s) => s.miembros.comunidad);
+    if (!comunidad) return;
+    this.despachar(new EnviarInvitacionAction(usuario, comunidad.id));
+  }
+
+  openMensajes(row: MiembroRow): void {
+    const id = wholeId(this.id);
+    if (id === null) return;
+    this.store.dispatch(new SetUsuarioMensajesAction(row.Usuario));
+    void this.navCtrl.navigateForward('/main/mensajes/' + id);
+  }
+
+  irAIngresos(comunidad: Comunidad): void {
+    const id = wholeId(comunidad.id);
+    if (id !== null) void this.navCtrl.navigateForward('/main/ingresos/' + id);
+  }
+
+  irAUnidades(): void {
+    void this.navCtrl.navigateForward('/main/unidades');
+  }
+
+  // The user list
+
+  reporte(): void {
+    const comunidad = wholeId(this.store.selectSnapshot((s) => s.miembros.comunidad)?.id);
+    const usuario = wholeId(this.store.selectSnapshot(AuthState.usuario)?.id);
+    if (comunidad === null || usuario === null || this.descargando) return;
+    this.descargando = true;
+    this.comunidadesService.reporte_usuarios_ingresos({ comunidad, usuario }).subscribe({
+      next: (bytes) => {
+        this.descargando = false;
+        void this.archivoService.abrirArchivo(bytes, nombreMes(), TIPO_XLSX);
+      },
+      error: () => (this.descargando = false),
+    });
+  }
+
+  // Leaving the community
+
+  async salir(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Salir de la comunidad',
+      subHeader:
+        'Esta seguro que desea salir de la comunidad? para poder hacer complete el campo con el siguiente numero',
+      message: String(this.numero),
+      inputs: [{ name: 'codigo', type: 'text', placeholder: 'Codigo' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', role: 'ok' },
+      ],
+    });
+    void alert.onDidDismiss().then((result) => this.setResult(result));
+    await alert.present();
+  }
+
+  setResult(result: { role?: string; data?: { values?: { codigo?: unknown } } }): void {
+    if (result.role !== 'ok' || leerCodigo(result.data?.values?.codigo) !== this.numero) return;
+    const comunidad = this.store.selectSnapshot((s) => s.miembros.comunidad);
+    if (!comunidad || this.saliendo) return;
+    this.saliendo = true;
+    this.store.dispatch(new AbandonarComunidadAction(comunidad)).subscribe({
+      next: () => {
+        this.store.dispatch(new GetComunidades2Action()).subscribe({ error: () => undefined });
+        void this.navCtrl.navigateRoot('/main/welcome');
+      },
+      error: () => (this.saliendo = false),
+    });
+  }
+
+  // Helpers
+
+  private async confirmar(message: string, aceptar: () => void): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Aceptar', handler: aceptar },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Dispatches; failures have been handled by the interceptor or the slice. */
+  private despachar(action: object, done?: () => void): void {
+    this.store.dispatch(action).subscribe({ next: () => done?.(), error: () => undefined });
+  }
+
+  private despues(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.vivo) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
