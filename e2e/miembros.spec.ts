@@ -151,4 +151,52 @@ test.describe('the members page of an administrator', () => {
     await expect(link.locator('.switch.paga')).toHaveAttribute('aria-pressed', 'true');
     await expect(diego.locator('.switch.paga')).toHaveAttribute('aria-pressed', 'false');
   });
+
+  test('survives malformed, empty and failed answers and sends one change per double tap', async ({
+    page,
+  }) => {
+    await ingresar(page, 'admin@bevra.demo');
+    let modo: 'malo' | 'vacio' | 'falla' = 'malo';
+    await page.route('**/contenidos_usuarios/listar_usuarios.json?*', async (route) => {
+      if (modo === 'falla') return route.fulfill({ status: 500, json: {} });
+      if (modo === 'vacio') return route.fulfill({ json: { mensaje: { tipo: 'success', texto: '' } } });
+      const response = await route.fetch();
+      const body = await response.json();
+      const [primera, ...resto] = body.contenidosusuarios;
+      const sinLinks = { ...primera, Usuario: { ...primera.Usuario, linkunidades: 'x', puertas: null } };
+      body.contenidosusuarios = [
+        null,
+        { Usuario: 5 },
+        { ContenidosUsuario: {} },
+        sinLinks,
+        ...resto.slice(0, 5),
+      ];
+      return route.fulfill({ response, json: body });
+    });
+    await page.goto('/main/miembros/501');
+    await expect(tarjetas(page)).toHaveCount(6);
+    await listo(page);
+    await expect(tarjetas(page).first().locator('.unidad')).toHaveCount(0);
+
+    const cambios: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /contenidos_usuarios\/\d+\.json$/.test(r.url())) cambios.push(r.url());
+    });
+    const matias = tarjeta(page, 'Matías Benítez');
+    await matias.getByRole('button', { name: 'No Aceptado' }).dblclick();
+    await expect(matias.getByRole('button', { name: 'Aceptado', exact: true })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(cambios).toHaveLength(1);
+
+    modo = 'vacio';
+    await page.locator('app-miembros ion-searchbar input').fill('nadie');
+    await expect(tarjetas(page)).toHaveCount(0);
+    await expect(page.locator('app-miembros ion-card.esqueleto')).toHaveCount(0);
+
+    modo = 'falla';
+    await page.locator('app-miembros ion-searchbar input').fill('');
+    await expect(page.locator('app-miembros ion-card.esqueleto')).toHaveCount(0);
+    await expect(page.locator('app-miembros .lista')).toHaveAttribute('aria-busy', 'true');
+    await expect(tarjetas(page)).toHaveCount(0);
+  });
 });
