@@ -5,10 +5,7 @@ import { ingresar } from './ingresar';
 import { abrir, enAlerta, listo, opcion, tarjeta, tarjetas } from './miembros';
 
 test.describe('member accounts an administrator keeps', () => {
-  test('adds a member with the editor; an address in use keeps the editor open', async ({
-    page,
-    context,
-  }) => {
+  test('adds a member with the editor; an address in use keeps the editor open', async ({ page }) => {
     await ingresar(page, 'admin@bevra.demo');
     await page.goto('/main/miembros/501');
     await expect(tarjetas(page)).toHaveCount(30);

@@ -4,6 +4,7 @@ import { Row } from '../db';
 import { saveRecord, stamp } from '../generic';
 import { ApiRequest, ok, refuse, Router } from '../router';
 import { userByEmail } from './auth';
+import { crearPorAdmin } from './members';
 
 const COMUNIDAD = 1;
 /** Pending: the administration has yet to accept the new member. */
@@ -54,6 +55,8 @@ export function accountRoutes(router: Router, ctx: FakeContext): void {
   router.post(
     '/usuarios.json',
     (req) => {
+      // The same path creates a member's account from the members page.
+      if (req.body['creadoadmin'] === true) return crearPorAdmin(ctx, req);
       const user = nuevoUsuario(ctx, req.body);
       return typeof user === 'string' ? refuse(user) : ok('Usuario registrado correctamente');
     },

@@ -25,7 +25,8 @@ function sinCredenciales(door: Row): Row {
   return puerta;
 }
 
-function esAdminDe(ctx: FakeContext, userId: number | null, comunidadId: unknown): boolean {
+/** Whether the user administers the community: an accepted membership with `es_admin`. */
+export function esAdminDe(ctx: FakeContext, userId: number | null, comunidadId: unknown): boolean {
   return membresiasDe(ctx, userId).some(
     (l) => Number(l['contenido_id']) === Number(comunidadId) && Number(l['es_admin']) === 1,
   );

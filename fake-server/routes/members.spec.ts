@@ -1,25 +1,14 @@
-import { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { servidorDePrueba } from '../testing';
 
-import { createFakeServer, FakeServer } from '../server';
-
-let fake: FakeServer;
-let base: string;
+const servidor = servidorDePrueba();
 let admin: string;
 let vecino: string;
-
-beforeAll(async () => {
-  fake = createFakeServer({ fixturesDir: join(__dirname, '..', 'fixtures') });
-  await new Promise<void>((done) => fake.server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(fake.server.address() as AddressInfo).port}/api201/`;
-});
-
-afterAll(() => new Promise<void>((done) => fake.server.close(() => done())));
+const base = () => servidor.origin + '/api201/';
 
 async function login(email: string): Promise<string> {
-  const res = await fetch(base + 'autenticacion/login.js', {
+  const res = await fetch(base() + 'autenticacion/login.js', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password: 'demo1234', comunidad: 0 }),
@@ -28,8 +17,6 @@ async function login(email: string): Promise<string> {
 }
 
 beforeEach(async () => {
-  fake.ctx.db.reset();
-  fake.ctx.tokens.clear();
   admin = await login('admin@bevra.demo');
   vecino = await login('vecino@bevra.demo');
 });
@@ -43,7 +30,7 @@ async function call(
   query: Record<string, string> = {},
   body?: unknown,
 ) {
-  const res = await fetch(base + path + '?' + new URLSearchParams(query), {
+  const res = await fetch(base() + path + '?' + new URLSearchParams(query), {
     method,
     headers: {
       authorization: `Bearer ${token}`,
@@ -193,8 +180,8 @@ describe('changes an administrator makes', () => {
       {},
       { id: lucia, estado: 1, notifica: true, load: 1 },
     );
-    expect(fake.ctx.db.get('contenidos_usuarios', lucia)).toMatchObject({ estado: 1 });
-    expect(fake.ctx.db.get('contenidos_usuarios', lucia)).not.toHaveProperty('load');
+    expect(servidor.fake.ctx.db.get('contenidos_usuarios', lucia)).toMatchObject({ estado: 1 });
+    expect(servidor.fake.ctx.db.get('contenidos_usuarios', lucia)).not.toHaveProperty('load');
     const added = await call(
       admin,
       'POST',
@@ -213,7 +200,7 @@ describe('changes an administrator makes', () => {
   });
 
   it('a stamped unit link or door right is gone from the member row', async () => {
-    const link = fake.ctx.db
+    const link = servidor.fake.ctx.db
       .all('contenidos_usuarios')
       .find((l) => l['contenidostipo_id'] === 40 && l['usuario_id'] === 1402)!;
     await call(
@@ -223,7 +210,7 @@ describe('changes an administrator makes', () => {
       {},
       { ...link, loadeliminar: 1, eliminado: '2026-1-2 3:4:5', eliminado_usuario_id: 10 },
     );
-    const right = fake.ctx.db.all('puertas_usuarios').find((p) => p['usuario_id'] === 1405)!;
+    const right = servidor.fake.ctx.db.all('puertas_usuarios').find((p) => p['usuario_id'] === 1405)!;
     await call(
       admin,
       'POST',

@@ -12,6 +12,7 @@ import {
 } from '../generic';
 import { ApiRequest, ApiResponse, json, ok, refuse, Router } from '../router';
 import { xlsxDeFilas } from '../xlsx';
+import { esAdminDe } from './doors';
 import { genericRoutes } from './generic';
 
 const COMUNIDAD = 1;
@@ -26,13 +27,6 @@ const KINDS_DE_MIEMBROS = [COMUNIDAD, GRUPO, UNIDAD];
 const CAMPOS_DEL_CLIENTE = ['load', 'loadeliminar', 'notifica'];
 
 const SOLO_ADMIN = 'Solo los administradores de la comunidad pueden hacer este cambio';
-
-/** Whether the user administers the community: an accepted membership with `es_admin`. */
-export function administra(ctx: FakeContext, userId: number | null, comunidadId: unknown): boolean {
-  return membresiasDe(ctx, userId).some(
-    (l) => Number(l['contenido_id']) === Number(comunidadId) && Number(l['es_admin']) === 1,
-  );
-}
 
 function esMiembro(ctx: FakeContext, userId: number | null, comunidadId: unknown): boolean {
   return membresiasDe(ctx, userId).some((l) => Number(l['contenido_id']) === Number(comunidadId));
@@ -151,7 +145,7 @@ function listarUsuarios(ctx: FakeContext, req: ApiRequest): ApiResponse {
     throw error;
   }
   const rows = ordenar(miembros, req.query.get('sort'), req.query.get('direction'));
-  if (palabra && administra(ctx, req.userId, comunidadId)) {
+  if (palabra && esAdminDe(ctx, req.userId, comunidadId)) {
     const dentro = new Set(rows.map((r) => Number((r['Usuario'] as Row)['id'])));
     for (const user of ctx.db.all('usuarios')) {
       if (dentro.has(Number(user['id'])) || user['eliminado'] || !coincide(user, palabra)) continue;
@@ -218,7 +212,7 @@ export function altaDeMiembros(ctx: FakeContext, req: ApiRequest): ApiResponse |
   const kind = Number(body['contenidostipo_id']);
   if (!KINDS_DE_MIEMBROS.includes(kind)) return null;
   if (kind === GRUPO && Number(body['usuario_id']) === req.userId) return null;
-  if (!administra(ctx, req.userId, comunidadDe(ctx, body))) return refuse(SOLO_ADMIN);
+  if (!esAdminDe(ctx, req.userId, comunidadDe(ctx, body))) return refuse(SOLO_ADMIN);
   if (kind === COMUNIDAD) {
     const ya = vivos(ctx, 'contenidos_usuarios').some(
       (l) =>
@@ -235,9 +229,10 @@ export function altaDeMiembros(ctx: FakeContext, req: ApiRequest): ApiResponse |
   return ok('Guardado con éxito.', { contenido: saved });
 }
 
-function crearPorAdmin(ctx: FakeContext, req: ApiRequest): ApiResponse {
+/** An account an administrator creates for a member of the community, with no password. */
+export function crearPorAdmin(ctx: FakeContext, req: ApiRequest): ApiResponse {
   const body = req.body as Row;
-  if (!administra(ctx, req.userId, body['comunidad_id'])) return refuse(SOLO_ADMIN);
+  if (!esAdminDe(ctx, req.userId, body['comunidad_id'])) return refuse(SOLO_ADMIN);
   const email = String(body['email'] ?? '').trim();
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return refuse('El email no es válido');
   if (ctx.db.all('usuarios').some((u) => String(u['email']).toLowerCase() === email.toLowerCase())) {
@@ -278,7 +273,7 @@ function editarCreado(ctx: FakeContext, req: ApiRequest): ApiResponse {
   if (!user || !(Number(user['creado_usuario_id']) > 0))
     return refuse('El usuario no fue creado por un administrador');
   if (
-    !administra(ctx, req.userId, body['comunidad_id']) ||
+    !esAdminDe(ctx, req.userId, body['comunidad_id']) ||
     !esMiembro(ctx, Number(user['id']), body['comunidad_id'])
   ) {
     return refuse(SOLO_ADMIN);
@@ -314,7 +309,7 @@ export function membersRoutes(router: Router, ctx: FakeContext): void {
       ? ctx.db.get('contenidos_usuarios', req.params['id'])
       : undefined;
     if (stored && KINDS_DE_MIEMBROS.includes(Number(stored['contenidostipo_id']))) {
-      if (!administra(ctx, req.userId, comunidadDe(ctx, stored))) return refuse(SOLO_ADMIN);
+      if (!esAdminDe(ctx, req.userId, comunidadDe(ctx, stored))) return refuse(SOLO_ADMIN);
       return delegar('POST', {
         ...req,
         body: { ...sinCamposDelCliente(req.body), contenidostipo_id: stored['contenidostipo_id'] },
@@ -330,7 +325,7 @@ export function membersRoutes(router: Router, ctx: FakeContext): void {
     const kind = Number(stored?.['contenidostipo_id']);
     if (stored && (kind === COMUNIDAD || kind === GRUPO)) {
       const propia = kind === GRUPO && Number(stored['usuario_id']) === req.userId;
-      if (!propia && !administra(ctx, req.userId, comunidadDe(ctx, stored))) return refuse(SOLO_ADMIN);
+      if (!propia && !esAdminDe(ctx, req.userId, comunidadDe(ctx, stored))) return refuse(SOLO_ADMIN);
     }
     return delegar('DELETE', req);
   });
@@ -344,23 +339,19 @@ export function membersRoutes(router: Router, ctx: FakeContext): void {
     return ok('Ok', { usuario: user ? { id: user['id'] } : null });
   });
 
-  router.post('/usuarios.json', (req) =>
-    req.body['creadoadmin'] === true ? crearPorAdmin(ctx, req) : refuse('Registro no disponible'),
-  );
-
   router.post('/usuarios/edit_creado.json', (req) => editarCreado(ctx, req));
 
   router.get('/email/enviar_invitacion.json', (req) => {
     const comunidad = req.query.get('comunidad');
     const id = req.query.get('id');
-    if (!administra(ctx, req.userId, comunidad)) return refuse(SOLO_ADMIN);
+    if (!esAdminDe(ctx, req.userId, comunidad)) return refuse(SOLO_ADMIN);
     if (!isWholeId(id) || !ctx.db.get('usuarios', id)) return refuse('El usuario no existe');
     return ok('Invitación enviada');
   });
 
   router.post('/estadisticas/reporte_usuarios_ingresos.json', (req) => {
     const comunidad = req.query.get('comunidad');
-    if (!administra(ctx, req.userId, comunidad)) return refuse(SOLO_ADMIN);
+    if (!esAdminDe(ctx, req.userId, comunidad)) return refuse(SOLO_ADMIN);
     const filas = vivos(ctx, 'contenidos_usuarios')
       .filter(
         (l) =>
@@ -383,48 +374,4 @@ export function membersRoutes(router: Router, ctx: FakeContext): void {
       contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     };
   });
-
-  // The community's doors and holder rights on them.
-  router.get('/reactor.json', (req) => {
-    const comunidad = req.query.get('comunidad');
-    if (!administra(ctx, req.userId, comunidad)) return refuse(SOLO_ADMIN, { reactors: [] });
-    let doors: Row[];
-    try {
-      doors = vivos(ctx, 'reactors').filter((r) => matchesFilter(r, filterOf(req.query), 'Reactor'));
-    } catch (error) {
-      if (error instanceof FilterError)
-        return json({ mensaje: { tipo: 'error', texto: error.message } }, 400);
-      throw error;
-    }
-    return ok('Ok', {
-      reactors: doors.map((r) => ({
-        Reactor: { id: r['id'], titulo: r['titulo'], comunidad: r['comunidad'] },
-      })),
-    });
-  });
-
-  const guardarDerecho = (req: ApiRequest, id?: number) => {
-    const stored = id !== undefined ? ctx.db.get('puertas_usuarios', id) : undefined;
-    const door = ctx.db.get('reactors', stored?.['puerta_id'] ?? req.body['puerta_id']);
-    if (!door || (id !== undefined && !stored) || !administra(ctx, req.userId, door['comunidad'])) {
-      return refuse(SOLO_ADMIN);
-    }
-    const fields = sinCamposDelCliente(req.body);
-    const saved = stored
-      ? saveRecord(ctx, 'puertas_usuarios', fields, stored['id'], req.userId)
-      : saveRecord(
-          ctx,
-          'puertas_usuarios',
-          { tipo: TITULAR, eliminado: null, ...fields, puerta_id: door['id'] },
-          0,
-          req.userId,
-        );
-    return ok('Guardado', { reactor: saved });
-  };
-  router.post('/reactor/add_puerta_usuario.json', (req) => guardarDerecho(req));
-  router.post('/reactor/guardar_puerta_usuario/:id.json', (req) =>
-    isWholeId(req.params['id'])
-      ? guardarDerecho(req, Number(req.params['id']))
-      : refuse('No existe el permiso'),
-  );
 }

@@ -84,23 +84,6 @@ export class ReactorService {
     return this.http.post<RespuestaApi>(this.api + path, jsonBody(body), { headers: formHeaders() });
   }
 
-  /** A new right of a user on a door; the answer's `reactor.id` is its id. */
-  guardarPuerta(right: { id: Id; [key: string]: unknown }): Observable<RespuestaApi> {
-    return this.http.post<RespuestaApi>(
-      environment.api + '/reactor/add_puerta_usuario.json',
-      jsonBody(right),
-      {
-        headers: formHeaders(),
-      },
-    );
-  }
-
-  /** Saves a right as sent; a right stamped `eliminado` is withdrawn. */
-  guardar_puerta_usuario(right: { id: Id; [key: string]: unknown }): Observable<RespuestaApi> {
-    const path = savePath('/reactor/guardar_puerta_usuario', right);
-    return this.http.post<RespuestaApi>(environment.api + path, jsonBody(right), { headers: formHeaders() });
-  }
-
   private headers(): HttpHeaders {
     return bearerFormHeaders(this.store.selectSnapshot(AuthState.token));
   }

@@ -1,3 +1,4 @@
+import { PuertasUsuario, Reactor } from '../access/reactor';
 import { Contenido, ContenidosUsuario, FilaModelo, Id, Usuario } from '../core/api/records';
 
 /** A busy flag on a row: 1 while a request about it runs, 0 afterwards. */
@@ -9,29 +10,10 @@ export interface LinkUnidad {
   Contenido: Contenido;
 }
 
-/** A door of the community. */
-export interface ReactorPuerta {
-  id: Id;
-  titulo?: string;
-  [key: string]: unknown;
-}
-
-/** A user's right on a door. */
-export interface PuertaUsuario {
-  id: Id;
-  usuario_id?: Id;
-  puerta_id?: Id;
-  titulo?: string;
-  eliminado?: string | null;
-  eliminado_usuario_id?: Id | null;
-  loadeliminar?: number;
-  [key: string]: unknown;
-}
-
 /** A member's right on a door, with the door. */
 export interface LinkPuerta {
-  PuertasUsuario: PuertaUsuario;
-  Reactor: ReactorPuerta;
+  PuertasUsuario: PuertasUsuario;
+  Reactor: Reactor;
 }
 
 /** The user of a member row or a group member row, with the links the lists carry. */

@@ -1,13 +1,6 @@
+import { Reactor } from '../access/reactor';
 import { Contenido, Id, Usuario } from '../core/api/records';
-import {
-  CuentaMiembro,
-  LinkPuerta,
-  LinkUnidad,
-  MiembroGrupoRow,
-  MiembroRow,
-  OrdenMiembros,
-  ReactorPuerta,
-} from './miembro';
+import { CuentaMiembro, LinkPuerta, LinkUnidad, MiembroGrupoRow, MiembroRow, OrdenMiembros } from './miembro';
 
 export class GetMiembrosAction {
   static readonly type = '[Miembros] Get Miembros';
@@ -91,7 +84,7 @@ export class AddUnidadMiembrosAction {
 export class AddPuertaMiembrosAction {
   static readonly type = '[Miembros] Add Puerta';
   constructor(
-    public puerta: ReactorPuerta,
+    public puerta: Reactor,
     public miembro: MiembroRow,
   ) {}
 }

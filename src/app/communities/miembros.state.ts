@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { catchError, EMPTY, finalize, Observable, switchMap, tap, throwError } from 'rxjs';
 
 import { AuthService } from '../account/auth.service';
+import { PuertasUsuario } from '../access/reactor';
 import { ReactorService } from '../access/reactor.service';
 import { ContenidoService } from '../core/api/contenido.service';
 import { ContenidosUsuarioService } from '../core/api/contenidos-usuario.service';
@@ -13,15 +14,7 @@ import { ListarOptions, RespuestaApi } from '../core/api/wire';
 import { bind, Slice, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import { Comunidad, ComunidadRow } from './comunidades.model';
-import {
-  esCero,
-  LinkPuerta,
-  LinkUnidad,
-  MiembroGrupoRow,
-  MiembroRow,
-  PuertaUsuario,
-  UsuarioMiembro,
-} from './miembro';
+import { esCero, LinkPuerta, LinkUnidad, MiembroGrupoRow, MiembroRow, UsuarioMiembro } from './miembro';
 import {
   AddPuertaMiembrosAction,
   AddUnidadMiembrosAction,
@@ -642,7 +635,7 @@ export class MiembrosState implements Slice<MiembrosStateModel> {
     const { puerta, puertas } = action;
     const right = puerta?.PuertasUsuario;
     if (idGuardado(right) === null || this.enCurso.has(puerta)) return EMPTY;
-    const copia: PuertaUsuario = { ...right, loadeliminar: 1 };
+    const copia: PuertasUsuario = { ...right, loadeliminar: 1 };
     const body = marcarEliminado(this.store, copia, 'hora');
     return this.unaVez(puerta, this.reactorService.guardar_puerta_usuario(body), () => {
       if (Array.isArray(puertas)) {

@@ -1,5 +1,5 @@
 import { LinkUnidad, MiembroRow } from '../miembro';
-import { leerCodigo, linksOrdenados, muestraMensaje, nombreMes } from './miembros-reglas';
+import { leerCodigo, linksOrdenados, muestraMensaje } from './miembros-reglas';
 
 const permisos = (enviar: unknown, activo: unknown = true) => ({
   modulos: { mensajes: { activo, acciones: { enviar } } },
@@ -40,7 +40,7 @@ describe('unit links on a card', () => {
   });
 });
 
-describe('the leave code and the download name', () => {
+describe('the leave code', () => {
   it.each([
     ['42', 42],
     ['0042', 42],
@@ -54,10 +54,5 @@ describe('the leave code and the download name', () => {
     [undefined, null],
   ])('%j reads as %j', (typed, expected) => {
     expect(leerCodigo(typed)).toBe(expected);
-  });
-
-  it('names the list after the local month', () => {
-    expect(nombreMes(new Date(2026, 11, 31, 23, 59))).toBe('2026-12');
-    expect(nombreMes(new Date(2027, 0, 1, 0, 0))).toBe('2027-01');
   });
 });

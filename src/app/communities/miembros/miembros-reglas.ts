@@ -69,8 +69,3 @@ export function leerCodigo(typed: unknown): number | null {
   const text = typeof typed === 'string' ? typed.trim() : '';
   return /^\d+$/.test(text) ? Number(text) : null;
 }
-
-/** The local month "YYYY-MM", the name of the downloaded user list. */
-export function nombreMes(now = new Date()): string {
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-}

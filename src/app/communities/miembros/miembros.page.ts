@@ -30,21 +30,23 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 
-import { environment } from '../../../environments/environment';
+import { Reactor } from '../../access/reactor';
 import { AuthState } from '../../account/auth.state';
 import { SetUsuarioMensajesAction } from '../../content/mensajes.actions';
 import { ArchivoService, TIPO_XLSX } from '../../core/api/archivo.service';
+import { mesDe } from '../../core/fechas/fechas';
 import { Contenido, Id, sameId, Usuario, wholeId } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { colorSeguro } from '../../core/ui/color';
+import { fotoUsuario } from '../../core/ui/foto';
 import { UiService } from '../../core/ui/ui.service';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { encendido } from '../comunidad/comunidad-tabs';
 import { AbandonarComunidadAction, GetComunidades2Action } from '../comunidades.actions';
 import { Comunidad } from '../comunidades.model';
 import { ComunidadesService } from '../comunidades.service';
-import { esCero, LinkPuerta, LinkUnidad, MiembroRow, ReactorPuerta } from '../miembro';
+import { esCero, LinkPuerta, LinkUnidad, MiembroRow } from '../miembro';
 import {
   AddPuertaMiembrosAction,
   AddUnidadMiembrosAction,
@@ -66,14 +68,7 @@ import {
 } from '../miembros.actions';
 import { RechazoMiembros } from '../miembros.state';
 import type { PaginaMiembros } from './miembro-popover.component';
-import {
-  LINKS_PLEGADOS,
-  leerCodigo,
-  linksOrdenados,
-  muestraMensaje,
-  nombreMes,
-  ORDENES,
-} from './miembros-reglas';
+import { LINKS_PLEGADOS, leerCodigo, linksOrdenados, muestraMensaje, ORDENES } from './miembros-reglas';
 
 /** Pauses of the page. */
 export const BUSQUEDA_MS = 700;
@@ -142,7 +137,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   /** The leave code, fixed for the page's life. */
   readonly numero = Math.floor(Math.random() * 10000);
   data: Contenido[] = [];
-  puertas: ReactorPuerta[] = [];
+  puertas: Reactor[] = [];
 
   private readonly expandidos = new WeakSet<MiembroRow>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -187,7 +182,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
     });
     this.despachar(new GetPuertasAction(this.id), () => {
       const puertas = this.store.selectSnapshot((s) => s.miembros.puertas) ?? [];
-      this.puertas = puertas.map((row) => row['Reactor'] as ReactorPuerta);
+      this.puertas = puertas.map((row) => row['Reactor'] as Reactor);
     });
   }
 
@@ -220,9 +215,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
     return row.ContenidosUsuario?.load === 1;
   }
 
-  foto(usuario: Usuario): string {
-    return usuario.fotoperfil1 ? environment.FILESURL + usuario.fotoperfil1 : 'assets/user.png';
-  }
+  readonly foto = fotoUsuario;
 
   nombre(usuario: Usuario): string {
     return [usuario.nombres, usuario.apellido].filter((v) => typeof v === 'string' && v !== '').join(' ');
@@ -430,7 +423,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
     this.despachar(new AddUnidadMiembrosAction(unidad, row));
   }
 
-  onChangeSearchPuerta(puerta: ReactorPuerta, row: MiembroRow): void {
+  onChangeSearchPuerta(puerta: Reactor, row: MiembroRow): void {
     for (const campo of this.camposPuerta()) campo.limpiar();
     this.despachar(new AddPuertaMiembrosAction(puerta, row));
   }
@@ -522,7 +515,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
     this.comunidadesService.reporte_usuarios_ingresos({ comunidad, usuario }).subscribe({
       next: (bytes) => {
         this.descargando = false;
-        void this.archivoService.abrirArchivo(bytes, nombreMes(), TIPO_XLSX);
+        void this.archivoService.abrirArchivo(bytes, mesDe() ?? '', TIPO_XLSX);
       },
       error: () => (this.descargando = false),
     });
