@@ -5,6 +5,9 @@ import { ingresar } from './ingresar';
 import { abrir, enAlerta, listo, opcion, tarjeta, tarjetas } from './miembros';
 
 test.describe('member accounts an administrator keeps', () => {
+  // Long roads: every reload of the list waits out the search pause and the placeholder.
+  test.describe.configure({ timeout: 60_000 });
+
   test('adds a member with the editor; an address in use keeps the editor open', async ({ page }) => {
     await ingresar(page, 'admin@bevra.demo');
     await page.goto('/main/miembros/501');

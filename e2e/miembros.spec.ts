@@ -18,6 +18,9 @@ async function desdeLaNotificacion(page: Page): Promise<void> {
 }
 
 test.describe('the members page of an administrator', () => {
+  // Long roads: every reload of the list waits out the search pause and the placeholder.
+  test.describe.configure({ timeout: 60_000 });
+
   test('pages, searches and orders the members', async ({ page }) => {
     await desdeLaNotificacion(page);
     // Lucía holds the first unit, 1A, and five in all: two shown until "Ver más".
