@@ -102,7 +102,7 @@ function campoDe(item: object, campo: string): string {
       margin: 4px 0;
       padding: 0 12px;
       border-radius: 8px;
-      background: var(--ion-color-step-50, #f2f2f2);
+      background: var(--ion-background-color-step-100, #f2f2f2);
       color: var(--ion-text-color, #000);
     }
     .campo.deshabilitado {
@@ -142,7 +142,7 @@ function campoDe(item: object, campo: string): string {
     }
     li.activo,
     li:hover {
-      background: var(--ion-color-step-100, #e6e6e6);
+      background: var(--ion-background-color-step-150, #e6e6e6);
     }
     .sin-resultados {
       margin: 0 0 4px;
