@@ -88,6 +88,43 @@ async function editorDeCliente(page: Page): Promise<void> {
   await expect(page.locator('app-editar-cliente ion-input').first()).toBeVisible();
 }
 
+/** The members page with its order menu open and a unit search showing suggestions. */
+async function ordenYBusqueda(page: Page): Promise<void> {
+  await page.locator('app-miembros ion-button.order-by').click();
+  await expect(page.locator('app-miembros .menu-orden')).toBeVisible();
+  await page
+    .locator('app-miembros ion-card.miembro')
+    .nth(1)
+    .getByRole('combobox', { name: 'Buscar unidad' })
+    .fill('1');
+  await expect(page.locator('app-miembros app-autocomplete [role="option"]').first()).toBeVisible();
+}
+
+async function accionesDeMiembro(page: Page): Promise<void> {
+  const presentado = page.evaluate(
+    () =>
+      new Promise<void>((r) => document.addEventListener('ionPopoverDidPresent', () => r(), { once: true })),
+  );
+  await page
+    .locator('app-miembros ion-card.creado-admin')
+    .first()
+    .getByRole('button', { name: 'Acciones del miembro' })
+    .click();
+  await presentado;
+  await expect(page.locator('ion-popover app-popover ion-item').first()).toBeVisible();
+}
+
+async function editorDeMiembro(page: Page): Promise<void> {
+  await page.locator('app-miembros ion-fab-button.opciones').click();
+  await abrirModal(page, () =>
+    page
+      .locator('app-miembros ion-fab-list')
+      .getByRole('button', { name: 'Agregar Miembro', exact: true })
+      .click(),
+  );
+  await expect(page.locator('app-editar-miembro ion-input').first()).toBeVisible();
+}
+
 // One line per screen: every screen that lands adds its row here.
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
@@ -200,6 +237,34 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/3103/contabilidad',
     listo: HUB,
     pasos: editorDeCliente,
+  },
+  { nombre: 'miembros', usuario: ADMIN, ruta: '/main/miembros/501', listo: 'app-miembros ion-card.miembro' },
+  {
+    nombre: 'miembros-orden-y-busqueda',
+    usuario: ADMIN,
+    ruta: '/main/miembros/501',
+    listo: 'app-miembros ion-card.miembro',
+    pasos: ordenYBusqueda,
+  },
+  {
+    nombre: 'miembro-acciones',
+    usuario: ADMIN,
+    ruta: '/main/miembros/501',
+    listo: 'app-miembros ion-card.miembro',
+    pasos: accionesDeMiembro,
+  },
+  {
+    nombre: 'editar-miembro',
+    usuario: ADMIN,
+    ruta: '/main/miembros/501',
+    listo: 'app-miembros ion-card.miembro',
+    pasos: editorDeMiembro,
+  },
+  {
+    nombre: 'miembros-vecino',
+    usuario: VECINO,
+    ruta: '/main/miembros/501',
+    listo: 'app-miembros ion-card.miembro',
   },
 ];
 

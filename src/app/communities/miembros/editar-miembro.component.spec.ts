@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { memoryStorage } from '../../../testing/memory-storage';
+import { ConfigState } from '../../core/config/config.state';
 import { Usuario } from '../../core/api/records';
 import { bind, provideStore, Slice, StateContext, STORE_STORAGE } from '../../core/store';
 import { AgregarEditarMimebroAction } from '../miembros.actions';
@@ -32,7 +33,7 @@ function setUp(miembroActivo?: Partial<Usuario>) {
   const modal = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideStore([MiembrosPrueba]),
+      provideStore([ConfigState, MiembrosPrueba]),
       MiembrosPrueba,
       { provide: STORE_STORAGE, useValue: memoryStorage() },
     ],

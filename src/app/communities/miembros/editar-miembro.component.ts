@@ -7,7 +7,7 @@ import { closeCircleOutline } from 'ionicons/icons';
 
 import { Id, Usuario } from '../../core/api/records';
 import { Store } from '../../core/store';
-import { colorSeguro } from '../../core/ui/color';
+import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
 import { AgregarEditarMimebroAction } from '../miembros.actions';
 
 interface FormularioMiembro {
@@ -24,14 +24,26 @@ interface FormularioMiembro {
   template: `
     @let comunidad = comunidad$ | async;
     @let guardando = loadSave$ | async;
+    @let oscuro = oscuro$ | async;
+    @let fondo = color(comunidad?.color);
     <ion-header>
-      <ion-toolbar [style.--background]="color(comunidad?.color)">
+      <ion-toolbar
+        [style.--background]="oscuro ? null : fondo"
+        [style.--color]="oscuro ? null : sobre(fondo)"
+      >
         <ion-buttons slot="start">
-          <ion-button class="cerrar" aria-label="Cerrar" (click)="cerrarModal()">
+          <ion-button
+            class="cerrar"
+            aria-label="Cerrar"
+            [style.--color]="oscuro ? null : sobre(fondo)"
+            (click)="cerrarModal()"
+          >
             <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ accion }} Miembro</ion-title>
+        <ion-title [style.color]="oscuro ? colorEnSuperficie(fondo, true) : sobre(fondo)"
+          >{{ accion }} Miembro</ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -75,13 +87,6 @@ interface FormularioMiembro {
       </form>
     </ion-content>
   `,
-  styles: `
-    ion-toolbar ion-title,
-    ion-toolbar ion-button {
-      color: #fff;
-      --color: #fff;
-    }
-  `,
 })
 export class EditarMiembroComponent implements OnInit {
   private readonly store = inject(Store);
@@ -92,7 +97,10 @@ export class EditarMiembroComponent implements OnInit {
 
   readonly comunidad$ = this.store.select((s) => s.miembros.comunidad);
   readonly loadSave$ = this.store.select((s) => s.miembros.loadSave);
+  readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
   readonly color = colorSeguro;
+  readonly sobre = textoSobre;
+  readonly colorEnSuperficie = colorEnSuperficie;
 
   form: FormularioMiembro = { id: 0, nombres: '', apellido: '', email: '' };
   accion = 'Agregar';

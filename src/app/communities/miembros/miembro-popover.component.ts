@@ -55,10 +55,7 @@ export interface PaginaMiembros {
   `,
   styles: `
     .es-admin {
-      --color: #1b7d3a;
-    }
-    :host-context(body.dark) .es-admin {
-      --color: #6fd48e;
+      --color: var(--bevra-admin-llave);
     }
   `,
 })

@@ -5,6 +5,7 @@ import { AlertController, ModalController, NavController, PopoverController } fr
 import { of, Subject } from 'rxjs';
 
 import { memoryStorage } from '../../../testing/memory-storage';
+import { ConfigState } from '../../core/config/config.state';
 import { AuthState } from '../../account/auth.state';
 import { SetUsuarioMensajesAction } from '../../content/mensajes.actions';
 import { ArchivoService, TIPO_XLSX } from '../../core/api/archivo.service';
@@ -97,7 +98,7 @@ describe('MiembrosPage', () => {
     reporte = vi.fn(() => of(new ArrayBuffer(4)));
     TestBed.configureTestingModule({
       providers: [
-        provideStore([AuthState, MiembrosPrueba]),
+        provideStore([ConfigState, AuthState, MiembrosPrueba]),
         MiembrosPrueba,
         { provide: STORE_STORAGE, useValue: memoryStorage({ 'auth.usuario': JSON.stringify({ id: 10 }) }) },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '501' }) } } },

@@ -38,7 +38,7 @@ import { mesDe } from '../../core/fechas/fechas';
 import { Contenido, Id, sameId, Usuario, wholeId } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
-import { colorSeguro } from '../../core/ui/color';
+import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
 import { fotoUsuario } from '../../core/ui/foto';
 import { UiService } from '../../core/ui/ui.service';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
@@ -120,7 +120,10 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   readonly tipos$ = this.store.select((s) => s.miembros.tipos_miembro);
   readonly load$ = this.store.select((s) => s.miembros.load);
   readonly infinitescroll$ = this.store.select((s) => s.miembros.infinitescroll);
+  readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
   readonly color = colorSeguro;
+  readonly sobre = textoSobre;
+  readonly colorEnSuperficie = colorEnSuperficie;
 
   private readonly camposUnidad = viewChildren('buscarUnidad', { read: AutocompleteComponent });
   private readonly camposPuerta = viewChildren('buscarPuerta', { read: AutocompleteComponent });
@@ -456,6 +459,8 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
         component: MiembroPopoverComponent,
         event,
         componentProps: { miembro: row, parent: this },
+        // Ionic marks the popover modal without giving it a role.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Acciones del miembro' },
       });
       await popover.present();
     } finally {
@@ -471,6 +476,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
       const modal = await this.modalCtrl.create({
         component: EditarMiembroComponent,
         componentProps: { miembroActivo: usuario },
+        htmlAttributes: { 'aria-label': Number(usuario?.id) > 0 ? 'Editar miembro' : 'Agregar miembro' },
       });
       void modal.onDidDismiss().then(() => {
         if (!this.vivo) return;
