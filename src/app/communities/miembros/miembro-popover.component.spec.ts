@@ -1,9 +1,10 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular';
 
 import { memoryStorage } from '../../../testing/memory-storage';
 import { bind, provideStore, Slice, StateContext, STORE_STORAGE } from '../../core/store';
+import { UiService } from '../../core/ui/ui.service';
 import { MiembroRow } from '../miembro';
 import { DeleteMiembroAction } from '../miembros.actions';
 import { MiembroPopoverComponent, PaginaMiembros } from './miembro-popover.component';
@@ -21,21 +22,15 @@ class MiembrosPrueba implements Slice<object> {
 
 function setUp(row: MiembroRow, guarda = true) {
   borrados.length = 0;
-  const alertas: { buttons: { text: string; handler?: () => void }[] }[] = [];
+  let responde = false;
+  const ui = { confirmar: vi.fn(async () => responde) };
   const popover = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideStore([MiembrosPrueba]),
       MiembrosPrueba,
       { provide: STORE_STORAGE, useValue: memoryStorage() },
-      {
-        provide: AlertController,
-        useValue: {
-          create: vi.fn(
-            async (o: (typeof alertas)[0]) => (alertas.push(o), { present: async () => undefined }),
-          ),
-        },
-      },
+      { provide: UiService, useValue: ui },
     ],
   });
   TestBed.overrideComponent(MiembroPopoverComponent, {
@@ -53,7 +48,15 @@ function setUp(row: MiembroRow, guarda = true) {
     [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((i) =>
       i.textContent!.trim(),
     );
-  return { fixture, popover, parent, alertas, items, c: fixture.componentInstance };
+  return {
+    fixture,
+    popover,
+    parent,
+    ui,
+    items,
+    c: fixture.componentInstance,
+    confirmara: (v: boolean) => (responde = v),
+  };
 }
 
 const fila = (creado: unknown, extra: Record<string, unknown> = {}): MiembroRow => ({
@@ -103,12 +106,12 @@ describe('MiembroPopoverComponent', () => {
 
   it('"Borrar" asks first; "Confirmar" removes the member, "Cancelar" keeps it', async () => {
     const row = fila(0);
-    const { c, alertas } = setUp(row);
+    const { c, ui, confirmara } = setUp(row);
     await c.eliminar();
-    expect(alertas[0]).toMatchObject({ header: 'Miembro', message: 'Desea eliminar el usuario?' });
-    expect(alertas[0].buttons.map((b) => b.text)).toEqual(['Cancelar', 'Confirmar']);
+    expect(ui.confirmar).toHaveBeenCalledWith('Miembro', 'Desea eliminar el usuario?');
     expect(borrados).toEqual([]);
-    alertas[0].buttons[1].handler!();
+    confirmara(true);
+    await c.eliminar();
     expect(borrados).toEqual([expect.objectContaining({ contenidoUsuario: row })]);
   });
 

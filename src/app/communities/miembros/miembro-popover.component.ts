@@ -1,11 +1,12 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, Input, inject } from '@angular/core';
-import { AlertController, IonicModule, PopoverController } from '@ionic/angular';
+import { IonicModule, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { createOutline, keyOutline, mailOutline, trashOutline } from 'ionicons/icons';
 
 import { Usuario } from '../../core/api/records';
 import { Store } from '../../core/store';
+import { UiService } from '../../core/ui/ui.service';
 import { encendido } from '../comunidad/comunidad-tabs';
 import { MiembroRow } from '../miembro';
 import { DeleteMiembroAction } from '../miembros.actions';
@@ -62,7 +63,7 @@ export interface PaginaMiembros {
 export class MiembroPopoverComponent {
   private readonly store = inject(Store);
   private readonly popoverCtrl = inject(PopoverController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly ui = inject(UiService);
 
   @Input() miembro!: MiembroRow;
   @Input() parent!: PaginaMiembros;
@@ -104,20 +105,9 @@ export class MiembroPopoverComponent {
 
   async eliminar(): Promise<void> {
     this.cerrar();
-    const alert = await this.alertCtrl.create({
-      header: 'Miembro',
-      message: 'Desea eliminar el usuario?',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        {
-          text: 'Confirmar',
-          handler: () => {
-            this.store.dispatch(new DeleteMiembroAction(this.miembro)).subscribe({ error: () => undefined });
-          },
-        },
-      ],
-    });
-    await alert.present();
+    if (await this.ui.confirmar('Miembro', 'Desea eliminar el usuario?')) {
+      this.store.dispatch(new DeleteMiembroAction(this.miembro)).subscribe({ error: () => undefined });
+    }
   }
 
   nuevo_miembro(): void {

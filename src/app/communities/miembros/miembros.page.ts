@@ -432,15 +432,15 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   }
 
   async deleteUnidad(link: LinkUnidad, linkunidades: LinkUnidad[] | null | undefined): Promise<void> {
-    await this.confirmar('Seguro desea eliminar la unidad?', () =>
-      this.despachar(new DeleteUnidadMiembrosAction(link, linkunidades ?? [])),
-    );
+    if (await this.ui.confirmar('', 'Seguro desea eliminar la unidad?', 'Aceptar')) {
+      this.despachar(new DeleteUnidadMiembrosAction(link, linkunidades ?? []));
+    }
   }
 
   async deletePuerta(puerta: LinkPuerta, puertas: LinkPuerta[] | null | undefined): Promise<void> {
-    await this.confirmar('Seguro desea eliminar la puerta?', () =>
-      this.despachar(new DeletePuertaAction(puerta, puertas ?? [])),
-    );
+    if (await this.ui.confirmar('', 'Seguro desea eliminar la puerta?', 'Aceptar')) {
+      this.despachar(new DeletePuertaAction(puerta, puertas ?? []));
+    }
   }
 
   agregar_miembro(row: MiembroRow): void {
@@ -560,17 +560,6 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   }
 
   // Helpers
-
-  private async confirmar(message: string, aceptar: () => void): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      message,
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Aceptar', handler: aceptar },
-      ],
-    });
-    await alert.present();
-  }
 
   /** Dispatches; failures have been handled by the interceptor or the slice. */
   private despachar(action: object, done?: () => void): void {
