@@ -47,11 +47,11 @@ function options(argv) {
 
 async function startServer(dist, port) {
   if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error(`${dist}/index.html is missing: build first (ng build --configuration fake)`);
+    throw new Error(`${dist}/index.html is missing: build it first (npm run build:fake)`);
   }
   const child = spawn(
     join(ROOT, 'node_modules/.bin/tsx'),
-    ['fake-server/main.ts', '--port', String(port), '--dist', dist],
+    ['fake-server/main.ts', '--port', String(port), '--dist', resolve(dist)],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -180,7 +180,7 @@ async function main() {
 
     const latency = o.latency ? `, ${o.latency} ms added to each request` : '';
     console.log(
-      `CPU throttled ${o.rate}×${latency}, ${o.runs} runs each: time from navigation to the first control visible`,
+      `CPU throttled ${o.rate}×${latency}, ${o.runs} run${o.runs === 1 ? '' : 's'} each: time from navigation to the first control visible`,
     );
     const rows = [...results].map(([key, rs]) => {
       const [dist, screen] = key.split('\t');
