@@ -1,28 +1,29 @@
 import { defineConfig } from '@playwright/test';
 
-const PORT = Number(process.env['E2E_PORT'] ?? 4310);
+import { E2E_PORT, E2E_WORKERS, serverUrl } from './e2e/servers';
+
 const DIST = process.env['E2E_DIST'] ?? 'dist/fake';
 
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  workers: 1,
+  workers: E2E_WORKERS,
   retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env['CI'] ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {
-    baseURL: `http://localhost:${PORT}`,
+    baseURL: serverUrl(0),
     launchOptions: { executablePath: process.env['CHROMIUM'] ?? '/usr/bin/chromium' },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     locale: 'es-ES',
     viewport: { width: 390, height: 844 },
   },
-  webServer: {
-    command: `npx tsx fake-server/main.ts --port ${PORT} --dist ${DIST}`,
-    url: `http://localhost:${PORT}/`,
+  webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
+    command: `npx tsx fake-server/main.ts --port ${E2E_PORT + i} --dist ${DIST}`,
+    url: `${serverUrl(i)}/`,
     reuseExistingServer: !process.env['CI'],
     timeout: 60_000,
-  },
+  })),
 });

@@ -307,6 +307,9 @@ async function dibujada(page: Page): Promise<void> {
   );
 }
 
+// Every case starts from a reset server of its worker's own, so the cases spread over all workers.
+test.describe.configure({ mode: 'parallel' });
+
 for (const { tema, colorScheme } of TEMAS) {
   for (const { tamano, viewport } of TAMANOS) {
     test.describe(`accessibility, ${tema} theme, ${tamano}`, () => {
