@@ -167,7 +167,7 @@ describe('supplier summary', () => {
     ]);
     expect(store.snapshot().proveedores.notasc.map((f) => f.Comprobante!.id)).toEqual([9, 8, 5]);
     expect(
-      [...el.querySelectorAll('.nota ion-label')].map((l) => l.classList.contains('saldo-negativo')),
+      [...el.querySelectorAll('.nota .contenido')].map((l) => l.classList.contains('saldo-negativo')),
     ).toEqual([false, true, false]);
     expect(textos('app-seccion-resumen .total')).toEqual(['TOTAL: $2.000,00', 'TOTAL: $', 'TOTAL: $900,00']);
   });

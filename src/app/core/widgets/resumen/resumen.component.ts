@@ -11,23 +11,24 @@ import { ImportePipe } from '../../money/importe.pipe';
   selector: 'app-seccion-resumen',
   imports: [ImportePipe, IonicModule],
   template: `
+    <h2>{{ titulo() }}</h2>
     <ion-list class="seccion" lines="full">
-      <ion-list-header>
-        <h2>{{ titulo() }}</h2>
-      </ion-list-header>
       <ng-content></ng-content>
-      <ion-item class="total" lines="none">
-        <ion-label>TOTAL: \${{ total() | importe }}</ion-label>
-      </ion-item>
     </ion-list>
+    <p class="total">TOTAL: \${{ total() | importe }}</p>
   `,
   styles: `
+    :host {
+      display: block;
+      padding: 0 16px;
+    }
     h2 {
-      margin: 8px 0 0;
+      margin: 16px 0 0;
       font-size: 18px;
       font-weight: 600;
     }
     .total {
+      margin: 4px 0 8px;
       font-weight: 600;
     }
   `,
