@@ -73,8 +73,13 @@ export const IMPORTACIONES = {
       display: flex;
       justify-content: flex-end;
     }
+    /* The labelled entries stand out to the left of the button, not past the screen's edge. */
+    ion-fab-list {
+      align-items: flex-end;
+    }
     ion-fab-list ion-button {
       white-space: nowrap;
+      text-transform: none;
     }
   `,
   imports: [AsyncPipe, ColorSaldoPipe, ImportePipe, IonicModule, TarjetaEsperaComponent],

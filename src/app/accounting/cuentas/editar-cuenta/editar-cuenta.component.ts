@@ -40,9 +40,14 @@ export class EditarCuentaComponent implements OnInit {
       this.form.id === 0 && !esDesarrollo(this.store.selectSnapshot(ComunidadesState.comunidad));
   }
 
+  /** The kind of account is required; the select carries no validator, whose mark it may not hold. */
+  conTipo(): boolean {
+    return this.form.categoria !== null && this.form.categoria !== undefined && this.form.categoria !== '';
+  }
+
   /** Closes once the save has completed; a failed one keeps what was typed. */
   guardar(): void {
-    if (this.store.selectSnapshot(CuentasState.load_editar)) return;
+    if (this.store.selectSnapshot(CuentasState.load_editar) || !this.conTipo()) return;
     const state = this.store.snapshot();
     const registro = registroCuenta(this.form, state.comunidades.comunidad, state.cuentas.miscomunidades);
     this.store.dispatch(new AddCuentaAction(registro)).subscribe({
