@@ -125,6 +125,42 @@ async function editorDeMiembro(page: Page): Promise<void> {
   await expect(page.locator('app-editar-miembro ion-input').first()).toBeVisible();
 }
 
+async function menuDe(page: Page, proveedor: string, opcion: string): Promise<void> {
+  await tocar(hubBoton('Proveedores'), 'app-proveedores app-tarjeta-parte')(page);
+  await page
+    .locator('app-proveedores app-tarjeta-parte', { hasText: proveedor })
+    .locator('ion-button.menu')
+    .click();
+  await abrirModal(page, () => page.locator('ion-popover ion-item', { hasText: opcion }).click());
+}
+
+/** An existing supplier's editor, with its first service's shares and their total. */
+async function editorDeProveedor(page: Page): Promise<void> {
+  await menuDe(page, 'Ascensores', 'Editar');
+  await expect(page.locator('app-editar-proveedor .porcentajes ion-input').first()).toBeVisible();
+  await expect(page.locator('app-editar-proveedor .total')).toBeVisible();
+}
+
+async function resumenDeProveedor(page: Page): Promise<void> {
+  await menuDe(page, 'Limpieza', 'Historial');
+  await expect(page.locator('app-estadisticas ion-item.nota').first()).toBeVisible();
+}
+
+async function observaciones(page: Page): Promise<void> {
+  await resumenDeProveedor(page);
+  await abrirModal(page, () =>
+    page.locator('app-estadisticas ion-item.factura', { hasText: 'agosto' }).click(),
+  );
+  await expect(page.locator('app-observaciones ion-textarea')).toBeVisible();
+}
+
+async function editorDeCuenta(page: Page): Promise<void> {
+  await tocar(hubBoton('Cuentas'), 'app-cuentas ion-card.cuenta')(page);
+  await page.locator('app-cuentas ion-fab-button.abrir').click();
+  await abrirModal(page, () => page.locator('app-cuentas ion-fab-list ion-button.nueva').click());
+  await expect(page.locator('app-editar-cuenta ion-input').first()).toBeVisible();
+}
+
 // One line per screen: every screen that lands adds its row here.
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
@@ -265,6 +301,41 @@ const PANTALLAS: readonly Pantalla[] = [
     usuario: VECINO,
     ruta: '/main/miembros/501',
     listo: 'app-miembros ion-card.miembro',
+  },
+  {
+    nombre: 'editor-de-proveedor',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: editorDeProveedor,
+  },
+  {
+    nombre: 'resumen-de-proveedor',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: resumenDeProveedor,
+  },
+  {
+    nombre: 'observaciones',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: observaciones,
+  },
+  {
+    nombre: 'cuentas',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: tocar(hubBoton('Cuentas'), 'app-cuentas ion-card.cuenta'),
+  },
+  {
+    nombre: 'editor-de-cuenta',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: editorDeCuenta,
   },
 ];
 

@@ -1,6 +1,7 @@
 import { FakeContext } from '../context';
 import { Router } from '../router';
 import { accountRoutes } from './account';
+import { accountsRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { bookingsRoutes, reservasHooks } from './bookings';
 import { communitiesRoutes } from './communities';
@@ -11,7 +12,7 @@ import { genericRoutes } from './generic';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
-import { suppliersRoutes } from './suppliers';
+import { porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsRoutes } from './tickets';
 
 type RouteModule = (router: Router, ctx: FakeContext) => void;
@@ -30,10 +31,11 @@ const modules: RouteModule[] = [
   bookingsRoutes,
   suppliersRoutes,
   membersRoutes,
+  accountsRoutes,
 ];
 
 export function registerRoutes(router: Router, ctx: FakeContext): void {
   for (const register of modules) register(router, ctx);
   // Last: the generic ":id" patterns would otherwise catch the areas' own paths below the same entity.
-  genericRoutes(router, ctx, [reservasHooks(ctx)]);
+  genericRoutes(router, ctx, [reservasHooks(ctx), porcentajesHooks(ctx)]);
 }

@@ -72,3 +72,101 @@ describe('suppliers, owners and clients', () => {
     expect(editado.comprobante).toMatchObject({ id: 3701, observaciones: 'Revisar', total: 120000.5 });
   });
 });
+
+describe("a supplier's services and summary", () => {
+  const tipos = (servicio: string) =>
+    call(ADMIN, 'contenidos.json', {
+      filter: 'Contenido.contenidostipo_id=42',
+      proveedor_id: '3201',
+      servicio_id: servicio,
+    }).then((a) =>
+      a.contenidos.map(
+        (f: { Contenido: { titulo: string; porcentaje: { id: number; precio: unknown } } }) => [
+          f.Contenido.titulo,
+          f.Contenido.porcentaje.id,
+          f.Contenido.porcentaje.precio,
+        ],
+      ),
+    );
+
+  it("lists each unit type with the service's share, a new one saved once and then updated", async () => {
+    expect(await tipos('3821')).toEqual([
+      ['Departamento', 3831, 80],
+      ['Cochera', 3832, 20],
+      ['Local Comercial', 0, null],
+    ]);
+    const [, , local] = (
+      await call(ADMIN, 'contenidos.json', {
+        filter: 'Contenido.contenidostipo_id=42',
+        proveedor_id: '3201',
+        servicio_id: '3822',
+      })
+    ).contenidos;
+    const nuevo = await call(ADMIN, 'contenidos.json', {}, { ...local.Contenido.porcentaje, precio: '15' });
+    await call(ADMIN, `contenidos/${nuevo.contenido.id}.json`, {}, { id: nuevo.contenido.id, precio: '25' });
+    expect((await tipos('3822'))[2]).toEqual(['Local Comercial', nuevo.contenido.id, '25']);
+    // A list of unit types for no service carries no share.
+    const sueltos = await call(ADMIN, 'contenidos.json', { filter: 'Contenido.contenidostipo_id=42' });
+    expect(sueltos.contenidos[0].Contenido.porcentaje).toBeUndefined();
+  });
+
+  it('checks which unit types the community has units of', async () => {
+    const answer = await call(ADMIN, 'contenidos/get_porcentaje_proveedor.json', {
+      proveedor_id: '3201',
+      comunidad_id: '502',
+    });
+    expect(answer.respuesta.map((e: { titulo: string; estado: boolean }) => [e.titulo, e.estado])).toEqual([
+      ['Departamento', true],
+      ['Cochera', true],
+      ['Local Comercial', false],
+    ]);
+  });
+
+  const resumen = (userId: number, fechas: Record<string, string> = {}) =>
+    call(
+      userId,
+      'estadisticas/resumenproveedores.json',
+      {
+        comunidad: '502',
+        proveedor: JSON.stringify({ id: '3202', titulo: 'Limpieza Integral SRL' }),
+        nombre: 'resumenproveedores',
+        excel: '0',
+        ...fechas,
+      },
+      {},
+    );
+  const ids = (filas: { Comprobante: { id: number } }[]) => filas.map((f) => f.Comprobante.id);
+
+  it("gives a supplier's invoices, orders and notes with their totals, within the days asked for", async () => {
+    const { comprobantes } = await resumen(ADMIN);
+    expect(ids(comprobantes.facturas)).toEqual([3704, 3711, 3712]);
+    expect(comprobantes.total).toBe(267500);
+    expect(ids(comprobantes.ordenes)).toEqual([3705, 3713]);
+    expect(comprobantes.totalordenes).toBe(140000.5);
+    expect(ids(comprobantes.notasc)).toEqual([3714, 3716, 3715]);
+    expect(comprobantes.totalnotasc).toBe(15000);
+    const julio = (await resumen(ADMIN, { fecha1: '2025-07-01', fecha2: '2025-07-31' })).comprobantes;
+    expect([ids(julio.facturas), ids(julio.ordenes), ids(julio.notasc)]).toEqual([[3711], [], [3714, 3716]]);
+    expect((await resumen(RESIDENT)).mensaje.tipo).toBe('error');
+  });
+
+  it('deletes an order, giving its invoices back what it paid, and a note unless applied', async () => {
+    const borrar = (path: string, id: number) =>
+      call(ADMIN, `comprobantes/${path}.json`, {}, { Comprobante: { id }, comunidad: 502 });
+    expect((await borrar('delete_orden', 3713)).mensaje.tipo).toBe('success');
+    expect(servidor.fake.ctx.db.get('comprobantes', 3712)).toMatchObject({
+      comprobantesestado_id: null,
+      total_parcial: 0,
+    });
+    expect(ids((await resumen(ADMIN)).comprobantes.ordenes)).toEqual([3705]);
+    // The balance follows the documents left: 3713 no longer pays.
+    expect(servidor.fake.ctx.db.get('contenidos', 3202)?.['cuentacorriente']).toBe(-152499.5);
+
+    expect(await borrar('delete_notac', 3714)).toEqual({
+      mensaje: { tipo: 'error', texto: 'La nota de crédito ya fue aplicada y no se puede eliminar.' },
+    });
+    expect((await borrar('delete_notac', 3716)).mensaje.tipo).toBe('success');
+    expect((await borrar('delete_notac', 3713)).mensaje.tipo).toBe('error');
+    expect((await borrar('delete_orden', 3713)).mensaje.tipo).toBe('error');
+  });
+});

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { CuentasPage } from './cuentas.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'cuentas', title: 'Plan de cuentas' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: CuentasPage }])],
 })
 export class CuentasPageModule {}

@@ -159,6 +159,11 @@ export function esTipoComunidad(
   return value !== null && value !== undefined && value !== '' && Number(value) === tipo;
 }
 
+/** A community of the developments kind. */
+export function esDesarrollo(comunidad: { contenido_acoplado_id?: unknown } | null | undefined): boolean {
+  return esTipoComunidad(comunidad, settings.servidor.TipoComunidad.Desarrollos);
+}
+
 /** The default unit type, the first of the setting. */
 export function tipoUnidadPorDefecto(): number {
   return settings.servidor.TipoUnidad[0]?.id ?? 0;

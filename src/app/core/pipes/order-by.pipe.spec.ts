@@ -17,6 +17,16 @@ describe('orderBy', () => {
     expect(rows[0].Contenido.id).toBe('10');
   });
 
+  it('breaks ties by the next path', () => {
+    const notas = [
+      { Comprobante: { id: 8, fecha: '2025-06-02' } },
+      { Comprobante: { id: '12', fecha: '2025-06-01' } },
+      { Comprobante: { id: 3, fecha: '2025-06-02' } },
+    ];
+    const sorted = new OrderByPipe().transform(notas, ['Comprobante.fecha', 'Comprobante.id']);
+    expect(sorted.map((n) => n.Comprobante.id)).toEqual(['12', 3, 8]);
+  });
+
   it('gives an empty list for no list', () => {
     expect(new OrderByPipe().transform(null, 'x')).toEqual([]);
   });

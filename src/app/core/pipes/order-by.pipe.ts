@@ -17,12 +17,26 @@ function compare(a: unknown, b: unknown): number {
   return String(a).localeCompare(String(b), 'es');
 }
 
-/** Sorts a list by a field path ("Contenido.titulo"), optionally reversed; the input list is not changed. */
+/**
+ * Sorts a list by a field path ("Contenido.titulo"), or by several, each later one breaking the
+ * ties of those before; optionally reversed. The input list is not changed.
+ */
 @Pipe({ name: 'orderBy' })
 export class OrderByPipe implements PipeTransform {
-  transform<T>(list: readonly T[] | null | undefined, path: string, reverse = false): T[] {
+  transform<T>(
+    list: readonly T[] | null | undefined,
+    path: string | readonly string[],
+    reverse = false,
+  ): T[] {
     if (!Array.isArray(list)) return [];
-    const sorted = [...list].sort((x, y) => compare(valueAt(x, path), valueAt(y, path)));
+    const paths = typeof path === 'string' ? [path] : path;
+    const sorted = [...list].sort((x, y) => {
+      for (const p of paths) {
+        const order = compare(valueAt(x, p), valueAt(y, p));
+        if (order !== 0) return order;
+      }
+      return 0;
+    });
     return reverse ? sorted.reverse() : sorted;
   }
 }

@@ -77,6 +77,26 @@ describe('UiService', () => {
     expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['Cancelar', 'Aceptar']);
   });
 
+  it('asking for a required text keeps the question open on an empty answer', async () => {
+    const { ui, alerts } = setup();
+    closing = { role: 'confirm', data: { values: { titulo: 'Limpieza' } } };
+    const opciones = {
+      placeholder: 'Ingrese el título',
+      aceptar: 'Agregar',
+      campo: 'titulo',
+      siVacio: 'Falta',
+    };
+    expect(await ui.pedirTexto('Agregar Servicio', opciones)).toBe('Limpieza');
+    const { inputs, buttons } = alerts.made[0].options as AlertOptions;
+    expect(inputs).toMatchObject([{ name: 'titulo', placeholder: 'Ingrese el título' }]);
+    const agregar = (buttons as AlertButton[])[1];
+    expect(agregar.text).toBe('Agregar');
+    expect(agregar.handler!({ titulo: ' ' })).toBe(false);
+    expect(alerts.made[1].options).toEqual({ message: 'Falta', buttons: ['OK'] });
+    expect(agregar.handler!({ titulo: 'Limpieza' })).toBe(true);
+    expect(alerts.made).toHaveLength(2);
+  });
+
   it.each([
     [{ role: 'confirm' }, 'Eliminar', true],
     [{ role: 'cancel' }, undefined, false],

@@ -9,6 +9,14 @@ import { limpiarMarcado } from './markup';
 export const TOAST_DURATION_MS = 2000;
 export const OVERLAY_CLASS = 'my-custom-class';
 
+/** How `pedirTexto` asks: the field's hint and name, the confirming button, the answer to an empty text. */
+export interface OpcionesTexto {
+  placeholder?: string;
+  aceptar?: string;
+  campo?: string;
+  siVacio?: string;
+}
+
 /** How screens and handlers talk to the user outside their own screens. */
 @Injectable({ providedIn: 'root' })
 export class UiService {
@@ -36,22 +44,36 @@ export class UiService {
     await toast.present();
   }
 
-  /** Asks for one line of text: what was typed on "Aceptar", null on "Cancelar" or a dismissal. */
-  async pedirTexto(etiqueta: string): Promise<string | null> {
+  /**
+   * Asks for one line of text: what was typed on the confirming button, null on "Cancelar" or a
+   * dismissal. With `siVacio`, an empty text is answered with that message and the question stays.
+   */
+  async pedirTexto(
+    etiqueta: string,
+    { placeholder = etiqueta, aceptar = 'Aceptar', campo = 'texto', siVacio }: OpcionesTexto = {},
+  ): Promise<string | null> {
+    const valor = (values: unknown) => (values as Record<string, unknown> | undefined)?.[campo];
     const alert = await this.alertCtrl.create({
       cssClass: OVERLAY_CLASS,
       header: etiqueta,
-      inputs: [
-        { name: 'texto', type: 'text', placeholder: etiqueta, attributes: { 'aria-label': etiqueta } },
-      ],
+      inputs: [{ name: campo, type: 'text', placeholder, attributes: { 'aria-label': placeholder } }],
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
-        { text: 'Aceptar', role: 'confirm' },
+        {
+          text: aceptar,
+          role: 'confirm',
+          handler: (values: unknown) => {
+            const texto = valor(values);
+            if (siVacio === undefined || (typeof texto === 'string' && texto.trim() !== '')) return true;
+            void this.alertaInformativa(siVacio);
+            return false;
+          },
+        },
       ],
     });
     await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: { texto?: unknown } }>();
-    const texto = data?.values?.texto;
+    const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
+    const texto = valor(data?.values);
     return role === 'confirm' && typeof texto === 'string' ? texto : null;
   }
 

@@ -37,7 +37,7 @@ const FILAS = [
 
 function montar(comunidad: Record<string, unknown> = { es_admin: true }) {
   const ui = { confirmar: vi.fn().mockResolvedValue(true), alertaInformativa: vi.fn() };
-  const modales = { pendiente: vi.fn().mockResolvedValue(null) };
+  const modales = { pendiente: vi.fn().mockResolvedValue(null), abrir: vi.fn().mockResolvedValue(null) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -144,10 +144,16 @@ describe('ProveedoresPage', () => {
     http.expectNone(() => true);
 
     page.cuentaCorriente(proveedor);
+    expect(modales.pendiente.mock.calls[0][2]).toEqual({ proveedorActivo: proveedor });
     page.abrirMenu(new Event('click'), primera);
     page.elegir('historial');
-    expect(modales.pendiente.mock.calls.map((c) => c[2].proveedorActivo)).toEqual([proveedor, proveedor]);
+    page.abrirMenu(new Event('click'), primera);
+    page.elegir('editar');
     page.editar();
-    expect(modales.pendiente.mock.calls[2][2]).toEqual({ proveedorActivo: {} });
+    expect(modales.abrir.mock.calls.map((c) => [c[1], c[2].etiqueta])).toEqual([
+      [{ proveedorActivo: proveedor }, 'Resumen proveedor: Ascensores'],
+      [{ proveedorActivo: proveedor }, 'Editar Proveedor'],
+      [{ proveedorActivo: '' }, 'Agregar Proveedor'],
+    ]);
   });
 });

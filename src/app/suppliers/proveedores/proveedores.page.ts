@@ -6,6 +6,7 @@ import { add, book, build, cash, pencil, trash } from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
+import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { puedeAgregar } from '../../core/ui/puede-agregar';
@@ -93,9 +94,14 @@ export class ProveedoresPage implements OnInit {
     if (!proveedor) return;
     switch (accion) {
       case 'historial':
-        void this.modales.pendiente('Resumen proveedor: ' + (proveedor.titulo ?? ''), 'estadisticas', {
-          proveedorActivo: proveedor,
-        });
+        void this.modales.abrir(
+          () =>
+            import('../estadisticas/estadisticas-proveedor.component').then(
+              (m) => m.EstadisticasProveedorComponent,
+            ),
+          { proveedorActivo: proveedor },
+          { etiqueta: 'Resumen proveedor: ' + texto(proveedor.titulo) },
+        );
         break;
       case 'corregir':
         void this.corregir(proveedor);
@@ -113,9 +119,13 @@ export class ProveedoresPage implements OnInit {
     void this.modales.pendiente('Cuenta corriente', 'ccproveedor', { proveedorActivo: proveedor });
   }
 
-  /** An empty record is a new supplier. */
-  editar(proveedor: Partial<Proveedor> = {}): void {
-    void this.modales.pendiente('Proveedor', 'editar-proveedor', { proveedorActivo: proveedor });
+  /** The editor for the supplier, or for a new one when given an empty text. */
+  editar(proveedor: Proveedor | '' = ''): void {
+    void this.modales.abrir(
+      () => import('../editar-proveedor/editar-proveedor.component').then((m) => m.EditarProveedorComponent),
+      { proveedorActivo: proveedor },
+      { etiqueta: (proveedor ? 'Editar' : 'Agregar') + ' Proveedor' },
+    );
   }
 
   private async corregir(proveedor: Proveedor): Promise<void> {

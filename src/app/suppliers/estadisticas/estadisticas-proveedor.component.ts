@@ -1,0 +1,200 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { attachOutline, documentOutline, searchOutline, trash } from 'ionicons/icons';
+import { take } from 'rxjs';
+
+import { ComunidadesState } from '../../communities/comunidades.state';
+import { TIPO_PDF, ArchivoService } from '../../core/api/archivo.service';
+import { ComprobantesService } from '../../core/api/comprobantes.service';
+import { nombreDescarga } from '../../core/api/nombre-descarga';
+import { Comprobante, FilaModelo, wholeId } from '../../core/api/records';
+import { ImportePipe } from '../../core/money/importe.pipe';
+import { ColorDocumentoPipe } from '../../core/pipes/colores.pipe';
+import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { texto } from '../../core/pipes/texto.pipe';
+import { Store } from '../../core/store';
+import { UiService } from '../../core/ui/ui.service';
+import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
+import { ModalesService } from '../../core/widgets/modales.service';
+import { RangoFechasComponent } from '../../core/widgets/rango-fechas/rango-fechas.component';
+import {
+  ResumenEsperaComponent,
+  SeccionResumenComponent,
+} from '../../core/widgets/resumen/resumen.component';
+import { esDesarrollo } from '../../core/api/codes';
+import { abrirObservaciones } from '../observaciones/abrir-observaciones';
+import { Proveedor } from '../proveedor';
+import {
+  DeleteNotaAction,
+  DeleteOrdenAction,
+  GetEstadisticaProveedoresAction,
+  GetProveedoresAction,
+} from '../proveedores.actions';
+import { ProveedoresState } from '../proveedores.state';
+import {
+  conAdjuntos,
+  esGastoDeVenta,
+  facturasPagadas,
+  notaParcial,
+  notaSinAplicar,
+} from './resumen-proveedor';
+
+const ignorar = { error: () => undefined };
+
+/** Notes by day, then by id. */
+export const ORDEN_NOTAS = ['Comprobante.fecha', 'Comprobante.id'] as const;
+
+/**
+ * A supplier's invoices, payment orders and credit notes over a range, each section with the
+ * server's total. Invoices open their observations; orders open their PDF; orders and notes can be
+ * deleted, after which the summary and the supplier list are loaded again.
+ */
+@Component({
+  selector: 'app-estadisticas',
+  templateUrl: './estadisticas-proveedor.component.html',
+  styles: `
+    .fecha {
+      margin-right: 4px;
+    }
+    .marca {
+      vertical-align: middle;
+      margin-left: 4px;
+    }
+    .nota-descripcion {
+      font-size: 0.85em;
+      font-style: italic;
+    }
+    .orden-badge {
+      cursor: pointer;
+      border-radius: 50%;
+      margin-left: 4px;
+    }
+    .importe {
+      white-space: nowrap;
+    }
+  `,
+  imports: [
+    AsyncPipe,
+    ColorDocumentoPipe,
+    FormatoFechaPipe,
+    ImportePipe,
+    IonicModule,
+    ModalHeaderComponent,
+    OrderByPipe,
+    RangoFechasComponent,
+    ResumenEsperaComponent,
+    SeccionResumenComponent,
+  ],
+})
+export class EstadisticasProveedorComponent implements OnInit {
+  private readonly store = inject(Store);
+  private readonly ui = inject(UiService);
+  private readonly modales = inject(ModalesService);
+  private readonly comprobantes = inject(ComprobantesService);
+  private readonly archivo = inject(ArchivoService);
+
+  // A plain input: the modal controller assigns its props to the instance.
+  @Input() proveedorActivo: Proveedor | null = null;
+
+  readonly facturas$ = this.store.select((s) => s.proveedores.facturas);
+  readonly ordenes$ = this.store.select((s) => s.proveedores.ordenes);
+  readonly notas$ = this.store.select((s) => s.proveedores.notasc);
+  readonly cargando$ = this.store.select((s) => s.proveedores.load_estadisticas);
+
+  readonly ordenNotas = ORDEN_NOTAS;
+  readonly conAdjuntos = conAdjuntos;
+  readonly esGastoDeVenta = esGastoDeVenta;
+  readonly facturasPagadas = facturasPagadas;
+  readonly notaParcial = notaParcial;
+  readonly notaSinAplicar = notaSinAplicar;
+
+  titulo = '';
+  desarrollo = false;
+  desde = '';
+  hasta = '';
+  /** A deletion is being confirmed or sent, or a PDF fetched: a second tap does nothing. */
+  private ocupado = false;
+
+  constructor() {
+    addIcons({
+      'attach-outline': attachOutline,
+      'document-outline': documentOutline,
+      'search-outline': searchOutline,
+      trash,
+    });
+  }
+
+  ngOnInit(): void {
+    this.titulo = 'Resumen proveedor: ' + texto(this.proveedorActivo?.titulo);
+    this.desarrollo = esDesarrollo(this.store.selectSnapshot(ComunidadesState.comunidad));
+    this.buscar();
+  }
+
+  buscar(): void {
+    const data = { desde: this.desde, hasta: this.hasta, proveedorActivo: this.proveedorActivo };
+    this.store.dispatch(new GetEstadisticaProveedoresAction(data)).subscribe(ignorar);
+  }
+
+  /** The row's own record, so what the observations change shows here at once. */
+  nota(comprobante: Comprobante): void {
+    void abrirObservaciones(this.modales, comprobante);
+  }
+
+  eliminarOrden(fila: FilaModelo): void {
+    void this.eliminar(fila, 'Liquidar', 'Desea eliminar esta Orden?', (data) => new DeleteOrdenAction(data));
+  }
+
+  eliminarNotac(fila: FilaModelo): void {
+    void this.eliminar(fila, 'Nota', 'Desea eliminar esta nota?', (data) => new DeleteNotaAction(data));
+  }
+
+  /** The order's PDF, named after its month and number. */
+  ver_orden(comprobante: Comprobante): void {
+    const comunidad = wholeId(this.store.selectSnapshot(ComunidadesState.comunidad)?.id);
+    const id = wholeId(comprobante.id);
+    if (comunidad === null || id === null || this.ocupado) return;
+    this.ocupado = true;
+    this.comprobantes
+      .ver_orden({ comunidad, id })
+      .pipe(take(1))
+      .subscribe({
+        next: (bytes) => {
+          this.ocupado = false;
+          void this.archivo.abrirArchivo(
+            bytes,
+            nombreDescarga(comprobante.fecha, comprobante.numero),
+            TIPO_PDF,
+          );
+        },
+        error: () => (this.ocupado = false),
+      });
+  }
+
+  /** Searches again and reloads the supplier list only when the server accepted the deletion. */
+  private async eliminar(
+    fila: FilaModelo,
+    header: string,
+    mensaje: string,
+    accion: (data: Record<string, unknown>) => object,
+  ): Promise<void> {
+    const comunidad = this.store.selectSnapshot(ComunidadesState.comunidad)?.id;
+    if (this.ocupado || wholeId(comunidad) === null) return;
+    this.ocupado = true;
+    if (!(await this.ui.confirmar(header, mensaje))) {
+      this.ocupado = false;
+      return;
+    }
+    this.store.dispatch(accion({ ...fila, comunidad })).subscribe({
+      complete: () => {
+        this.ocupado = false;
+        if (this.store.selectSnapshot(ProveedoresState.error) !== 0) return;
+        this.buscar();
+        this.store.dispatch(new GetProveedoresAction()).subscribe(ignorar);
+      },
+      error: () => (this.ocupado = false),
+    });
+  }
+}
