@@ -80,6 +80,12 @@ export class GuardarGCMAction {
   constructor(public usuario: { gcm_id: string; email?: string; id: Id; plataforma: string; uuid: string }) {}
 }
 
+/** The push registration's device fields, copied into the signed-in user's record. */
+export class SetDispositivoUsuarioAction {
+  static readonly type = '[Usuario] Set dispositivo';
+  constructor(public datos: Pick<Partial<Usuario>, 'uuid' | 'plataforma' | 'gcm_id'>) {}
+}
+
 /** Nothing is bound to this type: dispatching it changes nothing. */
 export class GetComunidadUsuarioAction {
   static readonly type = '[Usuario] Get Comunidad';

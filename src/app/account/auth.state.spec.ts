@@ -25,6 +25,7 @@ import {
   LogoutAction,
   RegistrarseAction,
   RegistroCodigoAction,
+  SetDispositivoUsuarioAction,
   SetNotificacionesOpcionesUsuarioAction,
   SetNotificacionesUnsuscrubeUsuarioAction,
 } from './auth.actions';
@@ -290,6 +291,30 @@ describe('auth slice', () => {
       await done;
       expect(ui.presentToast).toHaveBeenCalledWith(toast);
       expect(auth()).toMatchObject({ usuario: SIGNED_IN, mensaje });
+    });
+
+    it.each([[{}], [null], ['<html>']])(
+      'a refusal without a message (%j) still leaves one, so it never reads as a save',
+      async (reply) => {
+        signedIn();
+        const done = firstValueFrom(store.dispatch(new EditarUsuarioAction({ ...SIGNED_IN, nick: 'x' })));
+        expectPost(API + '/usuarios/10.json').flush(reply);
+        await done;
+        expect(ui.presentToast).toHaveBeenCalledWith('Error actualizando los datos');
+        expect(auth()).toMatchObject({
+          usuario: SIGNED_IN,
+          mensaje: { tipo: 'error', texto: 'Error actualizando los datos' },
+        });
+      },
+    );
+
+    it('copies the device fields into the signed-in user, and into nobody when signed out', () => {
+      signedIn();
+      store.dispatch(new SetDispositivoUsuarioAction({ uuid: 'dev-1', plataforma: 'android' }));
+      expect(auth().usuario).toEqual({ ...SIGNED_IN, uuid: 'dev-1', plataforma: 'android' });
+      store.dispatch(new LogoutAction());
+      store.dispatch(new SetDispositivoUsuarioAction({ gcm_id: 't' }));
+      expect(auth().usuario).toBeNull();
     });
 
     it('refreshes the user from the server', async () => {

@@ -20,6 +20,7 @@ import {
   LogoutAction,
   RegistrarseAction,
   RegistroCodigoAction,
+  SetDispositivoUsuarioAction,
   SetNotificacionesOpcionesUsuarioAction,
   SetNotificacionesUnsuscrubeUsuarioAction,
   UpdateTokenAction,
@@ -105,6 +106,9 @@ export class AuthState implements Slice<AuthStateModel> {
       this.registrar(ctx, this.usuarioService.registro_codigo(a.usuario), a, false),
     ),
     bind(GuardarGCMAction, (_ctx: Ctx, a: GuardarGCMAction) => this.usuarioService.guardar2(a.usuario)),
+    bind(SetDispositivoUsuarioAction, (ctx: Ctx, a: SetDispositivoUsuarioAction) =>
+      this.setDispositivo(ctx, a),
+    ),
   ];
 
   private login(ctx: Ctx, action: LoginAction): Observable<RespuestaApi> {
@@ -171,7 +175,13 @@ export class AuthState implements Slice<AuthStateModel> {
     }
     const texto = answer?.mensaje?.tipo === 'error' ? answer.mensaje.texto : '';
     void this.uiService.presentToast(texto ? texto : ERROR_ACTUALIZANDO);
-    ctx.patchState({ mensaje: answer?.mensaje ?? null });
+    // Every refusal leaves a message, so a page that reads it after the dispatch never takes it for a save.
+    ctx.patchState({ mensaje: answer?.mensaje ?? { tipo: 'error', texto: ERROR_ACTUALIZANDO } });
+  }
+
+  private setDispositivo(ctx: Ctx, action: SetDispositivoUsuarioAction): void {
+    const usuario = ctx.getState().usuario;
+    if (usuario) ctx.patchState({ usuario: { ...usuario, ...action.datos } });
   }
 
   private getUsuario(ctx: Ctx): Observable<RespuestaApi> {
