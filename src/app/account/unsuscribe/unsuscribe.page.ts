@@ -4,36 +4,24 @@ import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
 import { settings } from '../../../environments/settings';
-import { Id } from '../../core/api/records';
-import { recordOrNull, rowsOf } from '../../core/api/rows';
+import { recordOrNull } from '../../core/api/rows';
 import { Store } from '../../core/store';
 import { GetPermisosAction, OpcionEmail, SetNotificacionesUnsuscrubeUsuarioAction } from '../auth.actions';
 import { AuthState } from '../auth.state';
+import { numero, OpcionEmailIndice, opcionesEmail } from '../opciones-email';
 
 /** The page's form: the "all e-mails" switch and one entry per category. */
 export interface FormNotificaciones {
   /** The record's numeric value until the user flips the toggle, then true or false. */
   notificaciones_email: number | boolean;
-  notificaciones_opciones_email: (OpcionEmail & { indice: number })[];
+  notificaciones_opciones_email: OpcionEmailIndice[];
 }
 
-/** A number for a value the server may send as a number, a text of digits or not at all. */
-function numero(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The form built once from the server's record; a missing or malformed list is an empty one. */
+/** The form built once from the server's record. */
 function formDe(usuario: Record<string, unknown>): FormNotificaciones {
   return {
     notificaciones_email: numero(usuario['notificaciones_email']),
-    notificaciones_opciones_email: rowsOf(usuario['notificaciones_opciones_email']).map((o, indice) => ({
-      activa: numero(o['activa']),
-      titulo: String(o['titulo'] ?? ''),
-      id: o['id'] as Id,
-      categoria: o['categoria'] as Id,
-      indice,
-    })),
+    notificaciones_opciones_email: opcionesEmail(usuario['notificaciones_opciones_email']),
   };
 }
 

@@ -73,4 +73,13 @@ describe('rule validators', () => {
     for (const empty of ['', null, undefined]) expect(directive.validate(new FormControl(empty))).toBeNull();
     expect(directive.validate(new FormControl(bad))).toEqual({ [key]: true });
   });
+
+  it('each rule can be switched off', () => {
+    const email = new EmailRuleDirective();
+    email.appEmailRule = false;
+    const password = new PasswordRuleDirective();
+    password.appPasswordRule = false;
+    expect(email.validate(new FormControl('no-es-un-mail'))).toBeNull();
+    expect(password.validate(new FormControl('corta'))).toBeNull();
+  });
 });

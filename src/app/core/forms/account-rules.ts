@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, Input } from '@angular/core';
 import { AbstractControl, NG_VALIDATORS, ValidationErrors, Validator } from '@angular/forms';
 
 /**
@@ -64,26 +64,34 @@ function ruleOf(check: (value: string) => boolean, error: string) {
   };
 }
 
-/** The e-mail rule on a template-driven control (`appEmailRule`); its error key is `emailRule`. */
+/**
+ * The e-mail rule on a template-driven control (`appEmailRule`); its error key is `emailRule`.
+ * `[appEmailRule]="false"` switches it off, for forms whose checks differ from field to field.
+ */
 @Directive({
   selector: '[appEmailRule][ngModel]',
   providers: [{ provide: NG_VALIDATORS, useExisting: EmailRuleDirective, multi: true }],
 })
 export class EmailRuleDirective implements Validator {
+  @Input() appEmailRule: boolean | '' = '';
   private readonly check = ruleOf(isEmailAddress, 'emailRule');
   validate(control: AbstractControl): ValidationErrors | null {
-    return this.check(control);
+    return this.appEmailRule === false ? null : this.check(control);
   }
 }
 
-/** The password rule on a template-driven control (`appPasswordRule`); its error key is `passwordRule`. */
+/**
+ * The password rule on a template-driven control (`appPasswordRule`); its error key is
+ * `passwordRule`. `[appPasswordRule]="false"` switches it off.
+ */
 @Directive({
   selector: '[appPasswordRule][ngModel]',
   providers: [{ provide: NG_VALIDATORS, useExisting: PasswordRuleDirective, multi: true }],
 })
 export class PasswordRuleDirective implements Validator {
+  @Input() appPasswordRule: boolean | '' = '';
   private readonly check = ruleOf(isValidPassword, 'passwordRule');
   validate(control: AbstractControl): ValidationErrors | null {
-    return this.check(control);
+    return this.appPasswordRule === false ? null : this.check(control);
   }
 }

@@ -21,7 +21,8 @@ export function medidaReducida(ancho: number, alto: number, maximo = LADO_MAXIMO
   return { ancho, alto };
 }
 
-function leer(file: Blob): Promise<string> {
+/** The file's bytes as a data URL of its type. */
+export function leerDataUrl(file: Blob): Promise<string> {
   return new Promise((done, fail) => {
     const reader = new FileReader();
     reader.onload = () => done(String(reader.result));
@@ -45,7 +46,7 @@ function decodificar(dataURL: string): Promise<HTMLImageElement> {
  */
 export async function reducirImagen(file: Blob, maximo = LADO_MAXIMO): Promise<Blob | null> {
   try {
-    const img = await decodificar(await leer(file));
+    const img = await decodificar(await leerDataUrl(file));
     const { ancho, alto } = medidaReducida(img.naturalWidth, img.naturalHeight, maximo);
     const canvas = document.createElement('canvas');
     canvas.width = ancho;

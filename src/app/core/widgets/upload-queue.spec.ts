@@ -100,4 +100,30 @@ describe('UploadQueue', () => {
     expect(stored.map(([n]) => n)).toEqual(['a.pdf']);
     expect(onWire()).toEqual([]);
   });
+
+  it('in manual mode waits for "enviar", sends a failed item again and never twice at once', () => {
+    queue = new UploadQueue(
+      TestBed.inject(HttpClient),
+      URL,
+      (item, body) => stored.push([item.nombre, body]),
+      {
+        manual: true,
+      },
+    );
+    queue.add('foto', 1, form('foto'));
+    expect(onWire()).toEqual([]);
+    queue.enviar();
+    let [req] = onWire();
+    queue.enviar();
+    expect(onWire()).toEqual([]);
+    req.error(new ProgressEvent('error'));
+    expect(nombres(queue.items)).toEqual(['foto:error']);
+
+    queue.enviar();
+    [req] = onWire();
+    queue.clear();
+    expect(req.cancelled).toBe(true);
+    expect(queue.items).toEqual([]);
+    expect(stored).toEqual([]);
+  });
 });

@@ -35,13 +35,26 @@ export class UploadQueue {
     private readonly http: HttpClient,
     private readonly url: string,
     private readonly onStored: (item: ItemSubida, body: unknown) => void,
+    /** With `manual`, added items wait for `enviar()` instead of going at once. */
+    private readonly opciones: { manual?: boolean } = {},
   ) {}
 
   add(nombre: string, tamano: number, form: FormData): ItemSubida {
     const item: ItemSubida = { nombre, tamano, form, progreso: 0, estado: 'esperando' };
     this.items.push(item);
-    this.siguiente();
+    if (!this.opciones.manual) this.siguiente();
     return item;
+  }
+
+  /** Sends the items not on the wire, failed ones again; one on the wire is left to finish. */
+  enviar(): void {
+    for (const item of this.items) if (item.estado === 'error') item.estado = 'esperando';
+    this.siguiente();
+  }
+
+  /** Empties the queue, cancelling the upload on the wire. */
+  clear(): void {
+    for (const item of [...this.items]) this.remove(item);
   }
 
   /** Takes the item out of the queue, cancelling its upload when it is on the wire. */
