@@ -56,6 +56,15 @@ describe('WelcomePage', () => {
     expect(seen).toEqual(['[Comunidades] Empty Recordar Comunidad']);
   });
 
+  it('forgets the remembered community again each time it is shown again from the history', () => {
+    const { fixture, seen } = open();
+    admin().flush({});
+    fixture.componentInstance.ionViewWillEnter();
+    expect(seen).toHaveLength(1);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(seen).toHaveLength(2);
+  });
+
   it.each([
     [{ creado_usuario_id: 12 }, ['inicio', 'groups', 'search', 'tickets', 'agenda']],
     [{ creado_usuario_id: 0 }, ['inicio', 'groups', 'search']],

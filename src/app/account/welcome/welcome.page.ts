@@ -32,6 +32,7 @@ export class WelcomePage implements OnInit {
   /** The administrator whose tickets the user handles; the tickets and agenda tabs show above 0. */
   idAdmin = 0;
   url = this.router.url;
+  private entradas = 0;
 
   constructor() {
     addIcons({ calendar, home, people, search, ticket });
@@ -54,6 +55,14 @@ export class WelcomePage implements OnInit {
     });
     // Back on the home tabs: the next start no longer reopens the last community.
     this.store.dispatch(new EmptyRecordarAction());
+  }
+
+  /**
+   * The home tabs kept in the history (a community opened forward from them) are shown again
+   * without being created: they forget the community then too.
+   */
+  ionViewWillEnter(): void {
+    if (this.entradas++ > 0) this.store.dispatch(new EmptyRecordarAction());
   }
 
   abrirMenu(): void {
