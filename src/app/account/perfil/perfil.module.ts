@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { PerfilPage } from './perfil.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'perfil', title: 'Perfil' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: PerfilPage }])],
 })
 export class PerfilPageModule {}
