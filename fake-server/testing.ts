@@ -13,8 +13,8 @@ export interface ServidorDePrueba {
 }
 
 /**
- * The fake server of a spec file, on a free port, seeded again and without sign-ins before every
- * test.
+ * The fake server of a spec file, on a free port, seeded again and without sign-ins or uploaded
+ * files before every test.
  */
 export function servidorDePrueba(fixturesDir = join(__dirname, 'fixtures')): ServidorDePrueba {
   const servidor = {} as ServidorDePrueba;
@@ -27,6 +27,7 @@ export function servidorDePrueba(fixturesDir = join(__dirname, 'fixtures')): Ser
   beforeEach(() => {
     servidor.fake.ctx.db.reset();
     servidor.fake.ctx.tokens.clear();
+    servidor.fake.ctx.files.clear();
   });
   return servidor;
 }

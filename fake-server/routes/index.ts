@@ -12,6 +12,7 @@ import { genericRoutes } from './generic';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
+import { profileRoutes } from './profile';
 import { porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsRoutes } from './tickets';
 
@@ -32,6 +33,8 @@ const modules: RouteModule[] = [
   suppliersRoutes,
   membersRoutes,
   accountsRoutes,
+  // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
+  profileRoutes,
 ];
 
 export function registerRoutes(router: Router, ctx: FakeContext): void {

@@ -13,7 +13,8 @@ interface Lugar {
   owner: { table: string; record: Row } | null;
 }
 
-async function formOf(req: ApiRequest): Promise<FormData | null> {
+/** The multipart body of an upload, or null when the request is not one. */
+export async function formOf(req: ApiRequest): Promise<FormData | null> {
   const type = req.headers['content-type'] ?? '';
   if (!type.includes('multipart/form-data')) return null;
   try {
@@ -23,7 +24,7 @@ async function formOf(req: ApiRequest): Promise<FormData | null> {
   }
 }
 
-const field = (form: FormData, name: string): string => {
+export const field = (form: FormData, name: string): string => {
   const value = form.get(name);
   return typeof value === 'string' ? value : '';
 };
