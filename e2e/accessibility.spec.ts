@@ -3,6 +3,7 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { png } from './imagenes';
 
 const ADMIN = 'admin@bevra.demo';
 const VECINO = 'vecino@bevra.demo';
@@ -161,6 +162,23 @@ async function editorDeCuenta(page: Page): Promise<void> {
   await expect(page.locator('app-editar-cuenta ion-input').first()).toBeVisible();
 }
 
+async function claveDelPerfil(page: Page): Promise<void> {
+  await page.locator('app-perfil ion-button.cambiar-clave').click();
+  await expect(page.locator('app-perfil ion-button.salir')).toBeHidden();
+  await expect(page.locator('app-perfil .slide-clave ion-input').first()).toBeInViewport();
+}
+
+/** A photo chosen in the file chooser, shown in the crop modal. */
+async function recortarFoto(page: Page): Promise<void> {
+  const foto = await png(page, 800, 600);
+  const chooser = page.waitForEvent('filechooser');
+  await abrirModal(page, async () => {
+    await page.locator('app-file-upload-perfil .marco').click();
+    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: foto });
+  });
+  await expect(page.locator('ion-modal app-cropper-image .ngx-ic-cropper')).toBeVisible();
+}
+
 // One line per screen: every screen that lands adds its row here.
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
@@ -188,6 +206,21 @@ const PANTALLAS: readonly Pantalla[] = [
     listo: 'app-tabs app-contenido ion-card',
   },
   { nombre: 'perfil-inicial', usuario: VECINO, ruta: '/main/profile', listo: 'app-profile .nick' },
+  { nombre: 'perfil', usuario: VECINO, ruta: '/main/perfil', listo: 'app-perfil ion-toggle.tema' },
+  {
+    nombre: 'perfil-contrasena',
+    usuario: VECINO,
+    ruta: '/main/perfil',
+    listo: 'app-perfil ion-toggle.tema',
+    pasos: claveDelPerfil,
+  },
+  {
+    nombre: 'recortar-foto',
+    usuario: VECINO,
+    ruta: '/main/perfil',
+    listo: 'app-file-upload-perfil .marco img',
+    pasos: recortarFoto,
+  },
   { nombre: 'mis-comunidades', usuario: ADMIN, ruta: '/main/welcome/groups', listo: 'app-groups ion-card' },
   {
     nombre: 'feed-general',

@@ -1,27 +1,11 @@
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { png } from './imagenes';
 import { ingresar } from './ingresar';
 
 const tiles = (page: Page) => page.locator('app-files-list .tile');
 const zoom = (page: Page) => page.locator('ion-modal.modal-completo');
-
-/** A PNG of the given size, drawn by the browser. */
-async function png(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#1e88e5';
-      ctx.fillRect(0, 0, w, h);
-      return canvas.toDataURL('image/png').split(',')[1];
-    },
-    [width, height],
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
 
