@@ -327,6 +327,17 @@ describe('auth slice', () => {
       expect(auth().usuario?.nick).toBe('nuevo nick');
     });
 
+    it.each([[{ usuario: 'x' }], [{ usuario: [SIGNED_IN] }], [{}]])(
+      'keeps the stored user when the reload answers %j',
+      async (reply) => {
+        signedIn();
+        const done = firstValueFrom(store.dispatch(new GetUsuarioAction()));
+        http.expectOne(API + '/autenticacion/getUsuario').flush(reply);
+        await done;
+        expect(auth().usuario).toEqual(SIGNED_IN);
+      },
+    );
+
     it('saves the push registration on the user record and changes nothing', async () => {
       signedIn();
       const before = auth();

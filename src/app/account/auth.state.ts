@@ -187,7 +187,9 @@ export class AuthState implements Slice<AuthStateModel> {
   private getUsuario(ctx: Ctx): Observable<RespuestaApi> {
     return this.authService.getUsuario().pipe(
       tap((answer) => {
-        if (answer?.usuario) ctx.patchState({ usuario: answer.usuario });
+        // Only a record replaces the stored user; anything else in its place keeps it.
+        const usuario = recordOrNull<Usuario>(answer?.usuario);
+        if (usuario) ctx.patchState({ usuario });
       }),
     );
   }

@@ -71,11 +71,11 @@ export class MainPage implements OnInit, OnDestroy {
   async revisarNuevas(): Promise<void> {
     const fecha = this.store.selectSnapshot((s) => s.notificaciones.fecha);
     if (!(fecha instanceof Date) || Number.isNaN(fecha.getTime())) return;
+    // Navigations in a row while a check runs would each ask again: one at a time.
     if (Date.now() - fecha.getTime() <= PLAZO_NUEVAS_MS || this.revisando) return;
     this.revisando = true;
     try {
       if ((await this.device.platform()) !== 'web') return;
-      // Navigations in a row while the check runs would each ask again.
       await new Promise<void>((done) =>
         this.store.dispatch(new GetNuevasAction()).subscribe({ complete: done, error: () => done() }),
       );
