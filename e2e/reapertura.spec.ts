@@ -31,4 +31,16 @@ test.describe('reopening the last community', () => {
     await expect(page).toHaveURL(/\/main\/welcome/);
     await expect(page.locator('app-comunidad')).toHaveCount(0);
   });
+
+  test('an address loaded in the browser is where the user goes, even with a community remembered', async ({
+    page,
+  }) => {
+    await ingresar(page, 'vecino@bevra.demo');
+    await page.locator('app-groups ion-card', { hasText: 'Edificio Las Acacias' }).click();
+    await expect(page.locator('app-comunidad')).toBeVisible();
+
+    await page.goto('/main/puertas');
+    await expect(page.locator('app-puertas ion-card').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/main\/puertas$/);
+  });
 });

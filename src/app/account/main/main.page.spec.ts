@@ -54,6 +54,8 @@ describe('MainPage start-up duties', () => {
       plataforma?: string;
       stored?: Record<string, string>;
       plugin?: ReturnType<typeof pluginFalso>['plugin'];
+      /** The address the shell is entered with. */
+      entrada?: string;
     } = {},
   ) {
     const plataforma = opciones.plataforma ?? 'web';
@@ -74,7 +76,15 @@ describe('MainPage start-up duties', () => {
           }),
         },
         { provide: NavController, useValue: nav },
-        { provide: Router, useValue: { events: eventos } },
+        {
+          provide: Router,
+          useValue: {
+            events: eventos,
+            url: '/',
+            currentNavigation: () => ({ finalUrl: {} }),
+            serializeUrl: () => opciones.entrada ?? '/main/welcome/inicio',
+          },
+        },
         { provide: Platform, useValue: { ready: async () => 'dom' } },
         { provide: UiService, useValue: { presentToast: vi.fn(), alertaInformativa: vi.fn() } },
         {
@@ -122,6 +132,18 @@ describe('MainPage start-up duties', () => {
   ])('a remembered community %s reopens %s as the new root, replacing the entry', async (recordar, url) => {
     await abrir({ stored: { 'comunidades.recordar': String(recordar) } });
     expect(nav.navigateRoot.mock.calls).toEqual(url ? [[url, { replaceUrl: true }]] : []);
+  });
+
+  it.each([
+    ['/', true],
+    ['/main', true],
+    ['/main/welcome/groups?x=1', true],
+    ['/main/puertas', false],
+    ['/main/comunidad/502/inicio', false],
+    ['/main/welcomes', false],
+  ])('entered at %s, the shell reopens the remembered community: %s', async (entrada, reabre) => {
+    await abrir({ stored: { 'comunidades.recordar': '57' }, entrada });
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(reabre ? 1 : 0);
   });
 
   describe('the browser check after a navigation', () => {

@@ -22,6 +22,16 @@ export const PLAZO_NUEVAS_MS = 20_000;
 const sinEspera = { error: () => undefined };
 
 /**
+ * Whether the shell is entered at the home tabs, where every start of the app lands. Only then is the
+ * remembered community reopened: an address typed or reloaded in a browser is where the user goes.
+ */
+function entraAlInicio(router: Router): boolean {
+  const destino = router.currentNavigation()?.finalUrl;
+  const path = (destino ? router.serializeUrl(destino) : router.url).split(/[?#]/)[0];
+  return path === '/' || path === '/main' || path === '/main/welcome' || path.startsWith('/main/welcome/');
+}
+
+/**
  * The frame of every screen after sign-in: side menu, notifications panel and the child screens.
  * While it lives it reopens the remembered community, keeps the user's record and doors fresh, and
  * keeps notifications coming: push on a phone, a check after navigations in a browser.
@@ -41,7 +51,9 @@ export class MainPage implements OnInit, OnDestroy {
   private readonly push = inject(PushService);
 
   // Read as the shell is created: the home tabs, created after it, forget the community.
-  private readonly recordar = wholeId(this.store.selectSnapshot(ComunidadesState.recordar));
+  private readonly recordar = entraAlInicio(this.router)
+    ? wholeId(this.store.selectSnapshot(ComunidadesState.recordar))
+    : null;
   private navegaciones?: Subscription;
   private quitarPush: (() => void) | null = null;
   private cerrada = false;
