@@ -14,9 +14,13 @@ const alerta = (page: Page, texto?: string) => page.locator('ion-alert', texto ?
 /** From the side menu of the home tabs to the profile. */
 async function abrirPerfil(page: Page, email = 'vecino@bevra.demo'): Promise<void> {
   await ingresar(page, email);
+  const menu = page.locator('ion-menu[menu-id="first"]');
   await page.locator('app-welcome ion-menu-button').click();
+  // A tap while the menu still slides in would leave it open over the profile.
+  await expect(menu).toHaveClass(/show-menu/);
   await page.locator('app-menu .usuario').click();
   await expect(page).toHaveURL(/\/main\/perfil$/);
+  await expect(menu).not.toHaveClass(/show-menu/);
   await expect(campo(page, 'Nombres')).toHaveValue(/./);
 }
 
