@@ -118,10 +118,11 @@ export class ContenidoComponent {
     this.tipo() === ANUNCIO ? this.texto() : colorLegible(this.colorComunidad(), this.fondoVisto()),
   );
   readonly archivos = computed(() => Number(this.c()['files'] ?? 0));
-  readonly votoUsuario = computed(() => {
+  /** Read at each check: a vote answer writes it into the same record, which no signal sees. */
+  votoUsuario(): string | undefined {
     const voto = this.c()['voto_usuario'];
     return voto === null || voto === undefined || voto === '' ? undefined : String(voto);
-  });
+  }
 
   readonly ANUNCIO = ANUNCIO;
   readonly PROPUESTA = PROPUESTA;

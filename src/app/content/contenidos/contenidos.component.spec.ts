@@ -303,6 +303,16 @@ describe('feed list and cards', () => {
       expect(navCtrl.navigateForward).not.toHaveBeenCalled();
     });
 
+    it('follows a vote answer written into the same record under a new row', () => {
+      const row = post(1, 3, { ...votos, voto_usuario: 11 });
+      const { cards, fixture } = show([], [row], 'inicioComunidad');
+      Object.assign(row.Contenido!, { voto_usuario: '10', votos_negativos: 3 });
+      store.dispatch(new Feeds([], [{ ...row }]));
+      fixture.detectChanges();
+      expect(cards()[0].querySelector<HTMLElement & { value: unknown }>('ion-segment')!.value).toBe('10');
+      expect(texto(cards()[0].querySelector('.contra'))).toBe('3');
+    });
+
     it('is disabled while a vote runs', () => {
       const { cards } = show([post(1, 3, { ...votos, load: true })]);
       expect(cards()[0].querySelector<HTMLElement & { disabled: boolean }>('ion-segment')!.disabled).toBe(
@@ -312,7 +322,7 @@ describe('feed list and cards', () => {
 
     it('choosing another button sends the vote with the record; the chosen one sends nothing', () => {
       const { cards, fixture } = show([post(1, 3, { ...votos, voto_usuario: 11 })]);
-      const sent: [number, unknown][] = [];
+      const sent: [unknown, unknown][] = [];
       store.ofActions(VotarContenidoAction).subscribe((a) => sent.push([a.voto, a.contenido.id]));
       const card = fixture.debugElement.query((d) => d.componentInstance instanceof ContenidoComponent)
         .componentInstance as ContenidoComponent;
