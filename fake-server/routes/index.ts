@@ -12,6 +12,7 @@ import { genericRoutes } from './generic';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
+import { postsHooks, postsRoutes } from './posts';
 import { porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsRoutes } from './tickets';
 
@@ -24,6 +25,7 @@ const modules: RouteModule[] = [
   communitiesRoutes,
   notificationsRoutes,
   feedRoutes,
+  postsRoutes,
   doorsRoutes,
   ticketsRoutes,
   mediaRoutes,
@@ -37,5 +39,5 @@ const modules: RouteModule[] = [
 export function registerRoutes(router: Router, ctx: FakeContext): void {
   for (const register of modules) register(router, ctx);
   // Last: the generic ":id" patterns would otherwise catch the areas' own paths below the same entity.
-  genericRoutes(router, ctx, [reservasHooks(ctx), porcentajesHooks(ctx)]);
+  genericRoutes(router, ctx, [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx)]);
 }
