@@ -101,3 +101,37 @@ test.describe('comments', () => {
     await expect(comentarios(page)).toHaveCount(2);
   });
 });
+
+test.describe('comments on a bad day', () => {
+  test('rows that are no comments are left out; a double click sends one comment', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route('**/api201//contenidos.json?**', async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const response = await route.fetch();
+      const body = await response.json();
+      body.contenidos = [
+        null,
+        'x',
+        { Contenido: null },
+        ...body.contenidos,
+        { Contenido: { id: 9, cuerpo: { a: 1 } } },
+      ];
+      await route.fulfill({ response, json: body });
+    });
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/contenidos.json')) posts.push(r.postData() ?? '');
+    });
+    await abrir(page, 'vecino@bevra.demo', 2002);
+    await expect(comentarios(page)).toHaveCount(2);
+    await expect(comentarios(page).last().locator('.cuerpo')).toHaveText('');
+
+    await detalle(page).locator('ion-footer ion-input input').fill('Una sola vez');
+    await detalle(page).getByRole('button', { name: 'Enviar comentario' }).dblclick();
+    await expect(comentarios(page)).toHaveCount(3);
+    await page.waitForTimeout(300);
+    expect(posts).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});

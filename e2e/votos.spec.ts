@@ -120,3 +120,53 @@ test.describe('votes', () => {
     await expect(gris).not.toHaveClass(/checkbox-checked/);
   });
 });
+
+test.describe('votes on a bad day', () => {
+  test('a poll answer of the wrong shape draws what it can, without errors', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route('**/contenidos/2003?**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      Object.assign(body.contenido.Contenido, {
+        titulo: 2025,
+        CreadoUsuario: null,
+        opciones: [null, { Contenido: { id: 1, titulo: 'Sí', total: 'x' } }, 'no', { Contenido: null }],
+        voto: { Contenido: { id: 1 } },
+        totalvotos: 0,
+      });
+      body.comunidad.color = 'url(https://x.example/a.png)';
+      await route.fulfill({ response, json: body });
+    });
+    await ingresar(page, 'vecino@bevra.demo');
+    await page.goto('/main/propuesta/2003');
+    await expect(detalle(page).locator('.titulo')).toHaveText('2025');
+    await expect(detalle(page).locator('.autor img')).toHaveAttribute('src', 'assets/user.png');
+    await expect(detalle(page).locator('ion-radio')).toHaveCount(1);
+    await detalle(page).getByRole('button', { name: 'Resultados' }).click();
+    await expect(detalle(page).locator('.resultado .opcion')).toHaveText(['Sí (0)']);
+    expect(await detalle(page).locator('ion-card.post').getAttribute('style')).not.toContain('url');
+    expect(errors).toEqual([]);
+  });
+
+  test('a double click sends one vote; a failed one leaves the bar to vote again', async ({ page }) => {
+    const sent = votosEnviados(page);
+    let falla = true;
+    await page.route('**/propuestas/votar**', async (route) => {
+      await new Promise((done) => setTimeout(done, 300));
+      if (falla) await route.fulfill({ status: 500, body: '' });
+      else await route.continue();
+    });
+    await alFeed(page, 'vecino@bevra.demo');
+    const propuesta = card(page, 'Pintura del hall de entrada');
+    await propuesta.locator('ion-segment-button.contra').dblclick();
+    await expect.poll(() => sent.length).toBe(1);
+    await expect(propuesta.locator('ion-segment')).not.toHaveClass(/segment-disabled/);
+    await expect(propuesta.locator('.contra')).toContainText('2');
+
+    falla = false;
+    await propuesta.locator('ion-segment-button.favor').click();
+    await expect(propuesta.locator('.favor')).toContainText('1.251,5');
+    expect(sent).toHaveLength(2);
+  });
+});
