@@ -112,6 +112,8 @@ export class ComentariosListComponent implements OnInit, OnDestroy {
         componentProps: { contenido: c, comunidad: this.vista },
         event,
         translucent: true,
+        // Ionic marks the popover modal without a role; a dialog may be modal.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Opciones del comentario' },
       });
       await popover.present();
     } finally {

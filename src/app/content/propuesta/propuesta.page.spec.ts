@@ -20,6 +20,7 @@ import { EmptyDetalleAction } from '../contenido.actions';
 import { ContenidoState } from '../contenido.state';
 import { EmptyComentarioContenidosAction, VotarContenidoAction } from '../contenidos.actions';
 import { ContenidosState } from '../contenidos.state';
+import { VotosComponent } from '../contenidos/votos.component';
 import { PropuestaPage } from './propuesta.page';
 
 registerLocaleData(localeEs, 'es-ES');
@@ -128,7 +129,7 @@ describe('PropuestaPage', () => {
     expect(texto(el.querySelector('.etiqueta'))).toBe('PROPUESTA');
     expect(texto(el.querySelector('.autor .nombre'))).toBe('Marcela');
     expect(el.querySelector('.autor img')?.getAttribute('src')).toBe('assets/user.png');
-    expect(texto(el.querySelector('.favor'))).toBe('1.250');
+    expect(texto(el.querySelector('.favor'))).toBe('A favor: 1.250');
     expect(el.querySelector<HTMLElement & { value: unknown }>('ion-segment')!.value).toBe('11');
     expect(el.querySelector('app-comentarios-list')).not.toBeNull();
     expect(comentarios()).toHaveLength(1);
@@ -164,14 +165,16 @@ describe('PropuestaPage', () => {
   });
 
   it('a proposal’s vote goes out as text, with the community the post is shown through', () => {
-    const { store, page, cargar, comentarios } = abrir('2002');
+    const { store, page, cargar, comentarios, fixture } = abrir('2002');
     cargar(post(2002, 3, { voto_usuario: 11 }));
     comentarios();
     const sent: VotarContenidoAction[] = [];
     store.ofActions(VotarContenidoAction).subscribe((a) => sent.push(a));
     const registro = page.detalle()!.Contenido;
-    page.votar(new CustomEvent('ionChange', { detail: { value: '11' } }), registro);
-    page.votar(new CustomEvent('ionChange', { detail: { value: '10' } }), registro);
+    const bar = fixture.debugElement.query((d) => d.componentInstance instanceof VotosComponent)
+      .componentInstance as VotosComponent;
+    bar.elegir(new CustomEvent('ionChange', { detail: { value: '11' } }));
+    bar.elegir(new CustomEvent('ionChange', { detail: { value: '10' } }));
     expect(sent.map((a) => [a.voto, a.contenido, (a.comunidad as { id: number }).id])).toEqual([
       ['10', registro, 501],
     ]);

@@ -1,4 +1,4 @@
-import { AsyncPipe, DecimalPipe } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -11,17 +11,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  close,
-  create,
-  ellipsisHorizontal,
-  eye,
-  send,
-  thumbsDown,
-  thumbsUp,
-  trash,
-} from 'ionicons/icons';
+import { alertCircle, close, create, ellipsisHorizontal, send, trash } from 'ionicons/icons';
 import { catchError, distinctUntilChanged, EMPTY, finalize, map, switchMap, tap } from 'rxjs';
 
 import { AuthState } from '../../account/auth.state';
@@ -37,13 +27,10 @@ import {
   wholeId,
 } from '../../core/api/records';
 import { rowsOf } from '../../core/api/rows';
-import { FechaPipe } from '../../core/pipes/fecha.pipe';
-import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { SafeHtmlPipe } from '../../core/pipes/safe-html.pipe';
-import { CapitalizarPipe, MayusculasPipe, texto } from '../../core/pipes/texto.pipe';
+import { CapitalizarPipe, texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
-import { colorSeguro } from '../../core/ui/color';
-import { fotoUsuario } from '../../core/ui/foto';
+import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
 import { UiService } from '../../core/ui/ui.service';
 import { EnlacesExternosDirective } from '../../core/widgets/enlaces-externos.directive';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
@@ -57,8 +44,10 @@ import {
   VotarEncuestaAction,
 } from '../contenido.actions';
 import { ContenidoState, DetalleContenido } from '../contenido.state';
-import { tinte } from '../contenidos/contenido.component';
+import { CabeceraPostComponent } from '../contenidos/cabecera-post.component';
+import { coloresPost } from '../contenidos/post-colores';
 import { SlidesComponent } from '../contenidos/slides.component';
+import { VotosComponent } from '../contenidos/votos.component';
 import {
   DeleteContenidoAction,
   EmptyComentarioContenidosAction,
@@ -81,18 +70,16 @@ const BOTONES: Readonly<Record<EntradaMenu, ActionSheetButton<EntradaMenu>>> = {
   selector: 'app-propuesta',
   imports: [
     AsyncPipe,
+    CabeceraPostComponent,
     CapitalizarPipe,
     ComentariosListComponent,
-    DecimalPipe,
     EnlacesExternosDirective,
-    FechaPipe,
     FilesListComponent,
-    FormatoFechaPipe,
     FormsModule,
     IonicModule,
-    MayusculasPipe,
     SafeHtmlPipe,
     SlidesComponent,
+    VotosComponent,
   ],
   templateUrl: './propuesta.page.html',
   styleUrl: './propuesta.page.scss',
@@ -127,7 +114,9 @@ export class PropuestaPage implements OnDestroy {
   readonly ENCUESTA = ContenidostipoId.Encuesta;
 
   readonly colorSeguro = colorSeguro;
-  readonly hexToRgb = tinte;
+  readonly colorEnSuperficie = colorEnSuperficie;
+  readonly textoSobre = textoSobre;
+  readonly coloresPost = coloresPost;
   readonly encendido = encendido;
   readonly permisoComentario = permisoComentario;
 
@@ -135,7 +124,7 @@ export class PropuestaPage implements OnDestroy {
   private borrando = false;
 
   constructor() {
-    addIcons({ alertCircle, close, create, ellipsisHorizontal, eye, send, thumbsDown, thumbsUp, trash });
+    addIcons({ alertCircle, close, create, ellipsisHorizontal, send, trash });
     // A newer id replaces the older one; a failed load keeps the placeholder card.
     inject(ActivatedRoute)
       .paramMap.pipe(
@@ -178,13 +167,9 @@ export class PropuestaPage implements OnDestroy {
     return texto(comunidad?.titulo) + (TITULO_DE[this.tipo(post)] ?? '');
   }
 
-  autor(post: Contenido): string {
-    const u = post['CreadoUsuario'] as Partial<Usuario> | undefined;
-    return texto(u?.nick) || texto(u?.nombres);
-  }
-
-  foto(post: Contenido): string {
-    return fotoUsuario(post['CreadoUsuario'] as Partial<Usuario> | undefined);
+  /** The detail nests the author in the post. */
+  autor(post: Contenido): Partial<Usuario> | undefined {
+    return post['CreadoUsuario'] as Partial<Usuario> | undefined;
   }
 
   multimedias(post: Contenido): MultimediaRow[] {
@@ -211,18 +196,11 @@ export class PropuestaPage implements OnDestroy {
     return votos > 0 ? Math.min(1, this.total(opcion) / votos) : 0;
   }
 
-  votoUsuario(post: Contenido): string | undefined {
-    const voto = post['voto_usuario'];
-    return voto === null || voto === undefined || voto === '' ? undefined : String(voto);
-  }
-
   /** A proposal's vote, with the value as text and the community the post is shown through. */
-  votar(event: Event, post: Contenido): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (value === undefined || value === null || String(value) === this.votoUsuario(post)) return;
+  votar(value: string, post: Contenido): void {
     const comunidad = this.store.selectSnapshot(ContenidoState.comunidad);
     this.store
-      .dispatch(new VotarContenidoAction(String(value), post, comunidad))
+      .dispatch(new VotarContenidoAction(value, post, comunidad))
       .subscribe({ error: () => undefined });
   }
 
