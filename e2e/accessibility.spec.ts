@@ -179,6 +179,39 @@ async function recortarFoto(page: Page): Promise<void> {
   await expect(page.locator('ion-modal app-cropper-image .ngx-ic-cropper')).toBeVisible();
 }
 
+/** On a post's page: a vote in favour, so that the chosen button of its bar is checked too. */
+async function votarEnDetalle(page: Page): Promise<void> {
+  const favor = page.locator('app-propuesta app-votos ion-segment-button.favor');
+  await favor.click();
+  await expect(favor).toHaveClass(/segment-button-checked/);
+}
+
+async function verResultados(page: Page): Promise<void> {
+  await page.locator('app-propuesta ion-button.ver-resultados').click();
+  await expect(page.locator('app-propuesta .resultado').first()).toBeVisible();
+}
+
+async function opcionesDelPost(page: Page): Promise<void> {
+  const presentada = page.evaluate(
+    () =>
+      new Promise<void>((r) =>
+        document.addEventListener('ionActionSheetDidPresent', () => r(), { once: true }),
+      ),
+  );
+  await page.locator('app-propuesta ion-button.menu').click();
+  await presentada;
+}
+
+async function opcionesDelComentario(page: Page): Promise<void> {
+  const presentado = page.evaluate(
+    () =>
+      new Promise<void>((r) => document.addEventListener('ionPopoverDidPresent', () => r(), { once: true })),
+  );
+  await page.locator('app-comentarios-list ion-button.opciones').first().click();
+  await presentado;
+  await expect(page.locator('app-popover ion-item').first()).toBeVisible();
+}
+
 // One line per screen: every screen that lands adds its row here.
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
@@ -369,6 +402,41 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/502/contabilidad',
     listo: HUB,
     pasos: editorDeCuenta,
+  },
+  {
+    nombre: 'propuesta',
+    usuario: VECINO,
+    ruta: '/main/propuesta/2002',
+    listo: 'app-propuesta app-votos',
+    pasos: votarEnDetalle,
+  },
+  {
+    nombre: 'anuncio-con-comentarios',
+    usuario: ADMIN,
+    ruta: '/main/propuesta/2001',
+    listo: 'app-comentarios-list .linea',
+  },
+  { nombre: 'encuesta', usuario: VECINO, ruta: '/main/propuesta/2003', listo: 'app-propuesta ion-radio' },
+  {
+    nombre: 'encuesta-resultados',
+    usuario: VECINO,
+    ruta: '/main/propuesta/2009',
+    listo: 'app-propuesta ion-checkbox',
+    pasos: verResultados,
+  },
+  {
+    nombre: 'opciones-del-post',
+    usuario: ADMIN,
+    ruta: '/main/propuesta/2001',
+    listo: 'app-propuesta ion-card.post',
+    pasos: opcionesDelPost,
+  },
+  {
+    nombre: 'opciones-del-comentario',
+    usuario: ADMIN,
+    ruta: '/main/propuesta/2001',
+    listo: 'app-comentarios-list ion-item.comentario',
+    pasos: opcionesDelComentario,
   },
 ];
 

@@ -1,13 +1,7 @@
 import { Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { ingresar } from './ingresar';
-
-async function alFeed(page: Page, email: string): Promise<void> {
-  await ingresar(page, email);
-  await page.locator('app-welcome ion-tab-button[tab="inicio"]').click();
-  await expect(page).toHaveURL(/\/main\/welcome\/inicio$/);
-}
+import { alFeed } from './ingresar';
 
 const cards = (page: Page) => page.locator('app-inicio app-contenido ion-card');
 const content = (page: Page) => page.locator('app-inicio ion-content');

@@ -15,3 +15,10 @@ export async function ingresar(page: Page, email: string, password = 'demo1234')
   await enviarIngreso(page, email, password);
   await expect(page).toHaveURL(/\/main\/welcome\/groups$/);
 }
+
+/** Signs in and opens the general feed of the home tabs. */
+export async function alFeed(page: Page, email: string): Promise<void> {
+  await ingresar(page, email);
+  await page.locator('app-welcome ion-tab-button[tab="inicio"]').click();
+  await expect(page).toHaveURL(/\/main\/welcome\/inicio$/);
+}

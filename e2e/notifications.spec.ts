@@ -39,7 +39,7 @@ test.describe('notifications', () => {
   });
 
   const taps: [string, RegExp, string][] = [
-    ['Nuevo anuncio', /\/main\/propuesta\/2001$/, 'propuesta'],
+    ['Nuevo anuncio', /\/main\/propuesta\/2001$/, 'app-propuesta'],
     ['Nuevo mensaje', /\/main\/mensajes\/501$/, 'mensajes'],
     ['La administración respondió tu ticket', /\/main\/ticket\/4001$/, 'ticket'],
     ['Reserva Confirmada', /\/main\/comunidad\/501\/reservas$/, 'app-reservas'],

@@ -3,12 +3,13 @@ import { Row } from '../db';
 import { filaContenido, isDeleted, isWholeId, membresiasDe, saveRecord } from '../generic';
 import { json, ok, refuse, Router } from '../router';
 import { altaDeMiembros } from './members';
+import { VOTO_ENCUESTA, votoEncuesta } from './posts';
 
 const COMUNIDAD = 1;
 const UNIDAD = 40;
 
 /** The user's accepted membership of a community, if any. */
-function membresia(ctx: FakeContext, userId: number | null, comunidadId: unknown): Row | undefined {
+export function membresia(ctx: FakeContext, userId: number | null, comunidadId: unknown): Row | undefined {
   return membresiasDe(ctx, userId).find((l) => Number(l['contenido_id']) === Number(comunidadId));
 }
 
@@ -26,7 +27,12 @@ export function unidadesDe(ctx: FakeContext, userId: number | null, comunidadId:
 }
 
 /** The community row as the user's list holds it: the record with the user's view of it. */
-function filaComunidad(ctx: FakeContext, comunidad: Row, link: Row | undefined, userId: number | null): Row {
+export function filaComunidad(
+  ctx: FakeContext,
+  comunidad: Row,
+  link: Row | undefined,
+  userId: number | null,
+): Row {
   const unidades = unidadesDe(ctx, userId, comunidad['id']).map((u) => filaContenido(ctx, u));
   return {
     Contenido: {
@@ -104,6 +110,7 @@ export function communitiesRoutes(router: Router, ctx: FakeContext): void {
   // Before the generic save of links: a user's own membership request is checked here.
   router.post('/contenidos_usuarios.json', (req) => {
     const body = req.body as Row;
+    if (Number(body['contenidostipo_id']) === VOTO_ENCUESTA) return votoEncuesta(ctx, req.userId, body);
     if (Number(body['contenidostipo_id']) === COMUNIDAD && Number(body['usuario_id']) === req.userId) {
       return solicitud(ctx, req.userId, body);
     }

@@ -33,6 +33,8 @@ interface Entity {
  */
 export interface ContenidoHooks {
   fila?: (row: Row, req: ApiRequest) => Row;
+  /** Fields the single-record answer adds to the record for the caller. */
+  vista?: (record: Row, req: ApiRequest) => Row;
   antesDeGuardar?: (body: Row, req: ApiRequest) => Row;
   guardado?: (saved: Row, req: ApiRequest) => Row;
 }
@@ -129,7 +131,8 @@ export function genericRoutes(router: Router, ctx: FakeContext, contenidoHooks: 
       if (!isWholeId(id)) return missing();
       const record = ctx.db.get(entity.table, id);
       if (!record || isDeleted(record)) return missing();
-      const payload: Row = { [entity.viewKey]: entity.row(ctx, record) };
+      const visto = hooks.reduce((r, h) => ({ ...r, ...h.vista?.(r, req) }), record);
+      const payload: Row = { [entity.viewKey]: entity.row(ctx, visto) };
       if (entity.model === 'Contenido')
         Object.assign(payload, publishedIn(ctx, record, req.query.get('comunidadtmp')));
       return ok('Ok', payload);

@@ -13,6 +13,7 @@ import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
 import { profileRoutes } from './profile';
+import { postsHooks, postsRoutes } from './posts';
 import { porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsRoutes } from './tickets';
 
@@ -25,6 +26,7 @@ const modules: RouteModule[] = [
   communitiesRoutes,
   notificationsRoutes,
   feedRoutes,
+  postsRoutes,
   doorsRoutes,
   ticketsRoutes,
   mediaRoutes,
@@ -40,5 +42,5 @@ const modules: RouteModule[] = [
 export function registerRoutes(router: Router, ctx: FakeContext): void {
   for (const register of modules) register(router, ctx);
   // Last: the generic ":id" patterns would otherwise catch the areas' own paths below the same entity.
-  genericRoutes(router, ctx, [reservasHooks(ctx), porcentajesHooks(ctx)]);
+  genericRoutes(router, ctx, [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx)]);
 }

@@ -1,4 +1,5 @@
-import { Contenido, FilaModelo, Id } from '../core/api/records';
+import { TipoMiembro } from '../core/api/codes';
+import { Contenido, encendido, FilaModelo, Id, sameId } from '../core/api/records';
 
 /** One module switch of a community; modules add keys of their own. */
 export interface ModuloComunidad {
@@ -54,6 +55,26 @@ export function parsePermisos(permisos: unknown): PermisosComunidad | false {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as PermisosComunidad)
     : false;
+}
+
+/**
+ * `permisos` as the detail page keeps it: JSON text parsed, null left as null (the page reads null
+ * as "no switches"), anything else that is no object, and text that is not valid JSON, as false.
+ */
+export function normalizarPermisos(permisos: unknown): PermisosComunidad | false | null {
+  if (permisos === null) return null;
+  if (typeof permisos === 'string') return permisos.trim() === '' ? false : parsePermisos(permisos);
+  return parsePermisos(permisos);
+}
+
+/** Whether the signed-in user administers the community (`es_admin` true, 1 or "1"). */
+export function administra(comunidad: { es_admin?: unknown } | null | undefined): boolean {
+  return encendido(comunidad?.es_admin);
+}
+
+/** Whether the signed-in user is one of the community's employees. */
+export function esEmpleado(comunidad: { tipo_usuario?: unknown } | null | undefined): boolean {
+  return sameId(comunidad?.tipo_usuario, TipoMiembro.Empleado);
 }
 
 /** Modules that count as on when the community says nothing about them. */

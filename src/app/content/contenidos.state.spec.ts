@@ -1,13 +1,23 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthState } from '../account/auth.state';
-import { provideStore, Store, STORE_STORAGE } from '../core/store';
-import { EmptyContenidosAction, GetContenidosAction } from './contenidos.actions';
-import { ContenidosState } from './contenidos.state';
+import { AuthState, AuthStateModel } from '../account/auth.state';
+import type { ComunidadesStateModel } from '../communities/comunidades.state';
+import { Contenido, FilaModelo } from '../core/api/records';
+import { FORM_CONTENT_TYPE } from '../core/api/wire';
+import { provideStore, Slice, Store, STORE_STORAGE } from '../core/store';
+import {
+  DeleteContenidoAction,
+  EmptyComentarioContenidosAction,
+  EmptyContenidosAction,
+  GetContenidosAction,
+  VotarContenidoAction,
+} from './contenidos.actions';
+import { ContenidosState, ContenidosStateModel } from './contenidos.state';
 
 const URL = environment.api + '/contenidos/listar_contenidos_por_usuario';
 const fila = (id: number) => ({ Contenido: { id, contenidostipo_id: 4 } });
@@ -99,5 +109,240 @@ describe('contenidos slice: general feed', () => {
       contenidosComunidad: [],
       otra: false,
     });
+  });
+});
+
+const VOTAR = environment.api + '/propuestas/votar';
+
+@Injectable({ providedIn: 'root' })
+class Vecino implements Slice<Partial<AuthStateModel>> {
+  readonly name = 'auth';
+  readonly defaults: Partial<AuthStateModel> = { token: 't', usuario: { id: 11 } };
+  readonly bindings = [];
+}
+
+/** The user's communities, each with its own weight. */
+@Injectable({ providedIn: 'root' })
+class MisComunidades implements Slice<Partial<ComunidadesStateModel>> {
+  readonly name = 'comunidades';
+  readonly defaults: Partial<ComunidadesStateModel> = {
+    comunidades: [
+      { Contenido: { id: 501, valor_voto: 1.5 } },
+      { Contenido: { id: '502', valor_voto: '2' } },
+      { Contenido: { id: 503, valor_voto: 3 } },
+      { Contenido: { id: 504 } },
+    ],
+  };
+  readonly bindings = [];
+}
+
+/** The first row of the community feed as the community home left it; fresh for each test. */
+let feedRow: FilaModelo;
+
+@Injectable({ providedIn: 'root' })
+class ConFeed extends ContenidosState {
+  override readonly defaults: ContenidosStateModel = {
+    contenidosUsuario: [],
+    contenidosComunidad: [feedRow, { Contenido: { id: 2099, contenidostipo_id: 3 } }],
+    comentarios: [],
+    otra: true,
+    load: false,
+  };
+}
+
+describe('contenidos slice: votes and deletes', () => {
+  let store: Store;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    feedRow = { Contenido: propuesta(2002), CreadoUsuario: {} };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideStore([Vecino, MisComunidades, ConFeed]),
+        { provide: STORE_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },
+      ],
+    });
+    store = TestBed.inject(Store);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  function propuesta(id: number | string, extra: Partial<Contenido> = {}): Contenido {
+    return {
+      id,
+      contenidostipo_id: 3,
+      votos_negativos: 1,
+      votos_neutros: 0,
+      votos_positivos: 4,
+      comunidad: { id: 501, contenidostipo_id: 1 },
+      ...extra,
+    };
+  }
+
+  function votar(...args: ConstructorParameters<typeof VotarContenidoAction>) {
+    const result = { done: false, error: null as unknown };
+    store.dispatch(new VotarContenidoAction(...args)).subscribe({
+      complete: () => (result.done = true),
+      error: (e) => (result.error = e),
+    });
+    return result;
+  }
+
+  const comunidad = () => store.snapshot().contenidos.contenidosComunidad;
+
+  describe('the weight of a vote', () => {
+    it.each<[string, Contenido, VotarContenidoAction['comunidad'], string]>([
+      ['a card of a community post: the weight in that community', propuesta(7001), undefined, '1.5'],
+      [
+        "a card of a group post: the weight in the group's community, not in the group",
+        propuesta(7002, {
+          comunidad: { id: 601, contenidostipo_id: 2 },
+          comunidadtemp: { Contenido1: { ContenidoAcoplado: { id: 502 } } },
+        }),
+        undefined,
+        '2',
+      ],
+      ['the detail page: the weight in the community record it passes', propuesta(7003), { id: '503' }, '3'],
+      ['a community id given as such', propuesta(7004), 502, '2'],
+    ])('%s', (_name, record, given, valor) => {
+      const result = votar(11, record, given);
+      expect(record['load']).toBe(true);
+      const req = http.expectOne((r) => r.url === VOTAR);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBe('');
+      expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
+      expect(req.request.params.keys().map((k) => [k, req.request.params.get(k)])).toEqual([
+        ['idUsuario', '11'],
+        ['idContenido', String(record.id)],
+        ['idContenidostipo', '11'],
+        ['valor', valor],
+      ]);
+      req.flush({ mensaje: { tipo: 'success', texto: '' }, negativos: 1, positivos: 5, neutros: 0 });
+      expect(result.done).toBe(true);
+    });
+
+    it.each<[string, Contenido, VotarContenidoAction['comunidad'], unknown]>([
+      [
+        'a post of a community the user is not in',
+        propuesta(7005, { comunidad: { id: 999 } }),
+        undefined,
+        11,
+      ],
+      ['a community without a weight', propuesta(7006), 504, 11],
+      ['a vote already on its way', propuesta(7007, { load: true }), undefined, 11],
+      ['a post id that is no whole number', propuesta('7 OR 1=1'), undefined, 11],
+      ['a value that is no vote', propuesta(7008), undefined, 13],
+    ])('sends nothing for %s, and leaves the bar enabled', (_name, record, given, voto) => {
+      const load = record['load'];
+      const result = votar(voto as number, record, given);
+      expect(result.done).toBe(true);
+      expect(record['load']).toBe(load);
+    });
+  });
+
+  it('a confirmed vote writes the counts into the record and, in the community feed, a new row with the choice', () => {
+    const record = feedRow.Contenido!;
+    const list = comunidad();
+    votar('10', record, { id: 501 });
+    http
+      .expectOne((r) => r.url === VOTAR)
+      .flush({ mensaje: { tipo: 'success', texto: '' }, negativos: 2.5, positivos: 4, neutros: 0 });
+
+    expect(record).toMatchObject({
+      load: false,
+      votos_negativos: 2.5,
+      votos_positivos: 4,
+      voto_usuario: '10',
+    });
+    expect(comunidad()).not.toBe(list);
+    expect(comunidad()[0]).not.toBe(feedRow);
+    expect(comunidad()[0].Contenido).toBe(record);
+    expect(comunidad()[1]).toBe(list[1]);
+  });
+
+  it('a vote from the general feed on a post outside the community feed changes only its record', () => {
+    const record = propuesta(2050);
+    const list = comunidad();
+    votar(12, record);
+    http
+      .expectOne((r) => r.url === VOTAR)
+      .flush({ mensaje: { tipo: 'success', texto: '' }, negativos: 1, positivos: 4, neutros: 1.5 });
+    expect(record).toMatchObject({ load: false, votos_neutros: 1.5 });
+    expect(record['voto_usuario']).toBeUndefined();
+    expect(comunidad()).toBe(list);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (r: TestRequest) => r.flush({ mensaje: { tipo: 'error', texto: 'Votación cerrada' } }),
+      false,
+    ],
+    ['a failure', (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Error' }), true],
+  ])('%s clears the record’s flag and changes nothing else', (_name, answer, fails) => {
+    const record = feedRow.Contenido!;
+    const list = comunidad();
+    const result = votar(11, record);
+    answer(http.expectOne((r) => r.url === VOTAR));
+    expect(record).toMatchObject({ load: false, votos_negativos: 1, votos_positivos: 4 });
+    expect(comunidad()).toBe(list);
+    expect(!!result.error).toBe(fails);
+    expect(result.done).toBe(!fails);
+  });
+
+  describe('soft delete', () => {
+    const hoy = () => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 00:00:00`;
+    };
+
+    function borrar(record: Contenido) {
+      const result = { done: false, error: null as unknown };
+      store.dispatch(new DeleteContenidoAction(record)).subscribe({
+        complete: () => (result.done = true),
+        error: (e) => (result.error = e),
+      });
+      return result;
+    }
+
+    it('posts the day stamp to the post; once confirmed it stamps the record and leaves the community feed only', () => {
+      const record = feedRow.Contenido!;
+      borrar(record);
+      const req = http.expectOne(environment.api + '/contenidos/2002.json');
+      expect(req.request.method).toBe('POST');
+      expect(JSON.parse(req.request.body as string)).toEqual({
+        id: 2002,
+        contenidostipo_id: 3,
+        eliminado: hoy(),
+        eliminado_usuario_id: 11,
+      });
+      expect(record.eliminado).toBeUndefined();
+      req.flush({ mensaje: { tipo: 'success', texto: '' } });
+      expect(record).toMatchObject({ eliminado: hoy(), eliminado_usuario_id: 11 });
+      expect(comunidad().map((r) => r.Contenido?.id)).toEqual([2099]);
+    });
+
+    it.each([
+      ['a refusal', (r: TestRequest) => r.flush({ mensaje: { tipo: 'error', texto: 'No' } }), false],
+      ['a failure', (r: TestRequest) => r.flush(null, { status: 0, statusText: '' }), true],
+    ])('%s leaves the record and the feed as they were', (_name, answer, fails) => {
+      const record = feedRow.Contenido!;
+      const result = borrar(record);
+      answer(http.expectOne(environment.api + '/contenidos/2002.json'));
+      expect(record.eliminado).toBeUndefined();
+      expect(comunidad()).toHaveLength(2);
+      expect(!!result.error).toBe(fails);
+    });
+
+    it('sends nothing for an id that is no whole number', () => {
+      expect(borrar(propuesta('2002.5')).done).toBe(true);
+    });
+  });
+
+  it('"[Comentario] Vaciar comentarios" sets its comments to null', () => {
+    store.dispatch(new EmptyComentarioContenidosAction());
+    expect(store.snapshot().contenidos.comentarios).toBeNull();
   });
 });

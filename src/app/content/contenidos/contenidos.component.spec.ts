@@ -16,7 +16,8 @@ import { hexDeEstilo as hex } from '../../../testing/color';
 import { SetColorAction, SetComunidadtmpAction } from '../contenido.actions';
 import { VotarContenidoAction } from '../contenidos.actions';
 import type { ContenidosStateModel } from '../contenidos.state';
-import { ContenidoComponent, tinte } from './contenido.component';
+import { tinte } from './post-colores';
+import { VotosComponent } from './votos.component';
 import { ContenidosComponent } from './contenidos.component';
 
 registerLocaleData(localeEs, 'es-ES');
@@ -294,13 +295,23 @@ describe('feed list and cards', () => {
     it("shows the counts in the app locale and the user's vote; taps on it do not open the post", () => {
       const { cards } = show([post(1, 3, { ...votos, voto_usuario: 11 }), post(2, 3, votos)]);
       const segment = cards()[0].querySelector<HTMLElement & { value: unknown }>('ion-segment')!;
-      expect(texto(cards()[0].querySelector('.favor'))).toBe('1.250');
+      expect(texto(cards()[0].querySelector('.favor'))).toBe('A favor: 1.250');
       expect(segment.value).toBe('11');
       expect(
         cards()[1].querySelector<HTMLElement & { value: unknown }>('ion-segment')!.value,
       ).toBeUndefined();
-      cards()[0].querySelector<HTMLElement>('.votos')!.click();
+      cards()[0].querySelector<HTMLElement>('app-votos')!.click();
       expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('follows a vote answer written into the same record under a new row', () => {
+      const row = post(1, 3, { ...votos, voto_usuario: 11 });
+      const { cards, fixture } = show([], [row], 'inicioComunidad');
+      Object.assign(row.Contenido!, { voto_usuario: '10', votos_negativos: 3 });
+      store.dispatch(new Feeds([], [{ ...row }]));
+      fixture.detectChanges();
+      expect(cards()[0].querySelector<HTMLElement & { value: unknown }>('ion-segment')!.value).toBe('10');
+      expect(texto(cards()[0].querySelector('.contra'))).toBe('En contra: 3');
     });
 
     it('is disabled while a vote runs', () => {
@@ -312,13 +323,13 @@ describe('feed list and cards', () => {
 
     it('choosing another button sends the vote with the record; the chosen one sends nothing', () => {
       const { cards, fixture } = show([post(1, 3, { ...votos, voto_usuario: 11 })]);
-      const sent: [number, unknown][] = [];
+      const sent: [unknown, unknown][] = [];
       store.ofActions(VotarContenidoAction).subscribe((a) => sent.push([a.voto, a.contenido.id]));
-      const card = fixture.debugElement.query((d) => d.componentInstance instanceof ContenidoComponent)
-        .componentInstance as ContenidoComponent;
+      const bar = fixture.debugElement.query((d) => d.componentInstance instanceof VotosComponent)
+        .componentInstance as VotosComponent;
       const change = (value: string) => new CustomEvent('ionChange', { detail: { value } });
-      card.votar(change('11'));
-      card.votar(change('10'));
+      bar.elegir(change('11'));
+      bar.elegir(change('10'));
       expect(sent).toEqual([[10, 1]]);
       expect(cards()).toHaveLength(1);
     });

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { PropuestaPage } from './propuesta.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'propuesta', title: 'Propuesta' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: PropuestaPage }])],
 })
 export class PropuestaPageModule {}

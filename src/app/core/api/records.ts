@@ -166,6 +166,20 @@ export function esObjeto(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A switch as the server sends it: true, 1, "1" or "true" are on; 0, "0", "", null and absent are off. */
+export function encendido(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '' || text === 'false') return false;
+    if (text === 'true') return true;
+    const n = Number(text);
+    return !Number.isNaN(n) && n !== 0;
+  }
+  return false;
+}
+
 /** Ids compared by value: the text "5" equals 5. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined || a === '' || b === '') return false;
