@@ -1,4 +1,4 @@
-import { Contenido } from '../../core/api/records';
+import { Contenido, encendido } from '../../core/api/records';
 import { TipoComunidad } from '../../core/api/codes';
 import { modulo, moduloActivo, parsePermisos } from '../comunidades.model';
 
@@ -24,20 +24,6 @@ export const TABS_CONTABLES: readonly string[] = [
 
 export function esTabContable(tab: string | null | undefined): boolean {
   return !!tab && TABS_CONTABLES.includes(tab);
-}
-
-/** A switch as the server sends it: true, 1, "1" or "true" are on; 0, "0", "", null and absent are off. */
-export function encendido(value: unknown): boolean {
-  if (value === true) return true;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (text === '' || text === 'false') return false;
-    if (text === 'true') return true;
-    const n = Number(text);
-    return !Number.isNaN(n) && n !== 0;
-  }
-  return false;
 }
 
 interface Reglas {
