@@ -13,7 +13,7 @@ import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
 import { porcentajesHooks, suppliersRoutes } from './suppliers';
-import { ticketsRoutes } from './tickets';
+import { ticketsHooks, ticketsRoutes } from './tickets';
 
 type RouteModule = (router: Router, ctx: FakeContext) => void;
 
@@ -37,5 +37,5 @@ const modules: RouteModule[] = [
 export function registerRoutes(router: Router, ctx: FakeContext): void {
   for (const register of modules) register(router, ctx);
   // Last: the generic ":id" patterns would otherwise catch the areas' own paths below the same entity.
-  genericRoutes(router, ctx, [reservasHooks(ctx), porcentajesHooks(ctx)]);
+  genericRoutes(router, ctx, [reservasHooks(ctx), porcentajesHooks(ctx), ticketsHooks(ctx)]);
 }
