@@ -10,7 +10,7 @@ import { Contenido, encendido, Id, MultimediaRow, sameId, Usuario } from '../../
 import { filterId } from '../../core/api/wire';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
-import { colorSeguro } from '../../core/ui/color';
+import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
@@ -73,6 +73,8 @@ export class EditarTicketComponent implements OnInit {
   readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
   readonly prioridades = PRIORIDADES;
   readonly color = colorSeguro;
+  readonly textoSobre = textoSobre;
+  readonly colorEnSuperficie = colorEnSuperficie;
   readonly mismoId = sameId;
 
   nuevo = true;

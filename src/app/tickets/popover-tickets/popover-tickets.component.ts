@@ -56,6 +56,7 @@ export class PopoverTicketsComponent {
     const modal = await this.modalCtrl.create({
       component: EditarTicketComponent,
       componentProps: { contenido: this.contenido, id: 0 },
+      htmlAttributes: { 'aria-label': 'Editar ticket' },
     });
     void this.popoverCtrl.dismiss();
     await modal.present();

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { FilaTicket } from '../ticket';
-import { COLOR_MIEMBRO, COLOR_PROPIETARIO, TicketCardComponent } from './ticket-card.component';
+import { contraste, SUPERFICIE } from '../../core/ui/color';
+import { COLOR_PROPIETARIO, FONDO_CHIP, TicketCardComponent } from './ticket-card.component';
 
 function dibujar(fila: unknown): HTMLElement {
   const fixture = TestBed.createComponent(TicketCardComponent);
@@ -20,6 +21,10 @@ const chips = (el: HTMLElement) =>
 
 /** The colour as the browser writes it back into a style. */
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+/** A style's "rgb(r, g, b)" as "#rrggbb". */
+const hex = (estilo: string | null | undefined) =>
+  '#' + (estilo?.match(/\d+/g) ?? []).map((n) => Number(n).toString(16).padStart(2, '0')).join('');
 
 describe('TicketCardComponent', () => {
   it('shows number, days, state in its colour and the strip of common space, units and members', () => {
@@ -59,14 +64,23 @@ describe('TicketCardComponent', () => {
     expect(el.querySelector('.dias')?.textContent).toBe('HACE 1 DÍAS');
     const estado = el.querySelector('.estado') as HTMLElement;
     expect(estado.textContent).toBe('En Coordinación');
-    expect(estado.style.color).toBe(rgb('#c9cb00'));
-    expect(chips(el)).toEqual([
+    // The yellow of the state, darkened just enough to read on the white card.
+    expect(contraste(hex(estado.style.color), SUPERFICIE.claro)).toBeGreaterThanOrEqual(4.5);
+    expect(contraste(hex(estado.style.color), '#c9cb00')).toBeLessThan(3);
+    const [espacio, unidad, propietario, inquilino, otra] = chips(el);
+    expect([espacio, unidad, otra]).toEqual([
       { texto: 'Espacio Común', foto: null, color: null },
       { texto: '1A', foto: null, color: null },
-      { texto: 'Sofía Martínez', foto: environment.FILESURL + 's.jpg', color: rgb(COLOR_PROPIETARIO) },
-      { texto: 'mateo@correo.demo', foto: 'assets/user.png', color: rgb(COLOR_MIEMBRO) },
       { texto: '1B', foto: null, color: null },
     ]);
+    expect(propietario).toEqual({
+      texto: 'Sofía Martínez',
+      foto: environment.FILESURL + 's.jpg',
+      color: rgb(COLOR_PROPIETARIO),
+    });
+    expect(inquilino).toMatchObject({ texto: 'mateo@correo.demo', foto: 'assets/user.png' });
+    expect(contraste(hex(inquilino.color), FONDO_CHIP.claro)).toBeGreaterThanOrEqual(4.5);
+    expect(inquilino.color).not.toBe(propietario.color);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, computed, inject, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { business, ellipsisVertical } from 'ionicons/icons';
@@ -6,7 +7,8 @@ import { business, ellipsisVertical } from 'ionicons/icons';
 import { estadoTicket } from '../../core/api/codes';
 import { encendido, esObjeto } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
-import { colorSeguro } from '../../core/ui/color';
+import { colorEnSuperficie, colorLegible, mezcla, SUPERFICIE } from '../../core/ui/color';
+import { Store } from '../../core/store';
 import { fotoUsuario } from '../../core/ui/foto';
 import { DiasrestantesPipe } from '../diasrestantes.pipe';
 import { FilaTicket, LinkUnidad, UsuarioDeUnidad } from '../ticket';
@@ -14,6 +16,12 @@ import { FilaTicket, LinkUnidad, UsuarioDeUnidad } from '../ticket';
 /** Names of a unit's owners and of its other members. */
 export const COLOR_PROPIETARIO = '#5e0000';
 export const COLOR_MIEMBRO = '#787d00';
+
+/** Ionic's chips lay the theme's text colour over the card at 12 %: the names stand on that. */
+export const FONDO_CHIP = {
+  claro: mezcla('#000000', SUPERFICIE.claro, 0.12),
+  oscuro: mezcla('#ffffff', SUPERFICIE.oscuro, 0.12),
+} as const;
 
 /** One member chip of the strip. */
 interface Miembro {
@@ -63,6 +71,13 @@ export function unidadesDeTicket(linkunidades: unknown): UnidadDeTicket[] {
   styleUrl: './ticket-card.component.scss',
 })
 export class TicketCardComponent {
+  private readonly oscuro = toSignal(
+    inject(Store).select((s) => Number(s.config?.tema) === 1),
+    {
+      initialValue: false,
+    },
+  );
+
   readonly fila = input.required<FilaTicket>();
   /** Whether the card offers its menu icon. */
   readonly conMenu = input(false);
@@ -76,7 +91,16 @@ export class TicketCardComponent {
   readonly publico = computed(() => encendido(this.ticket().publico));
   readonly unidades = computed(() => unidadesDeTicket(this.ticket().linkunidades));
   readonly texto = texto;
-  readonly color = colorSeguro;
+
+  /** The state's colour, made legible on the card of the theme. */
+  colorEstado(color: string): string {
+    return colorEnSuperficie(color, this.oscuro());
+  }
+
+  /** A member's colour, made legible on the chip of the theme. */
+  colorMiembro(color: string): string {
+    return colorLegible(color, this.oscuro() ? FONDO_CHIP.oscuro : FONDO_CHIP.claro);
+  }
 
   constructor() {
     addIcons({ business, 'ellipsis-vertical': ellipsisVertical });

@@ -10,7 +10,7 @@ import { Comunidad } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { filterId } from '../../core/api/wire';
 import { Store } from '../../core/store';
-import { colorSeguro } from '../../core/ui/color';
+import { colorSeguro, textoSobre } from '../../core/ui/color';
 import { conMenuTicket, puedeCrearTicket } from '../roles';
 import { FilaTicket, FiltrosTicket, ORDEN_RECIENTES } from '../ticket';
 import { TicketCardComponent } from '../ticket-card/ticket-card.component';
@@ -59,6 +59,7 @@ export class TicketsPage implements OnInit, OnDestroy {
   ready = false;
 
   readonly color = colorSeguro;
+  readonly textoSobre = textoSobre;
   readonly puedeCrear = puedeCrearTicket;
 
   /** A popover or the editor is being opened: a second tap opens nothing more. */
@@ -138,6 +139,8 @@ export class TicketsPage implements OnInit, OnDestroy {
         componentProps: { contenido: fila.Contenido, comunidad },
         event: evento,
         translucent: true,
+        // Ionic marks the popover modal without a role; a named dialog is what it is.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Opciones del ticket' },
       });
     });
   }
@@ -145,7 +148,11 @@ export class TicketsPage implements OnInit, OnDestroy {
   nuevoTicket(): Promise<void> {
     return this.abrir(async () => {
       const { EditarTicketComponent } = await import('../editar-ticket/editar-ticket.component');
-      return this.modalCtrl.create({ component: EditarTicketComponent, componentProps: { id: 0 } });
+      return this.modalCtrl.create({
+        component: EditarTicketComponent,
+        componentProps: { id: 0 },
+        htmlAttributes: { 'aria-label': 'Nuevo Ticket' },
+      });
     });
   }
 
