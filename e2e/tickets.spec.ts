@@ -107,6 +107,9 @@ test.describe('community tickets', () => {
     await ingresar(page, 'admin@bevra.demo');
     await abrirTickets(page);
     await expect(tarjetas(page)).toHaveCount(8);
+    await pagina(page).locator('ion-fab-button.acciones').click();
+    await expect(pagina(page).locator('ion-fab-list ion-button')).toHaveText(['Categorias', 'Nuevo Ticket']);
+    await pagina(page).locator('ion-fab-button.acciones').click();
     await expect(tarjeta(page, 4019).locator('.menu')).toHaveCount(1);
     // The hidden ticket is there for the administrator.
     await expect(tarjeta(page, 4017)).toHaveCount(1);

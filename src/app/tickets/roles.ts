@@ -1,12 +1,9 @@
 import { TipoMiembro, ticketCerrado } from '../core/api/codes';
 import { encendido, Id, sameId } from '../core/api/records';
+import { MiembroComunidad } from '../core/ui/puede-agregar';
 
 /** What the ticket screens read of a community to tell the user's role in it. */
-export interface ComunidadRoles {
-  es_admin?: unknown;
-  tipo_usuario?: unknown;
-  unidades?: unknown;
-}
+export type ComunidadRoles = MiembroComunidad;
 
 export function esAdmin(comunidad: ComunidadRoles | null | undefined): boolean {
   return encendido(comunidad?.es_admin);
@@ -20,12 +17,6 @@ export function esEmpleado(comunidad: ComunidadRoles | null | undefined): boolea
 /** Administrators and employees handle the community's tickets. */
 export function atiendeTickets(comunidad: ComunidadRoles | null | undefined): boolean {
   return esAdmin(comunidad) || esEmpleado(comunidad);
-}
-
-/** Who may file a ticket: who handles them, or who holds a unit in the community. */
-export function puedeCrearTicket(comunidad: ComunidadRoles | null | undefined): boolean {
-  const unidades = comunidad?.unidades;
-  return atiendeTickets(comunidad) || (Array.isArray(unidades) && unidades.length > 0);
 }
 
 type TicketRoles = { creado_usuario_id?: unknown; estado?: unknown } | null | undefined;

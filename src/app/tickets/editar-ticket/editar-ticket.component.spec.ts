@@ -192,7 +192,7 @@ describe('EditarTicketComponent', () => {
       copete: 'x',
       linkunidades: [{ Contenido: UNIDAD_3B }, { Contenido: UNIDAD_COCHERA }],
     };
-    const { c } = await abrir(ticket);
+    const { c, el } = await abrir(ticket);
     categorias().flush(filas());
     unidades().flush(filas(UNIDAD_3B, UNIDAD_COCHERA));
     c.quitarUnidad(c.seleccion[0]);
@@ -204,7 +204,7 @@ describe('EditarTicketComponent', () => {
     await Promise.resolve();
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(ticket.linkunidades).toHaveLength(2);
-    c.cerrar();
+    (el.querySelector('app-modal-header ion-button.cerrar') as HTMLElement).click();
     expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true });
     expect(ticket.linkunidades).toHaveLength(2);
   });

@@ -3,17 +3,18 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { business, close, closeCircle } from 'ionicons/icons';
+import { business, closeCircle } from 'ionicons/icons';
 
 import { ContenidostipoId } from '../../core/api/codes';
 import { Contenido, encendido, Id, MultimediaRow, sameId, Usuario } from '../../core/api/records';
 import { filterId } from '../../core/api/wire';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
-import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
+import { coloresBoton } from '../../core/ui/cabecera';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
+import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { LinkUnidad, PRIORIDADES, Ticket } from '../ticket';
 import {
@@ -53,6 +54,7 @@ function valor<T>(value: T | '' | undefined): T | null {
     FilesListComponent,
     FormsModule,
     IonicModule,
+    ModalHeaderComponent,
   ],
   templateUrl: './editar-ticket.component.html',
   styleUrl: './editar-ticket.component.scss',
@@ -70,11 +72,8 @@ export class EditarTicketComponent implements OnInit {
   readonly categorias$ = this.store.select(TicketsState.categorias);
   readonly subcategorias$ = this.store.select(TicketsState.subcategorias);
   readonly guardando$ = this.store.select(TicketsState.load_editar);
-  readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
   readonly prioridades = PRIORIDADES;
-  readonly color = colorSeguro;
-  readonly textoSobre = textoSobre;
-  readonly colorEnSuperficie = colorEnSuperficie;
+  readonly coloresBoton = coloresBoton;
   readonly mismoId = sameId;
 
   nuevo = true;
@@ -93,7 +92,7 @@ export class EditarTicketComponent implements OnInit {
   private espacioCambiado = false;
 
   constructor() {
-    addIcons({ business, close, 'close-circle': closeCircle });
+    addIcons({ business, 'close-circle': closeCircle });
   }
 
   ngOnInit(): void {
@@ -220,10 +219,6 @@ export class EditarTicketComponent implements OnInit {
     if (this.subcategoriaRequerida && subcategorias.length > 0 && filterId(f.subcategoria) === null)
       return true;
     return this.espacioCambiado && !f.publico && this.seleccion.length === 0;
-  }
-
-  cerrar(): void {
-    void this.modalCtrl.dismiss({ dismissed: true });
   }
 
   /** One save per tap; a refused or failed save keeps the editor open with what was typed. */

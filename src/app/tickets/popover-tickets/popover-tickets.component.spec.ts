@@ -20,14 +20,12 @@ function abrir(contenido: object, comunidad: object) {
       provideHttpClientTesting(),
       provideStore([AuthState, TicketsState]),
       { provide: STORE_STORAGE, useValue: memoryStorage({ 'auth.usuario': '{"id":11}' }) },
+      { provide: ModalController, useValue: modal },
     ],
   });
   TestBed.overrideComponent(PopoverTicketsComponent, {
     add: {
-      providers: [
-        { provide: PopoverController, useValue: popover },
-        { provide: ModalController, useValue: modal },
-      ],
+      providers: [{ provide: PopoverController, useValue: popover }],
     },
   });
   const fixture = TestBed.createComponent(PopoverTicketsComponent);
@@ -63,7 +61,10 @@ describe('PopoverTicketsComponent', () => {
     const { el, popover, modal, editor } = abrir(ticket, {});
     (el.querySelector('.editar') as HTMLElement).click();
     await vi.waitFor(() => expect(editor.present).toHaveBeenCalled());
-    expect(modal.create.mock.calls[0][0].componentProps).toEqual({ contenido: ticket, id: 0 });
+    expect(modal.create.mock.calls[0][0]).toMatchObject({
+      componentProps: { contenido: ticket, id: 0 },
+      htmlAttributes: { 'aria-label': 'Editar ticket' },
+    });
     expect(popover.dismiss).toHaveBeenCalledTimes(1);
   });
 });

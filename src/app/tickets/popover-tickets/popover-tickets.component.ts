@@ -1,11 +1,12 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonicModule, ModalController, PopoverController } from '@ionic/angular';
+import { IonicModule, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
 import { AuthState } from '../../account/auth.state';
 import { Comunidad } from '../../communities/comunidades.model';
 import { Store } from '../../core/store';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { editaTicket } from '../roles';
 import { Ticket } from '../ticket';
 import { DeleteTicketAction } from '../tickets.actions';
@@ -32,7 +33,7 @@ import { DeleteTicketAction } from '../tickets.actions';
 export class PopoverTicketsComponent {
   private readonly store = inject(Store);
   private readonly popoverCtrl = inject(PopoverController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modales = inject(ModalesService);
 
   @Input() contenido!: Ticket;
   @Input() comunidad: Comunidad | null = null;
@@ -49,17 +50,15 @@ export class PopoverTicketsComponent {
     return editaTicket(this.contenido, this.usuario?.id, this.comunidad);
   }
 
-  async editar(): Promise<void> {
+  editar(): void {
     if (this.elegido) return;
     this.elegido = true;
-    const { EditarTicketComponent } = await import('../editar-ticket/editar-ticket.component');
-    const modal = await this.modalCtrl.create({
-      component: EditarTicketComponent,
-      componentProps: { contenido: this.contenido, id: 0 },
-      htmlAttributes: { 'aria-label': 'Editar ticket' },
-    });
     void this.popoverCtrl.dismiss();
-    await modal.present();
+    void this.modales.abrir(
+      () => import('../editar-ticket/editar-ticket.component').then((m) => m.EditarTicketComponent),
+      { contenido: this.contenido, id: 0 },
+      { etiqueta: 'Editar ticket' },
+    );
   }
 
   /** Without asking and without waiting: the card goes once the server has deleted the ticket. */

@@ -30,11 +30,15 @@ let http: HttpTestingController;
 let store: Store;
 let nav: { navigateForward: ReturnType<typeof vi.fn> };
 let popover: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+let modal: { create: ReturnType<typeof vi.fn> };
+let cerrado: () => void;
 
 function abrir(comunidad: object = ACACIAS) {
   nav = { navigateForward: vi.fn() };
   const presentar = vi.fn();
   popover = { create: vi.fn().mockResolvedValue({ present: presentar }), present: presentar };
+  const cierre = new Promise<void>((r) => (cerrado = r));
+  modal = { create: vi.fn().mockResolvedValue({ present: vi.fn(), onDidDismiss: () => cierre }) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -42,15 +46,11 @@ function abrir(comunidad: object = ACACIAS) {
       provideStore([ConfigState, AuthState, ComunidadesState, TicketsState]),
       { provide: STORE_STORAGE, useValue: memoryStorage({ 'auth.usuario': '{"id":11}' }) },
       { provide: NavController, useValue: nav },
+      { provide: ModalController, useValue: modal },
     ],
   });
   TestBed.overrideComponent(TicketsPage, {
-    add: {
-      providers: [
-        { provide: ModalController, useValue: { create: vi.fn() } },
-        { provide: PopoverController, useValue: popover },
-      ],
-    },
+    add: { providers: [{ provide: PopoverController, useValue: popover }] },
   });
   http = TestBed.inject(HttpTestingController);
   store = TestBed.inject(Store);
@@ -74,18 +74,21 @@ describe('TicketsPage', () => {
     vi.useRealTimers();
   });
 
-  type Rol = [string, object, boolean, boolean[]];
+  type Rol = [string, object, string[], boolean[]];
   it.each<Rol>([
-    ['an administrator', { es_admin: true }, true, [true, true, false, false]],
-    ['an employee', { tipo_usuario: '27142' }, true, [true, false, false, false]],
-    ['a member with a unit', { unidades: UNA_UNIDAD }, true, [true, false, false, false]],
-    ['a member without units', { unidades: [] }, false, [true, false, false, false]],
-  ])('%s: the button to file tickets, and the menu on each card', async (_name, rol, fab, menus) => {
+    ['an administrator', { es_admin: true }, ['Categorias', 'Nuevo Ticket'], [true, true, false, false]],
+    ['an employee', { tipo_usuario: '27142' }, ['Nuevo Ticket'], [true, false, false, false]],
+    ['a member with a unit', { unidades: UNA_UNIDAD }, ['Nuevo Ticket'], [true, false, false, false]],
+    ['a member without units', { unidades: [] }, [], [true, false, false, false]],
+  ])('%s: the floating entries, and the menu on each card', async (_name, rol, entradas, menus) => {
     const { ver } = abrir({ ...ACACIAS, ...rol });
     vi.advanceTimersByTime(50);
     lista().flush({ contenidos: FILAS });
     const el = ver();
-    expect(!!el.querySelector('ion-fab')).toBe(fab);
+    expect(!!el.querySelector('ion-fab')).toBe(entradas.length > 0);
+    expect([...el.querySelectorAll('ion-fab-list ion-button')].map((b) => b.textContent?.trim())).toEqual(
+      entradas,
+    );
     const cards = [...el.querySelectorAll('app-ticket-card')];
     expect(cards.map((card) => !!card.querySelector('.menu'))).toEqual(menus);
   });
@@ -168,5 +171,22 @@ describe('TicketsPage', () => {
     (primera.querySelector('ion-card') as HTMLElement).click();
     expect(store.snapshot().tickets.color).toBe('#1E88E5');
     expect(nav.navigateForward).toHaveBeenCalledWith('/main/ticket/4020');
+  });
+
+  it('the categories screen, however it closes, loads the categories again', async () => {
+    const { c } = abrir({ ...ACACIAS, es_admin: true });
+    vi.advanceTimersByTime(50);
+    lista().flush({ contenidos: [] });
+    vi.useRealTimers();
+    const abierta = c.agregarCategorias(store.snapshot().comunidades.comunidad as Contenido);
+    await vi.waitFor(() => expect(modal.create).toHaveBeenCalled());
+    expect(modal.create.mock.calls[0][0].componentProps).toMatchObject({ admin_id: 10 });
+    http.expectNone(() => true);
+    cerrado();
+    await abierta;
+    http
+      .expectOne((r) => r.url === API + '/contenidos.json')
+      .flush({ contenidos: [{ Contenido: { id: 7101, titulo: 'Mantenimiento' } }] });
+    expect(store.snapshot().tickets.categorias).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonicModule, ModalController, NavController, PopoverController } from '@ionic/angular';
+import { IonicModule, NavController, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, chevronUp } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -10,11 +10,13 @@ import { Comunidad } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { filterId } from '../../core/api/wire';
 import { Store } from '../../core/store';
-import { colorSeguro, textoSobre } from '../../core/ui/color';
-import { conMenuTicket, puedeCrearTicket } from '../roles';
+import { coloresBoton } from '../../core/ui/cabecera';
+import { puedeAgregar } from '../../core/ui/puede-agregar';
+import { ModalesService } from '../../core/widgets/modales.service';
+import { conMenuTicket, esAdmin } from '../roles';
 import { FilaTicket, FiltrosTicket, ORDEN_RECIENTES } from '../ticket';
 import { TicketCardComponent } from '../ticket-card/ticket-card.component';
-import { GetTicketsAction, SetColorTicketAction } from '../tickets.actions';
+import { GetCategoriasTicketsAction, GetTicketsAction, SetColorTicketAction } from '../tickets.actions';
 import { TicketsState } from '../tickets.state';
 
 /** The page waits this long before its first load, so the filter bar's first options go with it. */
@@ -43,7 +45,7 @@ interface Indicador {
 export class TicketsPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modales = inject(ModalesService);
   private readonly popoverCtrl = inject(PopoverController);
 
   readonly listado$ = this.store.select(TicketsState.listado);
@@ -58,11 +60,12 @@ export class TicketsPage implements OnInit, OnDestroy {
   pagina = 1;
   ready = false;
 
-  readonly color = colorSeguro;
-  readonly textoSobre = textoSobre;
-  readonly puedeCrear = puedeCrearTicket;
+  readonly coloresBoton = coloresBoton;
+  readonly esAdmin = esAdmin;
+  /** The floating button: for administrators, employees and unit holders, as in the other lists. */
+  readonly puedeCrear = puedeAgregar;
 
-  /** A popover or the editor is being opened: a second tap opens nothing more. */
+  /** A popover is being opened: a second tap opens nothing more. */
   private abriendo = false;
   private espera?: ReturnType<typeof setTimeout>;
   private comunidad?: Subscription;
@@ -131,10 +134,12 @@ export class TicketsPage implements OnInit, OnDestroy {
     void this.navCtrl.navigateForward('/main/ticket/' + id);
   }
 
-  presentPopover(evento: Event, fila: FilaTicket, comunidad: Comunidad | null): Promise<void> {
-    return this.abrir(async () => {
+  async presentPopover(evento: Event, fila: FilaTicket, comunidad: Comunidad | null): Promise<void> {
+    if (this.abriendo) return;
+    this.abriendo = true;
+    try {
       const { PopoverTicketsComponent } = await import('../popover-tickets/popover-tickets.component');
-      return this.popoverCtrl.create({
+      const popover = await this.popoverCtrl.create({
         component: PopoverTicketsComponent,
         componentProps: { contenido: fila.Contenido, comunidad },
         event: evento,
@@ -142,30 +147,28 @@ export class TicketsPage implements OnInit, OnDestroy {
         // Ionic marks the popover modal without a role; a named dialog is what it is.
         htmlAttributes: { role: 'dialog', 'aria-label': 'Opciones del ticket' },
       });
-    });
-  }
-
-  nuevoTicket(): Promise<void> {
-    return this.abrir(async () => {
-      const { EditarTicketComponent } = await import('../editar-ticket/editar-ticket.component');
-      return this.modalCtrl.create({
-        component: EditarTicketComponent,
-        componentProps: { id: 0 },
-        htmlAttributes: { 'aria-label': 'Nuevo Ticket' },
-      });
-    });
-  }
-
-  /** Loads and shows one overlay at a time, and none once the page is gone. */
-  private async abrir(crear: () => Promise<{ present(): Promise<void> }>): Promise<void> {
-    if (this.abriendo) return;
-    this.abriendo = true;
-    try {
-      const overlay = await crear();
-      if (!this.cerrada) await overlay.present();
+      if (!this.cerrada) await popover.present();
     } finally {
       this.abriendo = false;
     }
+  }
+
+  nuevoTicket(): void {
+    void this.modales.abrir(
+      () => import('../editar-ticket/editar-ticket.component').then((m) => m.EditarTicketComponent),
+      { id: 0 },
+      { etiqueta: 'Nuevo Ticket' },
+    );
+  }
+
+  /** However the categories screen closes, the filter bar's categories are loaded again. */
+  async agregarCategorias(comunidad: Comunidad | null): Promise<void> {
+    const modal = await this.modales.pendiente('Categorias', 'categorias', {
+      admin_id: comunidad?.creado_usuario_id,
+    });
+    if (!modal) return;
+    await modal.onDidDismiss();
+    this.store.dispatch(new GetCategoriasTicketsAction()).subscribe({ error: () => undefined });
   }
 
   private completar(evento?: Indicador): void {
