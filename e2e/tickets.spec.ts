@@ -43,7 +43,7 @@ test.describe('community tickets', () => {
     await expect(tarjeta(page, 4019).locator('.menu')).toHaveCount(0);
     await expect(tarjeta(page, 4020).locator('.menu')).toHaveCount(1);
     const unidades = tarjeta(page, 4011).locator('ion-chip');
-    await expect(unidades).toHaveText(['1A', 'Sofía Martínez', 'Mateo González', '1B', 'Benjamín Romero']);
+    await expect(unidades).toHaveText(['1A', 'Lucía Gómez', '1B', 'Lucía Gómez', 'Martín Pereyra']);
 
     await pagina(page)
       .locator('ion-content')

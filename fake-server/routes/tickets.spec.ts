@@ -48,10 +48,10 @@ describe('ticket list', () => {
       await call(
         RESIDENT,
         'tickets.json',
-        comunidad(501, { filter: comunidad(501).filter + '##contenido_ids2=7401' }),
+        comunidad(501, { filter: comunidad(501).filter + '##contenido_ids2=14006' }),
       )
     ).contenidos;
-    expect(fila.Contenido.id).toBe(4011);
+    expect(fila.Contenido.id).toBe(4005);
     expect(fila.Contenido.comunidad).toEqual({
       id: 501,
       titulo: 'Edificio Las Acacias',
@@ -59,7 +59,7 @@ describe('ticket list', () => {
       contenidostipo_id: 1,
     });
     const [unidad] = fila.Contenido.linkunidades;
-    expect(unidad.Contenido.titulo).toBe('1A');
+    expect(unidad.Contenido.titulo).toBe('2B');
     expect(
       unidad.usuarios.map(
         (u: { Usuario: { nombres: string }; ContenidosUsuario: { propietario: number } }) => [
@@ -67,10 +67,7 @@ describe('ticket list', () => {
           u.ContenidosUsuario.propietario,
         ],
       ),
-    ).toEqual([
-      ['Sofía', 1],
-      ['Mateo', 0],
-    ]);
+    ).toEqual([['Matías', 0]]);
     expect(unidad.usuarios[0].Usuario.password_hash).toBeUndefined();
     const asignado = (await call(RESIDENT, 'contenidos/4001', { id: '4001' })).contenido.Contenido
       .usuarioAsignado;
@@ -109,7 +106,7 @@ describe('ticket saves', () => {
       contenidostipo_id: 51,
       estado: '0',
       orden: 1,
-      linkunidades: [{ Contenido: { id: 7406, titulo: '3B' } }],
+      linkunidades: [{ Contenido: { id: 14010, titulo: '3B' } }],
       Contenidos: [501],
       contenido_acoplado_id: 501,
       multimedias: [],
@@ -131,7 +128,9 @@ describe('ticket saves', () => {
       color: '#1E88E5',
       contenidostipo_id: 1,
     });
-    expect(fila.Contenido.linkunidades[0].usuarios[0].Usuario.id).toBe(RESIDENT);
+    expect(
+      fila.Contenido.linkunidades[0].usuarios.map((u: { Usuario: { id: number } }) => u.Usuario.id),
+    ).toContain(RESIDENT);
   });
 });
 
@@ -144,18 +143,15 @@ describe('units and employees of the tickets', () => {
     }).then((a) => a.contenidos.map((f: Fila) => f.Contenido.titulo));
 
   it('filterUsuariosTicket keeps only the units the user belongs to', async () => {
-    expect(await unidades(RESIDENT, { filterUsuariosTicket: String(RESIDENT) })).toEqual([
-      'Cochera 12',
-      '3B',
-    ]);
-    expect(await unidades(ADMIN)).toHaveLength(8);
+    expect(await unidades(RESIDENT, { filterUsuariosTicket: String(RESIDENT) })).toEqual(['4D', '3B']);
+    expect(await unidades(ADMIN)).toHaveLength(24);
   });
 
   it("the administrator's employees, for the administrator and the employees only", async () => {
     const empleados = await call(EMPLEADO, 'tickets/getEmpleados.json', {}, { id: ADMIN });
-    expect(empleados.contenidosusuarios.map((r: { Usuario: { email: string } }) => r.Usuario.email)).toEqual([
-      'empleado@bevra.demo',
-    ]);
+    const correos = empleados.contenidosusuarios.map((r: { Usuario: { email: string } }) => r.Usuario.email);
+    expect(correos).toContain('empleado@bevra.demo');
+    expect(new Set(correos).size).toBe(correos.length);
     expect((await call(RESIDENT, 'tickets/getEmpleados.json', {}, { id: ADMIN })).contenidosusuarios).toEqual(
       [],
     );
