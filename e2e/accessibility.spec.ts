@@ -212,6 +212,23 @@ async function opcionesDelComentario(page: Page): Promise<void> {
   await expect(page.locator('app-popover ion-item').first()).toBeVisible();
 }
 
+/** The community's tickets with the floating button's entries unfolded. */
+async function accionesDeTickets(page: Page): Promise<void> {
+  await page.locator('app-tickets ion-fab-button.acciones').click();
+  await expect(page.locator('app-tickets ion-button.nuevo')).toBeVisible();
+}
+
+async function nuevoTicket(page: Page): Promise<void> {
+  await accionesDeTickets(page);
+  await abrirModal(page, () => page.locator('app-tickets ion-button.nuevo').click());
+  await expect(page.locator('app-editar-ticket ion-select.categoria')).toBeVisible();
+}
+
+async function menuDeTicket(page: Page): Promise<void> {
+  await page.locator('app-tickets app-ticket-card .menu').first().click();
+  await expect(page.locator('app-popover-tickets .editar')).toBeVisible();
+}
+
 // One line per screen: every screen that lands adds its row here.
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
@@ -437,6 +454,27 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/propuesta/2001',
     listo: 'app-comentarios-list ion-item.comentario',
     pasos: opcionesDelComentario,
+  },
+  {
+    nombre: 'tickets',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/tickets',
+    listo: 'app-tickets app-ticket-card',
+    pasos: accionesDeTickets,
+  },
+  {
+    nombre: 'menu-de-ticket',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/tickets',
+    listo: 'app-tickets app-ticket-card',
+    pasos: menuDeTicket,
+  },
+  {
+    nombre: 'nuevo-ticket',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/tickets',
+    listo: 'app-tickets app-ticket-card',
+    pasos: nuevoTicket,
   },
 ];
 

@@ -34,7 +34,8 @@ test.describe('the members page of an administrator', () => {
     await page
       .locator('app-miembros ion-content')
       .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-    await expect(tarjetas(page)).toHaveCount(36);
+    // 36 members, and the employee who handles the tickets.
+    await expect(tarjetas(page)).toHaveCount(37);
 
     await page.locator('app-miembros ion-searchbar input').fill('pereyra');
     await expect(tarjetas(page)).toHaveCount(1);

@@ -119,6 +119,13 @@ test.describe('supplier list', () => {
     await expect(titulos(page)).toHaveCount(0);
     await expect(pagina(page).locator('ion-fab-button.agregar')).toBeVisible();
 
+    // The resident holds units in Las Acacias; here as one who holds none.
+    await page.route(/\/usuarios\/comunidad(es)?_del_usuario/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      for (const fila of body.comunidades ?? []) if (fila?.Contenido) fila.Contenido.unidades = [];
+      await route.fulfill({ response, json: body });
+    });
     await ingresar(page, 'vecino@bevra.demo');
     await page.goto('/main/comunidad/501/inicio');
     await expect(page.locator('app-comunidad .titulo')).toHaveText('Edificio Las Acacias');

@@ -29,18 +29,20 @@ interface Entity {
 
 /**
  * What an area adds to the generic Contenido endpoints for its own kinds: figures computed into
- * list rows, and what the server does to a record it saves and to its answer.
+ * list rows and the single-record read, which list rows a query option of the area keeps, and what
+ * the server does to a record it saves and to its answer.
  */
 export interface ContenidoHooks {
   fila?: (row: Row, req: ApiRequest) => Row;
   /** Fields the single-record answer adds to the record for the caller. */
   vista?: (record: Row, req: ApiRequest) => Row;
+  incluir?: (row: Row, req: ApiRequest) => boolean;
   antesDeGuardar?: (body: Row, req: ApiRequest) => Row;
   guardado?: (saved: Row, req: ApiRequest) => Row;
 }
 
-/** Kinds of Contenido whose `fecha` is the server's own time of saving: check-ins. */
-const FECHA_DEL_SERVIDOR = [62];
+/** Kinds of Contenido whose `fecha` is the server's own time of saving: tickets and check-ins. */
+const FECHA_DEL_SERVIDOR = [51, 62];
 
 const ENTITIES: Entity[] = [
   {
@@ -97,7 +99,11 @@ function list(ctx: FakeContext, entity: Entity, req: ApiRequest, hooks: Contenid
     .map((r) => hooks.reduce((row, h) => h.fila?.(row, req) ?? row, entity.row(ctx, r)));
   let kept: Row[];
   try {
-    kept = rows.filter((row) => matchesFilter(row, filterOf(req.query), entity.model));
+    kept = rows.filter(
+      (row) =>
+        matchesFilter(row, filterOf(req.query), entity.model) &&
+        hooks.every((h) => h.incluir?.(row, req) ?? true),
+    );
   } catch (error) {
     if (error instanceof FilterError) return json({ mensaje: { tipo: 'error', texto: error.message } }, 400);
     throw error;
@@ -132,7 +138,8 @@ export function genericRoutes(router: Router, ctx: FakeContext, contenidoHooks: 
       const record = ctx.db.get(entity.table, id);
       if (!record || isDeleted(record)) return missing();
       const visto = hooks.reduce((r, h) => ({ ...r, ...h.vista?.(r, req) }), record);
-      const payload: Row = { [entity.viewKey]: entity.row(ctx, visto) };
+      const row = hooks.reduce((r, h) => h.fila?.(r, req) ?? r, entity.row(ctx, visto));
+      const payload: Row = { [entity.viewKey]: row };
       if (entity.model === 'Contenido')
         Object.assign(payload, publishedIn(ctx, record, req.query.get('comunidadtmp')));
       return ok('Ok', payload);

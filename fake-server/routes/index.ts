@@ -15,7 +15,7 @@ import { notificationsRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { postsHooks, postsRoutes } from './posts';
 import { porcentajesHooks, suppliersRoutes } from './suppliers';
-import { ticketsRoutes } from './tickets';
+import { ticketsHooks, ticketsRoutes } from './tickets';
 
 type RouteModule = (router: Router, ctx: FakeContext) => void;
 
@@ -42,5 +42,5 @@ const modules: RouteModule[] = [
 export function registerRoutes(router: Router, ctx: FakeContext): void {
   for (const register of modules) register(router, ctx);
   // Last: the generic ":id" patterns would otherwise catch the areas' own paths below the same entity.
-  genericRoutes(router, ctx, [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx)]);
+  genericRoutes(router, ctx, [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx), ticketsHooks(ctx)]);
 }

@@ -151,6 +151,8 @@ describe('key ring and administrator id', () => {
 
   it.each([
     [ADMIN, ADMIN],
+    // The employee of one of the administrator's communities.
+    [70, ADMIN],
     [RESIDENT, 0],
     [OPERATOR, 0],
   ])('user %i handles the tickets of administrator %i', async (userId, admin) => {

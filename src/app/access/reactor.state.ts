@@ -8,6 +8,7 @@ import { rows } from '../core/api/rows';
 import { UsuarioService } from '../core/api/usuario.service';
 import { RespuestaApi } from '../core/api/wire';
 import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { rechazo, sinRechazo } from '../core/ui/rechazo';
 import { UiService } from '../core/ui/ui.service';
 import { comunidadDePagina } from './comunidad-pagina';
 import {
@@ -117,7 +118,7 @@ export class ReactorState implements Slice<ReactorStateModel> {
   readonly bindings = [
     bind(ListarPuertasUsuarioAction, (ctx: Ctx) => this.listarPuertasUsuario(ctx)),
     bind(AddPuertaAction, (_ctx: Ctx, a: AddPuertaAction) =>
-      this.reactorService.guardar(a.puerta).pipe(map((answer) => this.sinRechazo(answer))),
+      this.reactorService.guardar(a.puerta).pipe(map((answer) => sinRechazo(this.uiService, answer))),
     ),
     bind(ListarPuertasAction, (ctx: Ctx, a: ListarPuertasAction) => this.listarPuertas(ctx, a)),
     bind(AbrirPuertaAction, (ctx: Ctx, a: AbrirPuertaAction) => this.abrir(ctx, a.puerta)),
@@ -202,7 +203,7 @@ export class ReactorState implements Slice<ReactorStateModel> {
       map((answer) => {
         ctx.patchState({ load_invitar: false });
         if (answer?.mensaje?.tipo === 'success') return answer;
-        throw this.rechazo(answer);
+        throw rechazo(this.uiService, answer);
       }),
       failWith(ctx, { load_invitar: false }),
     );
@@ -216,7 +217,7 @@ export class ReactorState implements Slice<ReactorStateModel> {
     return this.reactorService.eliminarInvictacion(copia).pipe(
       map((answer) => {
         ctx.patchState({ load_invitar: false });
-        return this.sinRechazo(answer);
+        return sinRechazo(this.uiService, answer);
       }),
       failWith(ctx, { load_invitar: false }),
     );
@@ -249,18 +250,6 @@ export class ReactorState implements Slice<ReactorStateModel> {
       }),
       failWith(ctx, { load: false }),
     );
-  }
-
-  /** A refusal the server explains fails the dispatch after its text is shown; other answers pass. */
-  private sinRechazo(answer: RespuestaApi): RespuestaApi {
-    if (answer?.mensaje?.tipo === 'error') throw this.rechazo(answer);
-    return answer;
-  }
-
-  private rechazo(answer: RespuestaApi | null | undefined): Error {
-    const texto = typeof answer?.mensaje?.texto === 'string' ? answer.mensaje.texto : '';
-    if (texto) void this.uiService.alertaInformativa(texto);
-    return new Error(texto || 'Respuesta sin éxito');
   }
 
   /** The next user sees none of this user's doors, guests or entries, and no result timer runs on. */

@@ -75,6 +75,41 @@ describe('TicketService', () => {
     expect(answer).toBe(10);
   });
 
+  it.each([
+    ['reporte_tickets', '/tickets/reporte_tickets.json'],
+    ['reporte_tickets_pdf', '/tickets/reporte_tickets_pdf.json'],
+  ] as const)('%s posts an empty body with the options in the query and reads bytes', (method, path) => {
+    const options: ListarOptions = {
+      filter: ['Contenido.contenidostipo_id=51', 'Contenido.fecha >="2025-07-01"'],
+      sort: 'Contenido.id DESC',
+      filterTodos: 10,
+    };
+    let bytes: ArrayBuffer | undefined;
+    service[method](options).subscribe((b) => (bytes = b));
+    const req = http.expectOne((r) => r.url === environment.api + path);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toBe('');
+    expect(req.request.responseType).toBe('arraybuffer');
+    expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
+    expect(req.request.urlWithParams).toContain(
+      'filter=Contenido.contenidostipo_id%3D51%23%23Contenido.fecha%20%3E%3D%222025-07-01%22',
+    );
+    expect(req.request.params.get('sort')).toBe('Contenido.id DESC');
+    expect(req.request.params.get('filterTodos')).toBe('10');
+    expect(options.filter).toBe('Contenido.contenidostipo_id=51##Contenido.fecha >="2025-07-01"');
+    req.flush(new ArrayBuffer(3));
+    expect(bytes?.byteLength).toBe(3);
+  });
+
+  it('posts the administrator for the employees', () => {
+    service.getEmpleados({ id: 10 }).subscribe();
+    const req = http.expectOne(environment.api + '/tickets/getEmpleados.json');
+    expect(req.request.method).toBe('POST');
+    expect(JSON.parse(req.request.body)).toEqual({ id: 10 });
+    expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
+    req.flush({ contenidosusuarios: [] });
+  });
+
   it('keeps the colour of the ticket page', () => {
     store.dispatch(new SetColorTicketAction('#F4511E'));
     expect(store.selectSnapshot(TicketsState.color)).toBe('#F4511E');

@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AuthState } from '../account/auth.state';
-import { Usuario } from '../core/api/records';
+import { Id, Usuario } from '../core/api/records';
 import {
   bearerFormHeaders,
   fillPageNumber,
@@ -40,6 +40,32 @@ export class TicketService {
   getIdAdmin(usuario: Usuario | null): Observable<RespuestaApi> {
     return this.http.post<RespuestaApi>(environment.api + '/tickets/getIdAdmin.json', jsonBody(usuario), {
       headers: formHeaders(),
+    });
+  }
+
+  /** `contenidosusuarios`: the memberships of the administrator's employees, each with `Usuario`. */
+  getEmpleados(body: { id: Id }): Observable<RespuestaApi> {
+    return this.http.post<RespuestaApi>(environment.api + '/tickets/getEmpleados.json', jsonBody(body), {
+      headers: formHeaders(),
+    });
+  }
+
+  /** The spreadsheet of the selected tickets. */
+  reporte_tickets(options: ListarOptions): Observable<ArrayBuffer> {
+    return this.bytes('/tickets/reporte_tickets.json', options);
+  }
+
+  /** The PDF of the selected tickets. */
+  reporte_tickets_pdf(options: ListarOptions): Observable<ArrayBuffer> {
+    return this.bytes('/tickets/reporte_tickets_pdf.json', options);
+  }
+
+  /** The file's bytes, never parsed, so nothing in them is taken for a token. */
+  private bytes(path: string, options: ListarOptions): Observable<ArrayBuffer> {
+    return this.http.post(environment.api + path, '', {
+      headers: formHeaders(),
+      params: toParams(joinFilter(options)),
+      responseType: 'arraybuffer',
     });
   }
 }

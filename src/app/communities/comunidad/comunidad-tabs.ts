@@ -2,6 +2,9 @@ import { Contenido, encendido } from '../../core/api/records';
 import { TipoComunidad } from '../../core/api/codes';
 import { modulo, moduloActivo, parsePermisos } from '../comunidades.model';
 
+// Its home is beside the other value readers; screens written against this file still find it here.
+export { encendido } from '../../core/api/records';
+
 /** One button of the community's tab bar; `tab` null is the way back to the home tabs. */
 export interface BotonTab {
   /** Position in the fixed order of the bar; two buttons may select the same tab. */

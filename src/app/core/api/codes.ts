@@ -123,6 +123,39 @@ export const MedioDePagoAlquiler = { Otro: 1, Inquilino: 2 } as const;
 /** `Multimedia.tipo`; only images are shown as pictures. */
 export const TipoMultimedia = { Imagen: 1, Documento: 4, Planilla: 5, Pdf: 6 } as const;
 
+/** One state of a ticket: its label on cards and lists, the note a change to it leaves, its colour. */
+export interface EstadoTicketFila {
+  valor: number;
+  etiqueta: string;
+  /** Null for the state whose change leaves no note. */
+  nota: string | null;
+  color: string;
+}
+
+/** Ticket states (`estado`) in the order lists offer them; the values skip 7. */
+export const EstadoTicket: readonly EstadoTicketFila[] = [
+  { valor: 0, etiqueta: 'Enviado', nota: null, color: '#008000' },
+  { valor: 1, etiqueta: 'Asignado', nota: 'Asignado', color: '#00589a' },
+  { valor: 3, etiqueta: 'En Coordinación', nota: 'En Coordinación', color: '#c9cb00' },
+  { valor: 2, etiqueta: 'En Tratamiento', nota: 'En Tratamiento', color: '#802259' },
+  { valor: 4, etiqueta: 'En presupuesto: aprobado', nota: 'Presupuesto: aprobado', color: '#807b72' },
+  { valor: 5, etiqueta: 'En Ejecución', nota: 'En Ejecución', color: '#80680c' },
+  { valor: 6, etiqueta: 'Finalizado', nota: 'Finalizado', color: '#eb0a00' },
+  { valor: 8, etiqueta: 'Cerrado con conformidad', nota: 'Cerrado con conformidad', color: '#0d0d0d' },
+];
+
+/** The state of a ticket's `estado` (a number or a text of digits); undefined for any other value. */
+export function estadoTicket(value: unknown): EstadoTicketFila | undefined {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return undefined;
+  return EstadoTicket.find((e) => e.valor === Number(value));
+}
+
+/** Finished (6) and closed with conformity (8): nothing more is done on such a ticket from a list. */
+export function ticketCerrado(value: unknown): boolean {
+  const valor = estadoTicket(value)?.valor;
+  return valor === 6 || valor === 8;
+}
+
 /** `estado` of memberships of communities and groups. */
 export const EstadoMembresia = { Aceptado: 0, Pendiente: 1, NoMiembro: 2, Agregado: 3 } as const;
 

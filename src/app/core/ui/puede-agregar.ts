@@ -1,5 +1,5 @@
 import { TipoMiembro } from '../api/codes';
-import { encendido } from '../../communities/comunidad/comunidad-tabs';
+import { encendido } from '../api/records';
 
 /** What the add-button rule reads of the active community. */
 export interface MiembroComunidad {

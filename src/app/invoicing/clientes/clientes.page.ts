@@ -9,7 +9,6 @@ import { ComunidadesState } from '../../communities/comunidades.state';
 import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';
 import { puedeAgregar } from '../../core/ui/puede-agregar';
-import { encendido } from '../../communities/comunidad/comunidad-tabs';
 import { HideNavModule } from '../../core/widgets/hide-nav.directive';
 import { ModalesService } from '../../core/widgets/modales.service';
 import { Proveedor } from '../../suppliers/proveedor';
@@ -21,6 +20,7 @@ import {
   TarjetaEsperaComponent,
   TarjetaParteComponent,
 } from '../../suppliers/tarjeta-parte/tarjeta-parte.component';
+import { encendido } from '../../core/api/records';
 
 /** The search waits this long after the last keystroke. */
 export const ESPERA_BUSQUEDA_MS = 700;

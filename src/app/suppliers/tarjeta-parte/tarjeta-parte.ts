@@ -1,6 +1,5 @@
-import { FilaModelo } from '../../core/api/records';
+import { encendido, FilaModelo } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
-import { encendido } from '../../communities/comunidad/comunidad-tabs';
 import { Proveedor } from '../proveedor';
 
 /** One entry of a card's menu, shown when its rule says so. */

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { TicketsPage } from './tickets.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'tickets', title: 'Tickets' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: TicketsPage }])],
 })
 export class TicketsPageModule {}
