@@ -254,13 +254,18 @@ describe('CalendarioComponent', () => {
     expect(despachadas).toEqual([
       new GetEspaciosEolAction(expect.objectContaining({ id: 501 }), '2024-12-20 00:00:00', 7),
     ]);
-    // Some list must have arrived before a tap counts.
-    store.dispatch(new GetReservasAction(cal.comunidad, '2024-12-1 00:00:00'));
-    http.expectOne(ESPACIOS).flush({ contenidos: [] });
+    const eol = (r: { url: string }) => r.url === API + '/reservas/espacios_eol.json';
+    // A tap while the day still loads counts for nothing.
+    cal.selectDia({ dia: 22, estado: 0 });
+    expect(despachadas).toHaveLength(1);
+    const primero = http.expectOne(eol);
+    expect(primero.request.params.get('unidad')).toBe('7');
+    primero.flush({ espacios: [] });
     cal.unidad = 8;
     cal.selectDia({ dia: 21, estado: 0 });
     expect(despachadas.at(-1)).toEqual(
       new GetEspaciosEolAction(expect.objectContaining({ id: 501 }), '2024-12-21 00:00:00', 8),
     );
+    expect(http.expectOne(eol).request.params.get('unidad')).toBe('8');
   });
 });
