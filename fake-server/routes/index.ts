@@ -3,6 +3,7 @@ import { Router } from '../router';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { bookingsRoutes, reservasHooks } from './bookings';
+import { bookingsEolRoutes } from './bookings-eol';
 import { communitiesRoutes } from './communities';
 import { documentsRoutes } from './documents';
 import { doorsRoutes } from './doors';
@@ -28,6 +29,7 @@ const modules: RouteModule[] = [
   mediaRoutes,
   documentsRoutes,
   bookingsRoutes,
+  bookingsEolRoutes,
   suppliersRoutes,
   membersRoutes,
 ];
