@@ -115,10 +115,10 @@ export class ReservaseolPage implements OnInit, OnDestroy {
     return diaElegido(fecha, this.locale);
   }
 
-  /** Ignored while a day loads: the selector is disabled then, and the list below would mix units. */
+  /** Ignored while a day loads or a booking runs: the selector is disabled then. */
   cambiarUnidad(valor: unknown): void {
     const unidad = wholeId(valor);
-    if (unidad === null || unidad === this.unidadActiva || this.cargando()) return;
+    if (unidad === null || unidad === this.unidadActiva || this.cargando() || this.reservando()) return;
     this.unidadActiva = unidad;
     this.cargarDia();
   }
