@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { catchError, EMPTY, map, Observable, switchMap, tap, throwError } from 'rxjs';
+import { EMPTY, map, Observable, switchMap, tap } from 'rxjs';
 
 import { LogoutAction } from '../account/auth.actions';
 import { AuthState } from '../account/auth.state';
@@ -9,8 +9,8 @@ import { ContenidoService } from '../core/api/contenido.service';
 import { marcarEliminado, selloEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, FilaModelo, Id, sameId, wholeId } from '../core/api/records';
 import { recordOrNull, recordsOf, rows, rowsOf } from '../core/api/rows';
-import { filterCalendarDay, RespuestaApi } from '../core/api/wire';
-import { bind, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { filterCalendarDay, rechazada, RespuestaApi, textoDe } from '../core/api/wire';
+import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import { Comunidad } from '../communities/comunidades.model';
 import { ComunidadesState } from '../communities/comunidades.state';
@@ -109,15 +109,6 @@ function condicionesTurno(comunidadId: number, turnoId: number, dia: string): st
   ];
 }
 
-function failWith<T>(ctx: Ctx, flags: Partial<ReservasStateModel>) {
-  return catchError<T, Observable<never>>((error) => {
-    ctx.patchState(flags);
-    return throwError(() => error);
-  });
-}
-
-const esRechazo = (answer: RespuestaApi | null | undefined) => answer?.mensaje?.tipo === 'error';
-
 /** The spaces of an answer, each one's slots through the rows helper too. */
 function espaciosDe(answer: unknown): FilaEspacio[] {
   const filas = rows<FilaEspacio>(answer, 'contenidos', 'Contenido');
@@ -148,10 +139,6 @@ function espaciosEolDe(answer: RespuestaApi): EspacioEol[] {
   const espacios = recordsOf<EspacioEol>(answer?.espacios);
   for (const espacio of espacios) espacio.turnos = recordsOf(espacio.turnos);
   return espacios;
-}
-
-function textoDe(answer: RespuestaApi): string {
-  return typeof answer?.mensaje?.texto === 'string' ? answer.mensaje.texto : '';
 }
 
 @Injectable({ providedIn: 'root' })
@@ -225,7 +212,7 @@ export class ReservasState implements Slice<ReservasStateModel> {
     ];
     return this.contenidoService.listar({ filter, fecha: dia }).pipe(
       tap((answer) =>
-        ctx.patchState({ reservas: esRechazo(answer) ? null : espaciosDe(answer), load: false, fecha: dia }),
+        ctx.patchState({ reservas: rechazada(answer) ? null : espaciosDe(answer), load: false, fecha: dia }),
       ),
       failWith(ctx, { reservas: null, load: false }),
     );
@@ -244,11 +231,11 @@ export class ReservasState implements Slice<ReservasStateModel> {
     ctx.patchState({ load_reservar: true, reserva_id: null });
     return this.contenidoService.listar({ filter: condicionesTurno(comunidadId, turnoId, dia) }).pipe(
       switchMap((answer) => {
-        const refused = esRechazo(answer);
+        const refused = rechazada(answer);
         // A limit that is no number never counts as room left.
         if (refused || !(rows(answer, 'contenidos', 'Contenido').length < Number(espacio.max_reservas))) {
           ctx.patchState({ load_reservar: false });
-          void this.uiService.alertaInformativa(refused ? textoDe(answer) : TEXTO_SIN_CUPO);
+          void this.uiService.alertaInformativa(refused ? textoDe(answer, '') : TEXTO_SIN_CUPO);
           return EMPTY;
         }
         const unidad = wholeId(rowsOf(comunidad?.unidades, 'Contenido')[0]?.Contenido?.id);
@@ -275,8 +262,8 @@ export class ReservasState implements Slice<ReservasStateModel> {
   }
 
   private reservada(ctx: Ctx, answer: RespuestaApi, turno: Turno, espacio: Espacio): void {
-    if (esRechazo(answer)) {
-      void this.uiService.alertaInformativa(textoDe(answer));
+    if (rechazada(answer)) {
+      void this.uiService.alertaInformativa(textoDe(answer, ''));
       return;
     }
     if (espacio.paga !== true) void this.uiService.alertaInformativa(TEXTO_RESERVA_EXITOSA);
@@ -346,7 +333,7 @@ export class ReservasState implements Slice<ReservasStateModel> {
     return this.contenidoService.listar({ filter }).pipe(
       tap((answer) =>
         ctx.patchState(
-          esRechazo(answer)
+          rechazada(answer)
             ? { load_turno: false }
             : { [campo]: rows(answer, 'contenidos', 'Contenido'), load_turno: false, ...extra },
         ),
@@ -458,7 +445,7 @@ export class ReservasState implements Slice<ReservasStateModel> {
     return this.reservasService.getEspaciosEol({ comunidad: comunidadId, fecha: dia, unidad: unidadId }).pipe(
       tap((answer) =>
         ctx.patchState({
-          espacioseol: esRechazo(answer) ? null : espaciosEolDe(answer),
+          espacioseol: rechazada(answer) ? null : espaciosEolDe(answer),
           load: false,
           fecha: dia,
         }),
@@ -491,7 +478,7 @@ export class ReservasState implements Slice<ReservasStateModel> {
         const avisar = (texto: unknown) => {
           if (typeof texto === 'string' && texto !== '') void this.uiService.alertaInformativa(texto);
         };
-        if (esRechazo(answer)) avisar(answer.mensaje?.texto);
+        if (rechazada(answer)) avisar(answer.mensaje?.texto);
         const reserva = recordOrNull<{ valid?: unknown; cupon?: unknown; msg?: unknown }>(answer?.reserva);
         const valid =
           reserva?.valid === undefined || reserva.valid === null || reserva.valid === ''
@@ -580,8 +567,8 @@ export class ReservasState implements Slice<ReservasStateModel> {
     return this.contenidoService.guardar(record).pipe(
       map((answer) => {
         ctx.patchState({ [flag]: false });
-        if (esRechazo(answer)) {
-          const texto = textoDe(answer);
+        if (rechazada(answer)) {
+          const texto = textoDe(answer, '');
           if (texto) void this.uiService.alertaInformativa(texto);
           throw new Error(texto || 'Respuesta sin éxito');
         }

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
@@ -38,6 +39,10 @@ describe('AddespacioComponent', () => {
       ],
     });
     dismiss = vi.fn(async () => true);
+    // The shared header closes the top modal through the controller.
+    TestBed.overrideComponent(AddespacioComponent, {
+      add: { providers: [{ provide: ModalController, useValue: { dismiss: vi.fn() } }] },
+    });
     const fixture = TestBed.createComponent(AddespacioComponent);
     Object.assign(fixture.componentInstance, inputs, { modal: { dismiss } });
     const el = fixture.nativeElement as HTMLElement;
@@ -184,13 +189,13 @@ describe('AddespacioComponent', () => {
   it('adds a history entry so the back action closes it; closed by its button it takes the entry away', async () => {
     history.replaceState({ pagina: 1 }, '');
     const antes = history.length;
-    const { fixture, el } = await abrir({ tipo: 1 });
+    const { fixture, editor } = await abrir({ tipo: 1 });
     expect(history.length).toBe(antes + 1);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(dismiss).toHaveBeenCalledWith();
 
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
-    (el.querySelector('app-cabecera-modal ion-button.cerrar') as HTMLElement).click();
+    await editor.cerrarModal();
     expect(dismiss).toHaveBeenLastCalledWith({ dismissed: true });
     fixture.destroy();
     expect(back).toHaveBeenCalledTimes(1);

@@ -8,9 +8,9 @@ import { PatronDirective } from '../../core/forms/patron.directive';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { AtrasCierra } from '../../core/widgets/atras-cierra';
+import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { modulo, truthy } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
-import { CabeceraModalComponent } from '../cabecera-modal/cabecera-modal.component';
 import { Espacio, Turno } from '../reserva';
 import { AddEspacioAction, AddTurnoAction } from '../reservas.actions';
 
@@ -48,7 +48,7 @@ const vacio = (value: unknown) => value === undefined || value === null || value
  */
 @Component({
   selector: 'app-addespacio',
-  imports: [AsyncPipe, CabeceraModalComponent, FormsModule, IonicModule, PatronDirective],
+  imports: [AsyncPipe, FormsModule, IonicModule, ModalHeaderComponent, PatronDirective],
   templateUrl: './addespacio.component.html',
   styleUrl: './addespacio.component.scss',
 })

@@ -4,7 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
@@ -59,18 +59,20 @@ describe('MisreservasComponent', () => {
           }),
         },
         { provide: LOCALE_ID, useValue: 'es-ES' },
-        { provide: UiService, useValue: { alertaInformativa: vi.fn().mockResolvedValue(undefined) } },
+        {
+          provide: UiService,
+          useValue: {
+            alertaInformativa: vi.fn().mockResolvedValue(undefined),
+            confirmar: vi.fn(async () => respuesta === 'confirm'),
+          },
+        },
       ],
     });
     TestBed.overrideComponent(MisreservasComponent, {
       add: {
         providers: [
-          {
-            provide: AlertController,
-            useValue: {
-              create: async () => ({ present: vi.fn(), onDidDismiss: async () => ({ role: respuesta }) }),
-            },
-          },
+          // The shared header closes the top modal through the controller.
+          { provide: ModalController, useValue: { dismiss: vi.fn() } },
         ],
       },
     });

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, DOCUMENT, OnDestroy, OnInit, inject } from '@angular/core';
-import { AlertController, IonicModule } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
@@ -10,10 +10,11 @@ import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { fotoUsuario } from '../../core/ui/foto';
+import { UiService } from '../../core/ui/ui.service';
 import { AtrasCierra } from '../../core/widgets/atras-cierra';
+import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { truthy } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
-import { CabeceraModalComponent } from '../cabecera-modal/cabecera-modal.component';
 import { FilaReserva, Turno } from '../reserva';
 import { DeleteReservaAction } from '../reservas.actions';
 
@@ -23,13 +24,13 @@ import { DeleteReservaAction } from '../reservas.actions';
  */
 @Component({
   selector: 'app-misreservas',
-  imports: [AsyncPipe, CabeceraModalComponent, FormatoFechaPipe, IonicModule],
+  imports: [AsyncPipe, FormatoFechaPipe, IonicModule, ModalHeaderComponent],
   templateUrl: './misreservas.component.html',
   styleUrl: './misreservas.component.scss',
 })
 export class MisreservasComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly ui = inject(UiService);
   private readonly document = inject(DOCUMENT);
   private readonly atras = new AtrasCierra(
     this.document.defaultView,
@@ -89,16 +90,8 @@ export class MisreservasComponent implements OnInit, OnDestroy {
     if (this.preguntando || this.ocupado()) return;
     this.preguntando = true;
     try {
-      const alert = await this.alertCtrl.create({
-        header: 'Seguro desea eliminar la reserva?',
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Aceptar', role: 'confirm' },
-        ],
-      });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
-      if (role === 'confirm') this.deleteReserva(fila);
+      if (await this.ui.confirmar('Seguro desea eliminar la reserva?', '', 'Aceptar'))
+        this.deleteReserva(fila);
     } finally {
       this.preguntando = false;
     }
@@ -111,10 +104,6 @@ export class MisreservasComponent implements OnInit, OnDestroy {
     const turno = { id: fila.Contenido.contenido_acoplado_id, ...acoplado } as Turno;
     turno.reserva_usuario = fila.Contenido;
     this.store.dispatch(new DeleteReservaAction(turno)).subscribe({ error: () => undefined });
-  }
-
-  async cerrarModal(): Promise<void> {
-    await this.modal?.dismiss({ dismissed: true });
   }
 
   private ocupado(): boolean {

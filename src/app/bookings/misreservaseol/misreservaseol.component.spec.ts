@@ -1,6 +1,7 @@
 import { HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
@@ -47,6 +48,10 @@ describe('MisreservaseolComponent', () => {
         { provide: UiService, useValue: { alertaInformativa: vi.fn() } },
         { provide: BrowserService, useValue: browser },
       ],
+    });
+    // The shared header closes the top modal through the controller.
+    TestBed.overrideComponent(MisreservaseolComponent, {
+      add: { providers: [{ provide: ModalController, useValue: { dismiss: vi.fn() } }] },
     });
     const fixture = TestBed.createComponent(MisreservaseolComponent);
     fixture.componentInstance.unidadActiva = 12;

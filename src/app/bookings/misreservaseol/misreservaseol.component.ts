@@ -7,7 +7,7 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { BrowserService } from '../../core/platform/browser.service';
 import { Store } from '../../core/store';
 import { AtrasCierra } from '../../core/widgets/atras-cierra';
-import { CabeceraModalComponent } from '../cabecera-modal/cabecera-modal.component';
+import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { BotonPagoComponent } from '../boton-pago.component';
 import { BotonPago, botonPago } from '../eol';
 import { PollPagoEol } from '../poll-pago-eol';
@@ -19,7 +19,7 @@ export const TEXTO_SIN_CARGAR = 'No se pudieron cargar las reservas.';
 /** A unit's bookings in the outside system, with their payment links; its own payment poll. */
 @Component({
   selector: 'app-misreservaseol',
-  imports: [AsyncPipe, BotonPagoComponent, CabeceraModalComponent, IonicModule],
+  imports: [AsyncPipe, BotonPagoComponent, IonicModule, ModalHeaderComponent],
   templateUrl: './misreservaseol.component.html',
 })
 export class MisreservaseolComponent implements OnInit, OnDestroy {
@@ -61,9 +61,5 @@ export class MisreservaseolComponent implements OnInit, OnDestroy {
     void this.browser.open(boton.link);
     const unidad = wholeId(this.unidadActiva);
     if (boton.texto === 'PAGAR' && unidad !== null) this.poll.empezar(unidad, reserva);
-  }
-
-  async cerrarModal(): Promise<void> {
-    await this.modal?.dismiss({ dismissed: true });
   }
 }

@@ -5,7 +5,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import localeEs from '@angular/common/locales/es';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
@@ -15,6 +15,7 @@ import { AnalyticsService } from '../../core/platform/analytics.service';
 import { BrowserService } from '../../core/platform/browser.service';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { UpdateComunidadAction } from '../../communities/comunidades.actions';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { memoryStorage } from '../../../testing/memory-storage';
@@ -150,19 +151,15 @@ describe('ReservasPage', () => {
       ],
     });
     modales = [];
-    const modalCtrl = {
-      create: vi.fn(async (opts: { component: unknown; componentProps: object }) => {
-        modales.push(opts);
-        return { present: vi.fn() };
+    const modalesService = {
+      abrir: vi.fn(async (cargar: () => Promise<unknown>, componentProps: object) => {
+        modales.push({ component: await cargar(), componentProps });
+        return null;
       }),
     };
+    TestBed.overrideProvider(ModalesService, { useValue: modalesService });
     TestBed.overrideComponent(ReservasPage, {
-      add: {
-        providers: [
-          { provide: AlertController, useValue: alertCtrl },
-          { provide: ModalController, useValue: modalCtrl },
-        ],
-      },
+      add: { providers: [{ provide: AlertController, useValue: alertCtrl }] },
     });
     const store = TestBed.inject(Store);
     const acciones: object[] = [];
@@ -343,8 +340,6 @@ describe('ReservasPage', () => {
     const turno = http.expectOne((r) => lista(r) && filtroDe(r).includes('contenido_acoplado_id=20'));
     turno.flush({ contenidos: [] });
     await vi.waitFor(() => expect(modales).toHaveLength(1));
-    // While a modal is being opened a second tap opens none.
-    page.verMisReservas();
     page.verMisReservas();
     expect(seccion()).toBe(1);
     await vi.waitFor(() => expect(modales).toHaveLength(2));

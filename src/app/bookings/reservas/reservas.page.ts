@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, LOCALE_ID, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { AlertController, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarmOutline, cloudDownloadOutline, createOutline, eyeOutline, trashOutline } from 'ionicons/icons';
 import { finalize, take } from 'rxjs';
@@ -20,6 +20,7 @@ import { Store } from '../../core/store';
 import { fotoUsuario } from '../../core/ui/foto';
 import { UiService } from '../../core/ui/ui.service';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { UpdateComunidadAction } from '../../communities/comunidades.actions';
 import { Comunidad, modulo, truthy } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
@@ -78,7 +79,7 @@ function escapar(text: string): string {
 export class ReservasPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modales = inject(ModalesService);
   private readonly ui = inject(UiService);
   private readonly analytics = inject(AnalyticsService);
   private readonly browser = inject(BrowserService);
@@ -111,8 +112,6 @@ export class ReservasPage implements OnInit, OnDestroy {
   /** An alert of this page is open: a second tap must not open another one. */
   private preguntando = false;
   private descargando = false;
-  /** A modal is being opened: a second tap must not open another one. */
-  private abriendo = false;
   private intervalo: ReturnType<typeof setInterval> | undefined;
   /** The booking whose payment the running poll waits for. */
   private reservaEnEspera: number | null = null;
@@ -273,19 +272,19 @@ export class ReservasPage implements OnInit, OnDestroy {
   /** The editor: kind 1 a space (none for a new one), kind 2 a slot of `espacio` (none for a new one). */
   async presentModal(record: Espacio | Turno | null, tipo: 1 | 2, espacio?: Espacio): Promise<void> {
     const props = tipo === 1 ? { espacio: record, tipo } : { turno: record, espacio, tipo };
-    await this.abrirModal(
+    await this.modales.abrir(
       () => import('../addespacio/addespacio.component').then((m) => m.AddespacioComponent),
       props,
-      tipo === 1 ? 'Espacio' : 'Turno',
+      { etiqueta: tipo === 1 ? 'Espacio' : 'Turno' },
     );
   }
 
   /** The bookings modal shows the list that `seccion` names. */
   async presentModalReservas(): Promise<void> {
-    await this.abrirModal(
+    await this.modales.abrir(
       () => import('../misreservas/misreservas.component').then((m) => m.MisreservasComponent),
       {},
-      'Reservas',
+      { etiqueta: 'Reservas' },
     );
   }
 
@@ -360,26 +359,6 @@ export class ReservasPage implements OnInit, OnDestroy {
       buttons: [{ text: 'Pagar', handler: () => void this.browser.open(web) }],
     });
     await alert.present();
-  }
-
-  /** Modals load on first use; one at a time. */
-  private async abrirModal(
-    cargar: () => Promise<unknown>,
-    componentProps: object,
-    nombre: string,
-  ): Promise<void> {
-    if (this.abriendo) return;
-    this.abriendo = true;
-    try {
-      const modal = await this.modalCtrl.create({
-        component: (await cargar()) as never,
-        componentProps: componentProps as Record<string, unknown>,
-        htmlAttributes: { 'aria-label': nombre },
-      });
-      await modal.present();
-    } finally {
-      this.abriendo = false;
-    }
   }
 
   private pararPoll(): void {

@@ -4,7 +4,6 @@ import { HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
@@ -12,6 +11,7 @@ import { ConfigState } from '../../core/config/config.state';
 import { BrowserService } from '../../core/platform/browser.service';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { memoryStorage } from '../../../testing/memory-storage';
 import { INTERVALO_PAGO_MS, TurnoEol } from '../reserva';
@@ -108,9 +108,7 @@ describe('ReservaseolPage', () => {
         { provide: BrowserService, useValue: browser },
       ],
     });
-    TestBed.overrideComponent(ReservaseolPage, {
-      add: { providers: [{ provide: ModalController, useValue: { create: vi.fn() } }] },
-    });
+    TestBed.overrideProvider(ModalesService, { useValue: { abrir: vi.fn() } });
     const http = TestBed.inject(HttpTestingController);
     const store = TestBed.inject(Store);
     const fixture = TestBed.createComponent(ReservaseolPage);

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, LOCALE_ID, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarmOutline, close } from 'ionicons/icons';
 
@@ -10,6 +10,7 @@ import { rowsOf } from '../../core/api/rows';
 import { texto } from '../../core/pipes/texto.pipe';
 import { BrowserService, enlaceWeb } from '../../core/platform/browser.service';
 import { Store } from '../../core/store';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { Comunidad, truthy } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { CalendarioComponent } from '../calendario/calendario.component';
@@ -46,7 +47,7 @@ interface Dialogo {
 })
 export class ReservaseolPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modales = inject(ModalesService);
   private readonly browser = inject(BrowserService);
   private readonly locale = inject(LOCALE_ID);
   private readonly poll = new PollPagoEol(this.store);
@@ -71,7 +72,6 @@ export class ReservaseolPage implements OnInit, OnDestroy {
   unidadActiva: number | null = null;
   dialogo: Dialogo | null = null;
   private mostrada = false;
-  private abriendo = false;
 
   constructor() {
     addIcons({ 'alarm-outline': alarmOutline, close });
@@ -175,20 +175,13 @@ export class ReservaseolPage implements OnInit, OnDestroy {
 
   /** The unit's own outside bookings. */
   async verMisReservas(): Promise<void> {
-    if (this.unidadActiva === null || this.abriendo) return;
-    this.abriendo = true;
-    try {
-      this.store.dispatch(new SetSeccionAction(1)).subscribe({ error: () => undefined });
-      const { MisreservaseolComponent } = await import('../misreservaseol/misreservaseol.component');
-      const modal = await this.modalCtrl.create({
-        component: MisreservaseolComponent,
-        componentProps: { unidadActiva: this.unidadActiva },
-        htmlAttributes: { 'aria-label': 'Mis reservas' },
-      });
-      await modal.present();
-    } finally {
-      this.abriendo = false;
-    }
+    if (this.unidadActiva === null) return;
+    this.store.dispatch(new SetSeccionAction(1)).subscribe({ error: () => undefined });
+    await this.modales.abrir(
+      () => import('../misreservaseol/misreservaseol.component').then((m) => m.MisreservaseolComponent),
+      { unidadActiva: this.unidadActiva },
+      { etiqueta: 'Mis reservas' },
+    );
   }
 
   /** The first unit is chosen; the calendar then loads its day. */
