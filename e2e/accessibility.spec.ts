@@ -8,6 +8,7 @@ import { png } from './imagenes';
 const ADMIN = 'admin@bevra.demo';
 const VECINO = 'vecino@bevra.demo';
 const PAGADOR = 'pagador@bevra.demo';
+const VECINA_EOL = 'lomas.vecina@bevra.demo';
 
 /**
  * One screen to check: who is signed in (nobody when `usuario` is left out), the address it loads,
@@ -227,6 +228,15 @@ async function nuevoTicket(page: Page): Promise<void> {
 async function menuDeTicket(page: Page): Promise<void> {
   await page.locator('app-tickets app-ticket-card .menu').first().click();
   await expect(page.locator('app-popover-tickets .editar')).toBeVisible();
+}
+
+/** The terms dialog of a free outside slot, its box ticked. */
+async function terminosEol(page: Page): Promise<void> {
+  await page.locator('app-reservaseol ion-button.reservar').first().click();
+  const dialogo = page.locator('ion-modal.terminos');
+  await expect(dialogo.locator('ion-title')).toBeVisible();
+  await dialogo.locator('ion-checkbox').click();
+  await expect(dialogo.locator('ion-button.confirmar')).not.toHaveAttribute('disabled', /.*/);
 }
 
 // One line per screen: every screen that lands adds its row here.
@@ -475,6 +485,47 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/501/tickets',
     listo: 'app-tickets app-ticket-card',
     pasos: nuevoTicket,
+  },
+  {
+    nombre: 'reservas-editor-espacio',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/reservas',
+    listo: 'app-reservas ion-card.espacio',
+    pasos: (page) =>
+      abrirModal(page, () => page.locator('app-reservas ion-button.editar-espacio').first().click()),
+  },
+  {
+    nombre: 'reservas-mis-reservas',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/reservas',
+    listo: 'app-reservas ion-card.espacio',
+    pasos: async (page) => {
+      await abrirModal(page, () => page.locator('app-reservas ion-fab-button.mis-reservas').click());
+      await expect(page.locator('app-misreservas ion-item.reserva').first()).toBeVisible();
+    },
+  },
+  {
+    nombre: 'reservas-eol',
+    usuario: VECINA_EOL,
+    ruta: '/main/comunidad/2600/reservaseol',
+    listo: 'app-reservaseol ion-card.espacio .turno',
+  },
+  {
+    nombre: 'reservas-eol-terminos',
+    usuario: VECINA_EOL,
+    ruta: '/main/comunidad/2600/reservaseol',
+    listo: 'app-reservaseol ion-card.espacio .turno',
+    pasos: terminosEol,
+  },
+  {
+    nombre: 'reservas-eol-mis-reservas',
+    usuario: VECINA_EOL,
+    ruta: '/main/comunidad/2600/reservaseol',
+    listo: 'app-reservaseol ion-card.espacio .turno',
+    pasos: async (page) => {
+      await abrirModal(page, () => page.locator('app-reservaseol ion-fab-button.mis-reservas').click());
+      await expect(page.locator('app-misreservaseol ion-button.pago').first()).toBeVisible();
+    },
   },
 ];
 

@@ -6,6 +6,8 @@ export const DEMO_SIGN_INS: { role: string; email: string; password: string }[] 
   { role: 'Operador', email: 'operador@bevra.demo', password: 'demo1234' },
   { role: 'Paga reservas', email: 'pagador@bevra.demo', password: 'demo1234' },
   { role: 'Vecina Pinos', email: 'pinos@bevra.demo', password: 'demo1234' },
+  { role: 'Administrador (reservas externas)', email: 'lomas.admin@bevra.demo', password: 'demo1234' },
+  { role: 'Vecina (reservas externas)', email: 'lomas.vecina@bevra.demo', password: 'demo1234' },
 ];
 
 /** The code of the resident's demo unsubscribe link (fixtures/60-account-links.json). */

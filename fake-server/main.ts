@@ -16,7 +16,7 @@ server.listen(port, '127.0.0.1', () => {
   console.log(`Bevra client with the fake server: http://localhost:${port}/`);
   if (DEMO_SIGN_INS.length) {
     console.log('Demo sign-ins:');
-    for (const d of DEMO_SIGN_INS) console.log(`  ${d.role.padEnd(16)} ${d.email}  /  ${d.password}`);
+    for (const d of DEMO_SIGN_INS) console.log(`  ${d.role.padEnd(34)} ${d.email}  /  ${d.password}`);
   }
   console.log(`Demo unsubscribe link: http://localhost:${port}/unsuscribe/${DEMO_UNSUBSCRIBE_CODE}`);
   const { cliente, comunidad, unidad } = DEMO_SIGN_UP_CODES;

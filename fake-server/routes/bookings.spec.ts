@@ -91,6 +91,38 @@ describe('spaces with their slots for a day', () => {
   });
 });
 
+describe('saving spaces', () => {
+  it('refuses a name another space of the community has, but not the space itself or another community', async () => {
+    const espacio = (extra: object) => ({
+      contenidostipo_id: 34,
+      contenido_acoplado_id: 501,
+      Contenidos: [501],
+      max_reservas: 1,
+      ...extra,
+    });
+    const nuevo = await call(ADMIN, 'contenidos.json', {}, espacio({ id: 0, titulo: ' quincho ' }));
+    expect(nuevo.json.mensaje).toEqual({ tipo: 'error', texto: 'Ya existe un espacio con ese nombre' });
+    const renombrado = await call(
+      ADMIN,
+      'contenidos/2511.json',
+      {},
+      espacio({ id: 2511, titulo: 'Quincho' }),
+    );
+    expect(renombrado.json.mensaje.tipo).toBe('error');
+    // Saving a space under its own name, deleting it, or the same name elsewhere, goes through.
+    for (const [path, body] of [
+      ['contenidos/2510.json', espacio({ id: 2510, titulo: 'Quincho', cuerpo: 'Otra' })],
+      ['contenidos/2511.json', espacio({ id: 2511, titulo: 'Quincho', eliminado: '2024-3-5 00:00:00' })],
+      [
+        'contenidos.json',
+        espacio({ id: 0, titulo: 'Quincho', contenido_acoplado_id: 502, Contenidos: [502] }),
+      ],
+    ] as const) {
+      expect((await call(ADMIN, path, {}, body)).json.mensaje.tipo, path).toBe('success');
+    }
+  });
+});
+
 describe('bookings', () => {
   it('a booking is stored with the server’s padded stamps, counted in its answer and found by the unpadded day', async () => {
     const dia = diaCalendario();

@@ -87,7 +87,8 @@ function ocupadas(ctx: FakeContext, req: ApiRequest) {
   });
 }
 
-function html(titulo: string, cuerpo: string, status = 200) {
+/** A small page of the fake server's own (payment, coupon, terms), outside the app. */
+export function html(titulo: string, cuerpo: string, status = 200) {
   const page =
     `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${titulo}</title></head>` +
     `<body><main><h1>${titulo}</h1>${cuerpo}</main></body></html>`;
@@ -123,6 +124,23 @@ export function reservasHooks(ctx: FakeContext): ContenidoHooks {
       if (!deTipo(body, RESERVA)) return body;
       const padded = (key: string) => (fechaSql(body[key]) !== null ? { [key]: fechaSql(body[key]) } : {});
       return { ...body, ...padded('fecha'), ...padded('fechahasta') };
+    },
+    // Space names are unique within a community; a deletion keeps its name and is never refused.
+    rechazo: (body, id) => {
+      if (!deTipo(body, ESPACIO) || isDeleted(body)) return null;
+      const nombre = String(body['titulo'] ?? '')
+        .trim()
+        .toLowerCase();
+      const comunidad = body['contenido_acoplado_id'];
+      const otro = vivos(ctx, ESPACIO).some(
+        (e) =>
+          Number(e['id']) !== id &&
+          Number(e['contenido_acoplado_id']) === Number(comunidad) &&
+          String(e['titulo'] ?? '')
+            .trim()
+            .toLowerCase() === nombre,
+      );
+      return otro ? 'Ya existe un espacio con ese nombre' : null;
     },
     guardado: (saved) =>
       deTipo(saved, RESERVA) && !isDeleted(saved)

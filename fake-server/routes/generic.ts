@@ -13,7 +13,7 @@ import {
   sortRows,
   stamp,
 } from '../generic';
-import { ApiRequest, json, ok, Router } from '../router';
+import { ApiRequest, json, ok, refuse, Router } from '../router';
 
 interface Entity {
   /** Path word: "/contenidos.json", "/contenidos/:id.json". */
@@ -39,6 +39,8 @@ export interface ContenidoHooks {
   incluir?: (row: Row, req: ApiRequest) => boolean;
   antesDeGuardar?: (body: Row, req: ApiRequest) => Row;
   guardado?: (saved: Row, req: ApiRequest) => Row;
+  /** Why the server refuses to save the record (its id is 0 for a new one), or null. */
+  rechazo?: (body: Row, id: number, req: ApiRequest) => string | null;
 }
 
 /** Kinds of Contenido whose `fecha` is the server's own time of saving: tickets and check-ins. */
@@ -129,6 +131,8 @@ export function genericRoutes(router: Router, ctx: FakeContext, contenidoHooks: 
     const antes = (body: Row, req: ApiRequest) =>
       hooks.reduce((b, h) => h.antesDeGuardar?.(b, req) ?? b, body);
     const despues = (saved: Row, req: ApiRequest) => hooks.reduce((r, h) => h.guardado?.(r, req) ?? r, saved);
+    const rechazo = (body: Row, id: number, req: ApiRequest) =>
+      hooks.map((h) => h.rechazo?.(body, id, req)).find((texto) => !!texto) ?? null;
 
     router.get(`${base}.json`, (req) => list(ctx, entity, req, hooks));
 
@@ -150,6 +154,8 @@ export function genericRoutes(router: Router, ctx: FakeContext, contenidoHooks: 
       if (entity.model === 'Contenido' && FECHA_DEL_SERVIDOR.includes(Number(body['contenidostipo_id']))) {
         body['fecha'] = stamp();
       }
+      const negado = rechazo(body, 0, req);
+      if (negado) return refuse(negado);
       const saved = saveRecord(ctx, entity.table, antes(body, req), 0, req.userId);
       return ok('Guardado con éxito.', { [entity.saveKey]: despues(saved!, req) });
     });
@@ -157,6 +163,8 @@ export function genericRoutes(router: Router, ctx: FakeContext, contenidoHooks: 
     router.post(`${base}/:id.json`, (req) => {
       const id = req.params['id'];
       if (!isWholeId(id)) return missing();
+      const negado = rechazo(req.body, Number(id), req);
+      if (negado) return refuse(negado);
       // An id of 0 in the path is a new record, as the client's save rule has it.
       const saved = saveRecord(ctx, entity.table, antes(req.body, req), Number(id), req.userId);
       return saved ? ok('Guardado con éxito.', { [entity.saveKey]: despues(saved, req) }) : missing();

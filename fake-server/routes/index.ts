@@ -4,6 +4,7 @@ import { accountRoutes } from './account';
 import { accountsRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { bookingsRoutes, reservasHooks } from './bookings';
+import { bookingsEolRoutes } from './bookings-eol';
 import { communitiesRoutes } from './communities';
 import { documentsRoutes } from './documents';
 import { doorsRoutes } from './doors';
@@ -32,6 +33,7 @@ const modules: RouteModule[] = [
   mediaRoutes,
   documentsRoutes,
   bookingsRoutes,
+  bookingsEolRoutes,
   suppliersRoutes,
   membersRoutes,
   accountsRoutes,

@@ -6,6 +6,9 @@ import { leerFecha } from '../core/fechas/leer-fecha';
  * Counts and limits may arrive as numbers or as texts of digits.
  */
 
+/** How often a paid booking's payment state is asked for, on every booking screen. */
+export const INTERVALO_PAGO_MS = 10_000;
+
 /** A bookable common space of a community. */
 export interface Espacio extends Contenido {
   max_reservas?: Id;
@@ -88,3 +91,41 @@ export function mismoDia(a: unknown, b: unknown): boolean {
 
 /** A record of the outside administration system, kept as it arrives. */
 export type RegistroEol = Record<string, unknown>;
+
+/** Payment states of an outside-system booking; a free one is "reserva_gratuita". */
+export const PENDIENTE_PAGO = 'pendiente_pago';
+export const PAGADA = 'pagada';
+
+/** What can be polled for its payment: a slot's coupon, a slot the unit holds, an own booking. */
+export interface PagoEol extends RegistroEol {
+  id?: Id;
+  estado_pago?: unknown;
+  link_pago?: unknown;
+  link_cupon?: unknown;
+}
+
+/** An outside slot of a day; `cupon` once booked from this client, `terminos` the ticked terms box. */
+export interface TurnoEol extends PagoEol {
+  hora_desde?: unknown;
+  hora_hasta?: unknown;
+  fecha_hora_desde?: unknown;
+  fecha_hora_hasta?: unknown;
+  precio?: unknown;
+  mi_reserva?: unknown;
+  cupon?: PagoEol;
+  terminos?: boolean;
+}
+
+/** An outside space with its slots of the day (always a list of records once held). */
+export interface EspacioEol extends RegistroEol {
+  id?: Id;
+  nombre?: unknown;
+  reglamento_path?: unknown;
+  turnos: TurnoEol[];
+}
+
+/** An outside id as it may travel in a query: a number or a text, nothing else. */
+export function idEol(value: unknown): Id | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}

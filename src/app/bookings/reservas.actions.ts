@@ -1,6 +1,6 @@
 import { Id } from '../core/api/records';
 import { Comunidad } from '../communities/comunidades.model';
-import { Espacio, RegistroEol, Turno } from './reserva';
+import { Espacio, PagoEol, Turno, TurnoEol } from './reserva';
 
 export class GetReservasAction {
   static readonly type = '[Reservas] Get Reservas';
@@ -14,7 +14,7 @@ export class RereservarEolAction {
   static readonly type = '[Reservas] ReservarEOL';
   constructor(
     public amenitie_id: Id,
-    public turno: RegistroEol,
+    public turno: TurnoEol,
     public unidad: Id,
     public fecha: string,
   ) {}
@@ -52,7 +52,7 @@ export class VerificarPagoEolAction {
   static readonly type = '[Reservas] verificar pago';
   constructor(
     public unidad: Id,
-    public reserva: RegistroEol,
+    public reserva: PagoEol,
   ) {}
 }
 

@@ -22,10 +22,15 @@ import {
   DeleteEspacioAction,
   DeleteReservaAction,
   DeleteTurnoAction,
+  GetEspaciosEolAction,
+  GetMisReservasEolAction,
   GetMisReservasTurnoAction,
   GetReservasAction,
   GetReservasTurnoAction,
+  GetUnidadesReservasAction,
+  RereservarEolAction,
   SetSeccionAction,
+  VerificarPagoEolAction,
 } from './reservas.actions';
 import { CONDICION_DESDE_HOY, ReservasState, TEXTO_RESERVA_EXITOSA, TEXTO_SIN_CUPO } from './reservas.state';
 
@@ -547,5 +552,168 @@ describe('reservas slice: section and sign-out', () => {
     store.dispatch(new LogoutAction());
     expect(reservas()).toEqual(TestBed.inject(ReservasState).defaults);
     expect(ReservasState.getState(store.snapshot())).toEqual([] as FilaEspacio[]);
+  });
+});
+
+describe('reservas slice: the outside system', () => {
+  const eol = (path: string) => (r: HttpRequest<unknown>) =>
+    r.method === 'GET' && r.url === `${API}/reservas/${path}.json`;
+  const query = (req: TestRequest) =>
+    Object.fromEntries(req.request.params.keys().map((k) => [k, req.request.params.get(k)]));
+
+  beforeEach(() => setup());
+
+  /** The day's outside spaces for unit 77, held by the slice. */
+  async function espaciosEol(espacios: unknown) {
+    const done = hasta(store.dispatch(new GetEspaciosEolAction(activa(), DIA, 77)));
+    http.expectOne(eol('espacios_eol')).flush(exito({ espacios }));
+    await done;
+    return reservas().espacioseol!;
+  }
+
+  it('lists the spaces of a day for a unit, each with a list of slot records', async () => {
+    store.dispatch(new GetEspaciosEolAction(activa(), DIA, '77'));
+    expect(reservas()).toMatchObject({ load: true, fecha: DIA, espacioseol: null });
+    const req = http.expectOne(eol('espacios_eol'));
+    expect(req.request.headers.get('Content-Type')).toContain('application/x-www-form-urlencoded');
+    expect(query(req)).toEqual({ comunidad: '501', fecha: DIA, unidad: '77' });
+    req.flush(
+      exito({
+        espacios: [
+          { id: 1, nombre: 'SUM', turnos: [{ id: 5 }, null, 'x'] },
+          null,
+          { id: 2, nombre: 'Pileta' },
+        ],
+      }),
+    );
+    expect(reservas().load).toBe(false);
+    expect(reservas().espacioseol).toEqual([
+      { id: 1, nombre: 'SUM', turnos: [{ id: 5 }] },
+      { id: 2, nombre: 'Pileta', turnos: [] },
+    ]);
+  });
+
+  it.each<[string, unknown, 'ok' | 'falla']>([
+    ['a failed request', 'falla', 'falla'],
+    ['a refusal', rechazo, 'ok'],
+  ])('after %s no outside spaces are listed', async (_n, answer, result) => {
+    await espaciosEol([{ id: 1, turnos: [] }]);
+    const done = hasta(store.dispatch(new GetEspaciosEolAction(activa(), DIA, 77)));
+    const req = http.expectOne(eol('espacios_eol'));
+    if (answer === 'falla') req.flush('x', { status: 500, statusText: 'Error' });
+    else req.flush(answer as object);
+    expect(await done).toBe(result);
+    expect(reservas()).toMatchObject({ espacioseol: null, load: false });
+  });
+
+  it.each<[string, unknown, { cupon?: object; alerta?: string }]>([
+    [
+      'an accepted booking puts the coupon on the held slot',
+      exito({ reserva: { valid: 1, cupon: { id: 900, estado_pago: 'pendiente_pago' } } }),
+      { cupon: { id: 900, estado_pago: 'pendiente_pago' } },
+    ],
+    [
+      'a refusal of the outside system',
+      exito({ reserva: { valid: 0, msg: 'El turno ya fue reservado' } }),
+      { alerta: 'El turno ya fue reservado' },
+    ],
+    ['a refusal of the server, without `reserva`', rechazo, { alerta: 'No se puede' }],
+    ['an answer without `mensaje` or `reserva`', {}, {}],
+    ['an acceptance without a coupon', exito({ reserva: { valid: '1', cupon: 'x' } }), {}],
+    ['a `reserva` that is no record', exito({ reserva: [1] }), {}],
+  ])('%s', async (_n, answer, { cupon, alerta }) => {
+    const [espacio] = await espaciosEol([{ id: 3, turnos: [{ id: 31, precio: 100 }] }]);
+    const slot = espacio.turnos[0];
+    const antes = reservas().espacioseol;
+    const done = hasta(store.dispatch(new RereservarEolAction(3, slot, 77, DIA)));
+    expect(reservas().load_reservar).toBe(true);
+    const req = http.expectOne(eol('reservareol'));
+    expect(query(req)).toEqual({ unidad: '77', fecha: DIA, turno: '31', ameniti: '3' });
+    req.flush(answer as object);
+    expect(await done).toBe('ok');
+    expect(reservas().load_reservar).toBe(false);
+    expect(slot.cupon).toEqual(cupon);
+    // The held record itself changed, and the list was published again for the screens.
+    expect(reservas().espacioseol![0].turnos[0]).toBe(slot);
+    if (cupon) expect(reservas().espacioseol).not.toBe(antes);
+    if (alerta) expect(ui.alertaInformativa).toHaveBeenCalledWith(alerta);
+    else expect(ui.alertaInformativa).not.toHaveBeenCalled();
+  });
+
+  it('a booking under way sends no second one; a failed one clears its flag and sets no coupon', async () => {
+    const [espacio] = await espaciosEol([{ id: 3, turnos: [{ id: 31 }] }]);
+    const slot = espacio.turnos[0];
+    const done = hasta(store.dispatch(new RereservarEolAction(3, slot, 77, DIA)));
+    store.dispatch(new RereservarEolAction(3, slot, 77, DIA));
+    http.expectOne(eol('reservareol')).flush('x', { status: 500, statusText: 'Error' });
+    expect(await done).toBe('falla');
+    expect(reservas().load_reservar).toBe(false);
+    expect(slot.cupon).toBeUndefined();
+  });
+
+  it('a payment check changes the very record it was given, wherever it is held', async () => {
+    const [espacio] = await espaciosEol([
+      {
+        id: 3,
+        turnos: [{ id: 31, cupon: { id: 900, estado_pago: 'pendiente_pago', link_pago: 'https://p' } }],
+      },
+    ]);
+    const cupon = espacio.turnos[0].cupon!;
+    const comprobar = async (answer: unknown) => {
+      const done = hasta(store.dispatch(new VerificarPagoEolAction(77, cupon)));
+      const req = http.expectOne(eol('verificar_pago_eol'));
+      expect(query(req)).toEqual({ unidad: '77', id: '900' });
+      if (answer === 'falla') req.flush('x', { status: 500, statusText: 'Error' });
+      else req.flush(answer as object);
+      return done;
+    };
+    for (const answer of [exito(), exito({ reserva: 'x' }), 'falla']) await comprobar(answer);
+    expect(cupon).toEqual({ id: 900, estado_pago: 'pendiente_pago', link_pago: 'https://p' });
+
+    await comprobar(exito({ reserva: { estado_pago: 'pagada', link_cupon: 'https://c', otro: 1 } }));
+    expect(cupon).toEqual({
+      id: 900,
+      estado_pago: 'pagada',
+      link_pago: 'https://p',
+      link_cupon: 'https://c',
+    });
+    expect(reservas().espacioseol![0].turnos[0].cupon).toBe(cupon);
+  });
+
+  it.each<[string, unknown, object]>([
+    [
+      'a good list',
+      exito({ reservas: { valid: 1, reservas: [{ id: 1 }, null] } }),
+      { misreservaseol: [{ id: 1 }] },
+    ],
+    [
+      'a list the outside system calls not good',
+      exito({ reservas: { valid: 0, reservas: [{ id: 1 }] } }),
+      { misreservaseol: [] },
+    ],
+    ['an answer without the list', exito(), { misreservaseol: [] }],
+    ['a failed request', 'falla', { misreservaseol: null }],
+  ])("a unit's own outside bookings: %s", async (_n, answer, expected) => {
+    const done = hasta(store.dispatch(new GetMisReservasEolAction(77)));
+    expect(reservas()).toMatchObject({ load_misreservaseol: true, misreservaseol: [] });
+    const req = http.expectOne(eol('mis_reservas_eol'));
+    expect(query(req)).toEqual({ unidad: '77' });
+    if (answer === 'falla') req.flush('x', { status: 500, statusText: 'Error' });
+    else req.flush(answer as object);
+    await done;
+    expect(reservas()).toMatchObject({ load_misreservaseol: false, ...expected });
+  });
+
+  it("the community's units: `load` stays set for the calendar's first day, and a failure clears it", async () => {
+    store.dispatch(new GetUnidadesReservasAction(501));
+    const req = http.expectOne(lista);
+    expect(filtro(req)).toBe('Contenido.contenidostipo_id=40##Contenido.contenido_acoplado_id=501');
+    req.flush(exito({ contenidos: [{ Contenido: { id: 77, titulo: '3B' } }, { Contenido: null }] }));
+    expect(reservas()).toMatchObject({ unidades: [{ Contenido: { id: 77, titulo: '3B' } }], load: true });
+
+    const done = hasta(store.dispatch(new GetUnidadesReservasAction(501)));
+    http.expectOne(lista).flush('x', { status: 500, statusText: 'Error' });
+    expect(await done).toBe('falla');
+    expect(reservas().load).toBe(false);
   });
 });

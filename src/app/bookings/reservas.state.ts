@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { catchError, EMPTY, map, Observable, switchMap, tap, throwError } from 'rxjs';
+import { EMPTY, map, Observable, switchMap, tap } from 'rxjs';
 
 import { LogoutAction } from '../account/auth.actions';
 import { AuthState } from '../account/auth.state';
@@ -8,20 +8,22 @@ import { ContenidostipoId } from '../core/api/codes';
 import { ContenidoService } from '../core/api/contenido.service';
 import { marcarEliminado, selloEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, FilaModelo, Id, sameId, wholeId } from '../core/api/records';
-import { recordOrNull, rows, rowsOf } from '../core/api/rows';
-import { filterCalendarDay, RespuestaApi } from '../core/api/wire';
-import { bind, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { recordOrNull, recordsOf, rows, rowsOf } from '../core/api/rows';
+import { filterCalendarDay, rechazada, RespuestaApi, textoDe } from '../core/api/wire';
+import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import { Comunidad } from '../communities/comunidades.model';
 import { ComunidadesState } from '../communities/comunidades.state';
 import {
   cantidad,
   Espacio,
+  EspacioEol,
   FilaEspacio,
   FilaReserva,
   FilaTurno,
+  idEol,
   mismoDia,
-  RegistroEol,
+  PagoEol,
   Reserva,
   reservaDe,
   Turno,
@@ -34,15 +36,21 @@ import {
   DeleteEspacioAction,
   DeleteReservaAction,
   DeleteTurnoAction,
+  GetEspaciosEolAction,
+  GetMisReservasEolAction,
   GetMisReservasTurnoAction,
   GetReservasAction,
   GetReservasTurnoAction,
+  GetUnidadesReservasAction,
+  RereservarEolAction,
   SetSeccionAction,
+  VerificarPagoEolAction,
 } from './reservas.actions';
+import { ReservasService } from './reservas.service';
 
 export interface ReservasStateModel {
   /** Outside-system spaces for `fecha` and the chosen unit; null while loading and after a failure. */
-  espacioseol: RegistroEol[] | null;
+  espacioseol: EspacioEol[] | null;
   /** Unit rows of the community, for an administrator's unit choice on the outside-system page. */
   unidades: FilaModelo[];
   /** Space rows of the active community, each with its slots' figures for `fecha`; null after a failure. */
@@ -50,7 +58,7 @@ export interface ReservasStateModel {
   /** The signed-in member's bookings in the community from today on. */
   misreservas: FilaReserva[];
   /** The unit's outside-system bookings; null after a failure. */
-  misreservaseol: RegistroEol[] | null;
+  misreservaseol: PagoEol[] | null;
   /** Bookings of one slot on `fecha`. */
   reservasturno: FilaReserva[];
   load_misreservaseol: boolean;
@@ -101,15 +109,6 @@ function condicionesTurno(comunidadId: number, turnoId: number, dia: string): st
   ];
 }
 
-function failWith<T>(ctx: Ctx, flags: Partial<ReservasStateModel>) {
-  return catchError<T, Observable<never>>((error) => {
-    ctx.patchState(flags);
-    return throwError(() => error);
-  });
-}
-
-const esRechazo = (answer: RespuestaApi | null | undefined) => answer?.mensaje?.tipo === 'error';
-
 /** The spaces of an answer, each one's slots through the rows helper too. */
 function espaciosDe(answer: unknown): FilaEspacio[] {
   const filas = rows<FilaEspacio>(answer, 'contenidos', 'Contenido');
@@ -135,14 +134,18 @@ function publicarEspacio(ctx: Ctx, id: unknown): void {
     ctx.patchState({ reservas: reservas.map((f) => (sameId(f.Contenido.id, id) ? { ...f } : f)) });
 }
 
-function textoDe(answer: RespuestaApi): string {
-  return typeof answer?.mensaje?.texto === 'string' ? answer.mensaje.texto : '';
+/** The outside spaces of an answer, each with a list of slot records, however the answer came. */
+function espaciosEolDe(answer: RespuestaApi): EspacioEol[] {
+  const espacios = recordsOf<EspacioEol>(answer?.espacios);
+  for (const espacio of espacios) espacio.turnos = recordsOf(espacio.turnos);
+  return espacios;
 }
 
 @Injectable({ providedIn: 'root' })
 export class ReservasState implements Slice<ReservasStateModel> {
   private readonly store = inject(Store);
   private readonly contenidoService = inject(ContenidoService);
+  private readonly reservasService = inject(ReservasService);
   private readonly uiService = inject(UiService);
 
   /** Screens select the fields by path; this one is the spaces list. */
@@ -178,6 +181,15 @@ export class ReservasState implements Slice<ReservasStateModel> {
     bind(DeleteEspacioAction, (ctx: Ctx, a: DeleteEspacioAction) => this.eliminarEspacio(ctx, a.espacio)),
     bind(DeleteTurnoAction, (ctx: Ctx, a: DeleteTurnoAction) => this.eliminarTurno(ctx, a.turno)),
     bind(SetSeccionAction, (ctx: Ctx, a: SetSeccionAction) => ctx.patchState({ seccion: a.seccion })),
+    bind(GetEspaciosEolAction, (ctx: Ctx, a: GetEspaciosEolAction) => this.getEspaciosEol(ctx, a)),
+    bind(RereservarEolAction, (ctx: Ctx, a: RereservarEolAction) => this.reservarEol(ctx, a)),
+    bind(VerificarPagoEolAction, (ctx: Ctx, a: VerificarPagoEolAction) => this.verificarPagoEol(ctx, a)),
+    bind(GetMisReservasEolAction, (ctx: Ctx, a: GetMisReservasEolAction) =>
+      this.getMisReservasEol(ctx, a.unidad),
+    ),
+    bind(GetUnidadesReservasAction, (ctx: Ctx, a: GetUnidadesReservasAction) =>
+      this.getUnidades(ctx, a.comunidad),
+    ),
     bind(LogoutAction, (ctx: Ctx) => ctx.setState({ ...this.defaults })),
   ];
 
@@ -200,7 +212,7 @@ export class ReservasState implements Slice<ReservasStateModel> {
     ];
     return this.contenidoService.listar({ filter, fecha: dia }).pipe(
       tap((answer) =>
-        ctx.patchState({ reservas: esRechazo(answer) ? null : espaciosDe(answer), load: false, fecha: dia }),
+        ctx.patchState({ reservas: rechazada(answer) ? null : espaciosDe(answer), load: false, fecha: dia }),
       ),
       failWith(ctx, { reservas: null, load: false }),
     );
@@ -219,11 +231,11 @@ export class ReservasState implements Slice<ReservasStateModel> {
     ctx.patchState({ load_reservar: true, reserva_id: null });
     return this.contenidoService.listar({ filter: condicionesTurno(comunidadId, turnoId, dia) }).pipe(
       switchMap((answer) => {
-        const refused = esRechazo(answer);
+        const refused = rechazada(answer);
         // A limit that is no number never counts as room left.
         if (refused || !(rows(answer, 'contenidos', 'Contenido').length < Number(espacio.max_reservas))) {
           ctx.patchState({ load_reservar: false });
-          void this.uiService.alertaInformativa(refused ? textoDe(answer) : TEXTO_SIN_CUPO);
+          void this.uiService.alertaInformativa(refused ? textoDe(answer, '') : TEXTO_SIN_CUPO);
           return EMPTY;
         }
         const unidad = wholeId(rowsOf(comunidad?.unidades, 'Contenido')[0]?.Contenido?.id);
@@ -250,8 +262,8 @@ export class ReservasState implements Slice<ReservasStateModel> {
   }
 
   private reservada(ctx: Ctx, answer: RespuestaApi, turno: Turno, espacio: Espacio): void {
-    if (esRechazo(answer)) {
-      void this.uiService.alertaInformativa(textoDe(answer));
+    if (rechazada(answer)) {
+      void this.uiService.alertaInformativa(textoDe(answer, ''));
       return;
     }
     if (espacio.paga !== true) void this.uiService.alertaInformativa(TEXTO_RESERVA_EXITOSA);
@@ -321,7 +333,7 @@ export class ReservasState implements Slice<ReservasStateModel> {
     return this.contenidoService.listar({ filter }).pipe(
       tap((answer) =>
         ctx.patchState(
-          esRechazo(answer)
+          rechazada(answer)
             ? { load_turno: false }
             : { [campo]: rows(answer, 'contenidos', 'Contenido'), load_turno: false, ...extra },
         ),
@@ -423,6 +435,124 @@ export class ReservasState implements Slice<ReservasStateModel> {
     });
   }
 
+  /** The outside system's spaces of a day for one unit; a refusal leaves none, like a failure. */
+  private getEspaciosEol(ctx: Ctx, { comunidad, fecha, unidad }: GetEspaciosEolAction) {
+    const comunidadId = wholeId(comunidad?.id);
+    const dia = filterCalendarDay(fecha);
+    const unidadId = wholeId(unidad);
+    if (comunidadId === null || dia === null || unidadId === null) return EMPTY;
+    ctx.patchState({ load: true, fecha: dia, espacioseol: null });
+    return this.reservasService.getEspaciosEol({ comunidad: comunidadId, fecha: dia, unidad: unidadId }).pipe(
+      tap((answer) =>
+        ctx.patchState({
+          espacioseol: rechazada(answer) ? null : espaciosEolDe(answer),
+          load: false,
+          fecha: dia,
+        }),
+      ),
+      failWith(ctx, { espacioseol: null, load: false }),
+    );
+  }
+
+  /**
+   * Books an outside slot. The server's message, the outside system's acceptance (the coupon goes
+   * onto the held slot) and its refusal are each read on their own; an answer missing any of them
+   * only skips that part.
+   */
+  private reservarEol(ctx: Ctx, { amenitie_id, turno, unidad, fecha }: RereservarEolAction) {
+    const unidadId = wholeId(unidad);
+    const dia = filterCalendarDay(fecha);
+    const turnoId = idEol(turno?.id);
+    const ameniti = idEol(amenitie_id);
+    if (
+      ctx.getState().load_reservar ||
+      unidadId === null ||
+      dia === null ||
+      turnoId === null ||
+      ameniti === null
+    )
+      return EMPTY;
+    ctx.patchState({ load_reservar: true });
+    return this.reservasService.reservareol({ unidad: unidadId, fecha: dia, turno: turnoId, ameniti }).pipe(
+      tap((answer) => {
+        const avisar = (texto: unknown) => {
+          if (typeof texto === 'string' && texto !== '') void this.uiService.alertaInformativa(texto);
+        };
+        if (rechazada(answer)) avisar(answer.mensaje?.texto);
+        const reserva = recordOrNull<{ valid?: unknown; cupon?: unknown; msg?: unknown }>(answer?.reserva);
+        const valid =
+          reserva?.valid === undefined || reserva.valid === null || reserva.valid === ''
+            ? NaN
+            : Number(reserva.valid);
+        const cupon = recordOrNull<PagoEol>(reserva?.cupon);
+        if (valid === 1 && cupon) {
+          turno.cupon = cupon;
+          this.publicarEol(ctx);
+        }
+        if (valid === 0) avisar(reserva?.msg);
+        ctx.patchState({ load_reservar: false });
+      }),
+      failWith(ctx, { load_reservar: false }),
+    );
+  }
+
+  /** The payment state of the very record given, wherever the screens show it. No flag. */
+  private verificarPagoEol(ctx: Ctx, { unidad, reserva }: VerificarPagoEolAction) {
+    const unidadId = wholeId(unidad);
+    const id = idEol(reserva?.id);
+    if (unidadId === null || id === null) return EMPTY;
+    return this.reservasService.verificarpagoeol({ unidad: unidadId, id }).pipe(
+      tap((answer) => {
+        const actual = recordOrNull<PagoEol>(answer?.reserva);
+        if (!actual) return;
+        reserva.estado_pago = actual.estado_pago;
+        reserva.link_cupon = actual.link_cupon;
+        this.publicarEol(ctx);
+      }),
+    );
+  }
+
+  private getMisReservasEol(ctx: Ctx, unidad: unknown) {
+    const unidadId = wholeId(unidad);
+    if (unidadId === null) return EMPTY;
+    ctx.patchState({ load_misreservaseol: true, misreservaseol: [] });
+    return this.reservasService.getMisreservaseol({ unidad: unidadId }).pipe(
+      tap((answer) => {
+        const reservas = recordOrNull<{ valid?: unknown; reservas?: unknown }>(answer?.reservas);
+        const valida = reservas !== null && Number(reservas.valid) === 1;
+        ctx.patchState({
+          ...(valida ? { misreservaseol: recordsOf<PagoEol>(reservas.reservas) } : {}),
+          load_misreservaseol: false,
+        });
+      }),
+      failWith(ctx, { misreservaseol: null, load_misreservaseol: false }),
+    );
+  }
+
+  /** Every unit of the community. `load` stays set: the calendar's first day load clears it. */
+  private getUnidades(ctx: Ctx, comunidad: unknown) {
+    const comunidadId = wholeId(comunidad);
+    if (comunidadId === null) return EMPTY;
+    ctx.patchState({ load: true });
+    const filter = [
+      'Contenido.contenidostipo_id=' + ContenidostipoId.Unidad,
+      'Contenido.contenido_acoplado_id=' + comunidadId,
+    ];
+    return this.contenidoService.listar({ filter }).pipe(
+      tap((answer) => ctx.patchState({ unidades: rows(answer, 'contenidos', 'Contenido') })),
+      failWith(ctx, { load: false }),
+    );
+  }
+
+  /** Outside records changed in place: both lists again as new lists of the same records. */
+  private publicarEol(ctx: Ctx): void {
+    const { espacioseol, misreservaseol } = ctx.getState();
+    ctx.patchState({
+      espacioseol: espacioseol ? [...espacioseol] : espacioseol,
+      misreservaseol: misreservaseol ? [...misreservaseol] : misreservaseol,
+    });
+  }
+
   /**
    * A save under its flag, cleared however it ends. A refusal the server explains shows its text,
    * changes nothing held and fails the dispatch; otherwise `luego` applies the answer.
@@ -437,8 +567,8 @@ export class ReservasState implements Slice<ReservasStateModel> {
     return this.contenidoService.guardar(record).pipe(
       map((answer) => {
         ctx.patchState({ [flag]: false });
-        if (esRechazo(answer)) {
-          const texto = textoDe(answer);
+        if (rechazada(answer)) {
+          const texto = textoDe(answer, '');
           if (texto) void this.uiService.alertaInformativa(texto);
           throw new Error(texto || 'Respuesta sin éxito');
         }

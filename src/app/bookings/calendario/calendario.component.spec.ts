@@ -7,7 +7,7 @@ import { AuthState } from '../../account/auth.state';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { memoryStorage } from '../../../testing/memory-storage';
-import { GetEspaciosEolAction, GetReservasAction } from '../reservas.actions';
+import { GetEspaciosEolAction, GetReservasAction, RereservarEolAction } from '../reservas.actions';
 import { ReservasState } from '../reservas.state';
 import { CalendarioComponent, Celda, claseDia, semanasDelMes } from './calendario.component';
 
@@ -254,13 +254,23 @@ describe('CalendarioComponent', () => {
     expect(despachadas).toEqual([
       new GetEspaciosEolAction(expect.objectContaining({ id: 501 }), '2024-12-20 00:00:00', 7),
     ]);
-    // Some list must have arrived before a tap counts.
-    store.dispatch(new GetReservasAction(cal.comunidad, '2024-12-1 00:00:00'));
-    http.expectOne(ESPACIOS).flush({ contenidos: [] });
+    const eol = (r: { url: string }) => r.url === API + '/reservas/espacios_eol.json';
+    // A tap while the day still loads counts for nothing.
+    cal.selectDia({ dia: 22, estado: 0 });
+    expect(despachadas).toHaveLength(1);
+    const primero = http.expectOne(eol);
+    expect(primero.request.params.get('unidad')).toBe('7');
+    primero.flush({ espacios: [] });
+    // Nor while a booking runs.
+    store.dispatch(new RereservarEolAction(1, { id: 5 }, 7, '2024-12-20 00:00:00'));
+    cal.selectDia({ dia: 22, estado: 0 });
+    expect(despachadas).toHaveLength(1);
+    http.expectOne((r) => r.url === API + '/reservas/reservareol.json').flush({});
     cal.unidad = 8;
     cal.selectDia({ dia: 21, estado: 0 });
     expect(despachadas.at(-1)).toEqual(
       new GetEspaciosEolAction(expect.objectContaining({ id: 501 }), '2024-12-21 00:00:00', 8),
     );
+    expect(http.expectOne(eol).request.params.get('unidad')).toBe('8');
   });
 });

@@ -127,9 +127,10 @@ export class CalendarioComponent implements OnInit {
     return claseDia(celda, this.diaseleccionado, this.cantidadreservas);
   }
 
-  /** Blank cells and taps while the last day's spaces still load do nothing. */
+  /** Blank cells, and taps while the last day's spaces still load or a booking runs, do nothing. */
   selectDia(celda: Celda): void {
-    if (celda === null || this.store.selectSnapshot((s) => s.reservas.load)) return;
+    const { load, load_reservar } = this.store.snapshot().reservas;
+    if (celda === null || load || load_reservar) return;
     this.elegir(celda.dia);
     this.cargarDia();
   }

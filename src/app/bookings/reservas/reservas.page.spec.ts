@@ -15,14 +15,15 @@ import { AnalyticsService } from '../../core/platform/analytics.service';
 import { BrowserService } from '../../core/platform/browser.service';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { UpdateComunidadAction } from '../../communities/comunidades.actions';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { memoryStorage } from '../../../testing/memory-storage';
-import { Turno } from '../reserva';
+import { INTERVALO_PAGO_MS, Turno } from '../reserva';
 import { DeleteReservaAction, GetMisReservasTurnoAction, GetReservasAction } from '../reservas.actions';
 import { ReservasState } from '../reservas.state';
 import { revisarDia, TEXTO_DESDE_HOY, textoAnticipacion } from './dia-reservable';
-import { INTERVALO_PAGO_MS, ReservasPage, TEXTO_ENLACE_INVALIDO } from './reservas.page';
+import { ReservasPage, TEXTO_ENLACE_INVALIDO } from './reservas.page';
 
 registerLocaleData(localeEs, 'es-ES');
 
@@ -115,6 +116,7 @@ describe('ReservasPage', () => {
   let analytics: { pageView: ReturnType<typeof vi.fn>; event: ReturnType<typeof vi.fn> };
   let archivos: { abrirArchivo: ReturnType<typeof vi.fn> };
   let ui: { alertaInformativa: ReturnType<typeof vi.fn> };
+  let modales: { component: unknown; componentProps: object }[];
 
   function abrir(comunidad: object = COMUNIDAD) {
     alertas = [];
@@ -148,6 +150,14 @@ describe('ReservasPage', () => {
         { provide: ArchivoService, useValue: archivos },
       ],
     });
+    modales = [];
+    const modalesService = {
+      abrir: vi.fn(async (cargar: () => Promise<unknown>, componentProps: object) => {
+        modales.push({ component: await cargar(), componentProps });
+        return null;
+      }),
+    };
+    TestBed.overrideProvider(ModalesService, { useValue: modalesService });
     TestBed.overrideComponent(ReservasPage, {
       add: { providers: [{ provide: AlertController, useValue: alertCtrl }] },
     });
@@ -220,17 +230,26 @@ describe('ReservasPage', () => {
     ]);
     const turnos = [...el.querySelectorAll('.turno')].map((t) => ({
       titulo: t.querySelector('.titulo-turno')?.textContent,
-      botones: textos(t, 'ion-button:not([aria-label])'),
+      botones: textos(t, 'ion-button:not([aria-label]):not(.ver-reservas)'),
+      ver: t.querySelectorAll('ion-button.ver-reservas').length,
       disponibles: textos(t, '.disponibles'),
       sinCupo: textos(t, '.sin-cupo'),
       propia: textos(t, '.propia ion-label'),
     }));
     expect(turnos).toEqual([
-      { titulo: 'Mediodía', botones: [], disponibles: [], sinCupo: ['No hay cupos disponibles'], propia: [] },
-      { titulo: 'Noche', botones: ['Reservar'], disponibles: [], sinCupo: [], propia: [] },
+      {
+        titulo: 'Mediodía',
+        botones: [],
+        ver: 1,
+        disponibles: [],
+        sinCupo: ['No hay cupos disponibles'],
+        propia: [],
+      },
+      { titulo: 'Noche', botones: ['Reservar'], ver: 0, disponibles: [], sinCupo: [], propia: [] },
       {
         titulo: 'Mañana',
         botones: ['Reservar'],
+        ver: 1,
         disponibles: ['Turnos disponibles: 2'],
         sinCupo: [],
         propia: [],
@@ -238,6 +257,7 @@ describe('ReservasPage', () => {
       {
         titulo: 'Tarde',
         botones: [],
+        ver: 1,
         disponibles: ['Turnos disponibles: 2'],
         sinCupo: [],
         propia: ['Julián 3B (Esperando pago)'],
@@ -249,7 +269,7 @@ describe('ReservasPage', () => {
 
   it('a paying member gets "Pagar reserva" on every slot without an own booking, full ones too', () => {
     const { el } = abrir(PAGADORA);
-    expect(textos(el, '.turno ion-button:not([aria-label])')).toEqual([
+    expect(textos(el, '.turno ion-button:not([aria-label]):not(.ver-reservas)')).toEqual([
       'Pagar reserva',
       'Pagar reserva',
       'Pagar reserva',
@@ -278,6 +298,53 @@ describe('ReservasPage', () => {
     expect(alertas.at(-1)?.header).toBe('Seguro desea eliminar el espacio?');
     http.expectOne((r) => r.url === API + '/contenidos/2.json').flush({ mensaje: { tipo: 'success' } });
     http.expectOne(lista).flush({ contenidos: [] });
+  });
+
+  it("the administrator's buttons open the editor with the record, its kind and its space", async () => {
+    const { el, page, held, store } = abrir({ ...COMUNIDAD, es_admin: 1 });
+    expect(textos(el, 'ion-button.nuevo-espacio, ion-button.nuevo-turno')).toEqual([
+      'Nuevo Espacio',
+      'Nuevo Turno',
+      'Nuevo Turno',
+      'Nuevo Turno',
+      'Nuevo Turno',
+    ]);
+    expect(el.querySelectorAll('ion-button.editar-espacio')).toHaveLength(4);
+    expect(el.querySelectorAll('ion-button.editar-turno')).toHaveLength(4);
+    const quincho = store.snapshot().reservas.reservas![0].Contenido;
+    const abiertos = [
+      () => page.presentModal(null, 1),
+      () => page.presentModal(quincho, 1),
+      () => page.presentModal(null, 2, quincho),
+      () => page.presentModal(held(0, 1), 2, quincho),
+    ];
+    for (const abrirEditor of abiertos) await abrirEditor();
+    const { AddespacioComponent } = await import('../addespacio/addespacio.component');
+    expect(modales.map((m) => m.component)).toEqual(Array(4).fill(AddespacioComponent));
+    expect(modales.map((m) => m.componentProps)).toEqual([
+      { espacio: null, tipo: 1 },
+      { espacio: quincho, tipo: 1 },
+      { turno: null, espacio: quincho, tipo: 2 },
+      { turno: held(0, 1), espacio: quincho, tipo: 2 },
+    ]);
+  });
+
+  it('a member sees no editor buttons; "Ver reservas" and the floating button open the bookings modal', async () => {
+    const { el, page, held, store, http } = abrir();
+    expect(el.querySelectorAll('.nuevo-espacio, .nuevo-turno, .editar-espacio, .editar-turno')).toHaveLength(
+      0,
+    );
+    const seccion = () => store.snapshot().reservas.seccion;
+    page.verReservas(held(1, 0));
+    expect(seccion()).toBe(2);
+    const turno = http.expectOne((r) => lista(r) && filtroDe(r).includes('contenido_acoplado_id=20'));
+    turno.flush({ contenidos: [] });
+    await vi.waitFor(() => expect(modales).toHaveLength(1));
+    page.verMisReservas();
+    expect(seccion()).toBe(1);
+    await vi.waitFor(() => expect(modales).toHaveLength(2));
+    const { MisreservasComponent } = await import('../misreservas/misreservas.component');
+    expect(modales.map((m) => m.component)).toEqual([MisreservasComponent, MisreservasComponent]);
   });
 
   it('the spreadsheet: both days or none, named after the month, saved; one request per tap', () => {

@@ -1,9 +1,9 @@
-import { AsyncPipe, formatDate } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { Component, LOCALE_ID, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cloudDownloadOutline, trashOutline } from 'ionicons/icons';
+import { alarmOutline, cloudDownloadOutline, createOutline, eyeOutline, trashOutline } from 'ionicons/icons';
 import { finalize, take } from 'rxjs';
 
 import { AuthState } from '../../account/auth.state';
@@ -14,17 +14,19 @@ import { Id, Usuario, sameId, wholeId } from '../../core/api/records';
 import { rowsOf } from '../../core/api/rows';
 import { AnalyticsService } from '../../core/platform/analytics.service';
 import { BrowserService, enlaceWeb } from '../../core/platform/browser.service';
-import { leerFecha, mesDe } from '../../core/fechas/fechas';
+import { mesDe } from '../../core/fechas/fechas';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { fotoUsuario } from '../../core/ui/foto';
 import { UiService } from '../../core/ui/ui.service';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { UpdateComunidadAction } from '../../communities/comunidades.actions';
 import { Comunidad, modulo, truthy } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { CalendarioComponent } from '../calendario/calendario.component';
-import { cantidad, Espacio, FilaTurno, Reserva, reservaDe, Turno } from '../reserva';
+import { diaElegido } from '../dia-elegido';
+import { cantidad, Espacio, FilaTurno, INTERVALO_PAGO_MS, Reserva, reservaDe, Turno } from '../reserva';
 import {
   AddReservarAction,
   CheckReservaPagaAction,
@@ -33,12 +35,12 @@ import {
   DeleteTurnoAction,
   GetMisReservasTurnoAction,
   GetReservasAction,
+  GetReservasTurnoAction,
+  SetSeccionAction,
 } from '../reservas.actions';
 import { ReservasService } from '../reservas.service';
 import { revisarDia } from './dia-reservable';
 
-/** How often a paid booking's payment state is asked for. */
-export const INTERVALO_PAGO_MS = 10_000;
 export const TEXTO_ENLACE_INVALIDO = 'No se pudo abrir el enlace de pago.';
 
 export function esAdmin(comunidad: Comunidad | null | undefined): boolean {
@@ -77,6 +79,7 @@ function escapar(text: string): string {
 export class ReservasPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly alertCtrl = inject(AlertController);
+  private readonly modales = inject(ModalesService);
   private readonly ui = inject(UiService);
   private readonly analytics = inject(AnalyticsService);
   private readonly browser = inject(BrowserService);
@@ -114,7 +117,13 @@ export class ReservasPage implements OnInit, OnDestroy {
   private reservaEnEspera: number | null = null;
 
   constructor() {
-    addIcons({ 'cloud-download-outline': cloudDownloadOutline, 'trash-outline': trashOutline });
+    addIcons({
+      'alarm-outline': alarmOutline,
+      'cloud-download-outline': cloudDownloadOutline,
+      'create-outline': createOutline,
+      'eye-outline': eyeOutline,
+      'trash-outline': trashOutline,
+    });
     // A booking deleted while its payment is awaited will never be paid.
     this.store
       .ofActions(DeleteReservaAction)
@@ -190,9 +199,7 @@ export class ReservasPage implements OnInit, OnDestroy {
 
   /** "Martes, 5 de marzo de 2024" for the chosen day. */
   diaElegido(fecha: string | null): string {
-    const dia = leerFecha(fecha);
-    if (dia === null) return '';
-    const escrito = formatDate(dia, "EEEE, d 'de' MMMM 'de' y", this.locale);
+    const escrito = diaElegido(fecha, this.locale);
     return escrito.charAt(0).toUpperCase() + escrito.slice(1);
   }
 
@@ -249,6 +256,36 @@ export class ReservasPage implements OnInit, OnDestroy {
       INTERVALO_PAGO_MS,
     );
     this.intervalo = intervalo;
+  }
+
+  verMisReservas(): void {
+    this.despachar(new SetSeccionAction(1));
+    void this.presentModalReservas();
+  }
+
+  verReservas(turno: Turno): void {
+    this.despachar(new SetSeccionAction(2));
+    this.despachar(new GetReservasTurnoAction(turno));
+    void this.presentModalReservas();
+  }
+
+  /** The editor: kind 1 a space (none for a new one), kind 2 a slot of `espacio` (none for a new one). */
+  async presentModal(record: Espacio | Turno | null, tipo: 1 | 2, espacio?: Espacio): Promise<void> {
+    const props = tipo === 1 ? { espacio: record, tipo } : { turno: record, espacio, tipo };
+    await this.modales.abrir(
+      () => import('../addespacio/addespacio.component').then((m) => m.AddespacioComponent),
+      props,
+      { etiqueta: tipo === 1 ? 'Espacio' : 'Turno' },
+    );
+  }
+
+  /** The bookings modal shows the list that `seccion` names. */
+  async presentModalReservas(): Promise<void> {
+    await this.modales.abrir(
+      () => import('../misreservas/misreservas.component').then((m) => m.MisreservasComponent),
+      {},
+      { etiqueta: 'Reservas' },
+    );
   }
 
   async eliminarReserva(turno: Turno): Promise<void> {

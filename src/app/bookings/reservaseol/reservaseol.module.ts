@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { ReservaseolPage } from './reservaseol.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'reservaseol', title: 'Reservas' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ReservaseolPage }])],
 })
 export class ReservaseolPageModule {}

@@ -31,6 +31,11 @@ export function rows<T extends FilaModelo = FilaModelo>(
   return rowsOf<T>(isRecord(answer) ? answer[key] : undefined, records);
 }
 
+/** A list of plain records (not model rows), as an outside system sends them: non-objects are left out. */
+export function recordsOf<T extends object = Record<string, unknown>>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
+}
+
 /** A record restored or received whole: an object, or null for anything else. */
 export function recordOrNull<T extends object>(value: unknown): T | null {
   return isRecord(value) ? (value as T) : null;

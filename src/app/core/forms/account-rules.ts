@@ -56,7 +56,8 @@ export function isValidPassword(value: string): boolean {
   );
 }
 
-function ruleOf(check: (value: string) => boolean, error: string) {
+/** A check as a validator: an empty value passes (that is the required rule's business). */
+export function ruleOf(check: (value: string) => boolean, error: string) {
   return (control: AbstractControl): ValidationErrors | null => {
     const value = control.value;
     if (value === null || value === undefined || value === '') return null;

@@ -4,6 +4,8 @@ import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { AtrasCierra } from '../atras-cierra';
+
 /**
  * One picture full screen with pinch zoom, opened as a modal by `ImageZoomService`. It adds a
  * history entry of its own, so the browser's back (or the phone's back gesture) closes it.
@@ -57,16 +59,14 @@ export class ImageZoomComponent implements OnInit, OnDestroy {
   /** Set by Ionic when the component is shown as a modal. */
   modal?: HTMLIonModalElement;
 
-  private readonly onPopState = () => void this.dismissModal();
+  private readonly atras = new AtrasCierra(this.document.defaultView, () => void this.dismissModal(), true);
 
   constructor() {
     addIcons({ close });
   }
 
   ngOnInit(): void {
-    const history = this.document.defaultView?.history;
-    history?.pushState({ ...(history.state ?? {}), modal: true }, '');
-    this.document.defaultView?.addEventListener('popstate', this.onPopState);
+    this.atras.abrir();
   }
 
   /** The close button. */
@@ -79,9 +79,6 @@ export class ImageZoomComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    const view = this.document.defaultView;
-    view?.removeEventListener('popstate', this.onPopState);
-    // Closed by the button (or the backdrop): the entry this modal added must not stay behind.
-    if (view?.history.state?.modal) view.history.back();
+    this.atras.soltar();
   }
 }
