@@ -25,9 +25,6 @@ export const TABS_CONTABLES: readonly string[] = [
   'estadisticas',
 ];
 
-// The switch reader lives in core now; screens of several areas import it from here.
-export { encendido };
-
 export function esTabContable(tab: string | null | undefined): boolean {
   return !!tab && TABS_CONTABLES.includes(tab);
 }

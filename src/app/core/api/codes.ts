@@ -206,21 +206,3 @@ export function tipoUnidadPorDefecto(): number {
 export function tipoUnidadTitulo(categoria: unknown): string {
   return settings.servidor.TipoUnidad.find((t) => t.id === Number(categoria))?.titulo ?? '';
 }
-
-/** States of a ticket (`estado`): the label and the colour each one is shown in. */
-export const EstadoTicket: Readonly<Record<number, { texto: string; color: string }>> = {
-  0: { texto: 'Enviado', color: '#008000' },
-  1: { texto: 'Asignado', color: '#00589a' },
-  3: { texto: 'En Coordinación', color: '#c9cb00' },
-  2: { texto: 'En Tratamiento', color: '#802259' },
-  4: { texto: 'En presupuesto: aprobado', color: '#807b72' },
-  5: { texto: 'En Ejecución', color: '#80680c' },
-  6: { texto: 'Finalizado', color: '#eb0a00' },
-  8: { texto: 'Cerrado con conformidad', color: '#0d0d0d' },
-};
-
-/** The ticket state of a value (number or text), or undefined for a state the table does not know. */
-export function estadoTicket(value: unknown): { texto: string; color: string } | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  return EstadoTicket[Number(value)];
-}

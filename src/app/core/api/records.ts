@@ -186,20 +186,6 @@ export function sameId(a: unknown, b: unknown): boolean {
   return Number(a) === Number(b);
 }
 
-/** A switch as the server sends it: true, 1, "1" or "true" are on; 0, "0", "", null and absent are off. */
-export function encendido(value: unknown): boolean {
-  if (value === true) return true;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (text === '' || text === 'false') return false;
-    if (text === 'true') return true;
-    const n = Number(text);
-    return !Number.isNaN(n) && n !== 0;
-  }
-  return false;
-}
-
 /** A whole number id, or null for anything else. */
 export function wholeId(value: unknown): number | null {
   if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
