@@ -11,7 +11,7 @@ import { rows } from '../core/api/rows';
 import { ListarOptions, rechazada, RespuestaApi, textoDe } from '../core/api/wire';
 import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
-import { ERROR_GENERICO, GuardadoRechazado } from '../suppliers/proveedores.state';
+import { ERROR_GENERICO, GuardadoRechazado } from '../core/ui/respuesta';
 import {
   AddCuentaAction,
   GetCuentasAction,

@@ -20,8 +20,8 @@ import {
   wholeId,
 } from '../core/api/records';
 import { rangoConsulta } from '../core/api/rango-fechas';
-import { recordOrNull, rows, rowsOf } from '../core/api/rows';
-import { isNew, ListarOptions, rechazada, RespuestaApi, textoDe } from '../core/api/wire';
+import { conTotal, recordOrNull, rows, rowsOf } from '../core/api/rows';
+import { camposSimples, isNew, ListarOptions, rechazada, RespuestaApi, textoDe } from '../core/api/wire';
 import {
   bind,
   failWith,
@@ -35,7 +35,9 @@ import {
 } from '../core/store';
 import { texto } from '../core/pipes/texto.pipe';
 import { UiService } from '../core/ui/ui.service';
-import { redondear2, sumarImportes } from '../core/money/money';
+import { redondear2 } from '../core/money/money';
+import { guardarPorcentaje, sumaPorcentajes } from '../core/api/porcentajes';
+import { aceptada, ERROR_GENERICO, exigirAceptada, GUARDADO, GuardadoRechazado } from '../core/ui/respuesta';
 import {
   AddClienteAction,
   AddPropietarioAction,
@@ -68,7 +70,7 @@ import {
   IniciarProveedorAction,
   PagarFacturasAction,
 } from './proveedores.actions';
-import { DocumentoProveedor, FilaTipoUnidad, Proveedor } from './proveedor';
+import { DocumentoProveedor, Proveedor } from './proveedor';
 
 export interface ProveedoresStateModel {
   /** Ids of the communities created by the creator of the active community. */
@@ -133,28 +135,7 @@ type Flag =
   | 'load_editar'
   | 'load_tipos';
 
-export const ERROR_GENERICO = 'Se ha producido un error.';
 export const ERROR_REPARAR_CC = 'Error al reparar la CC.';
-export const GUARDADO = 'Guardado con éxito.';
-
-/** A save the server refused or answered without its record; the user has been told. */
-export class GuardadoRechazado extends Error {}
-
-/** The record's fields that a query can carry: lists and nested records stay out. */
-function camposSimples(record: object): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) {
-    if (value === null || typeof value !== 'object') out[key] = value;
-  }
-  return out;
-}
-
-/** A list of rows with the section total the server computed for it. */
-function conTotal(list: unknown, total: unknown): FilasConTotal {
-  const filas: FilasConTotal = rowsOf(list, 'Comprobante');
-  if (typeof total === 'number' || typeof total === 'string') filas.total = total;
-  return filas;
-}
 
 @Injectable({ providedIn: 'root' })
 export class ProveedoresState implements Slice<ProveedoresStateModel> {
@@ -333,9 +314,18 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
     bind(AddServicioAction, (ctx: Ctx, a: AddServicioAction) => this.agregarServicio(ctx, a)),
     bind(DeleteServicioAction, (ctx: Ctx, a: DeleteServicioAction) => this.eliminarServicio(a)),
     bind(GuardartipoProveedoresAction, (ctx: Ctx, a: GuardartipoProveedoresAction) =>
-      this.guardarTipo(ctx, a),
+      guardarPorcentaje(
+        ctx,
+        this.contenidoService,
+        this.uiService,
+        a.tipo,
+        this.comunidadId(),
+        new GetPorCentajeProveedoresAction(),
+      ),
     ),
-    bind(GetPorCentajeProveedoresAction, (ctx: Ctx) => this.sumarPorcentaje(ctx)),
+    bind(GetPorCentajeProveedoresAction, (ctx: Ctx) =>
+      ctx.patchState({ porcentaje: sumaPorcentajes(ctx.getState().tipos_unidad) }),
+    ),
     bind(CheckPorcentajeProveedoresAction, (ctx: Ctx, a: CheckPorcentajeProveedoresAction) =>
       this.checkPorcentaje(ctx, a),
     ),
@@ -404,23 +394,13 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
     );
   }
 
-  /**
-   * A refused save is told to the user and fails the dispatch, so the editor that waits for it
-   * stays open with what was typed.
-   */
-  private refusar(answer: RespuestaApi): void {
-    if (!rechazada(answer)) return;
-    void this.uiService.alertaInformativa(textoDe(answer, ERROR_GENERICO));
-    throw new GuardadoRechazado(textoDe(answer, ERROR_GENERICO));
-  }
-
   /** A supplier or owner as the editor built it; the list reloads, its own flag showing it. */
   private guardarParte(ctx: Ctx, record: Partial<Proveedor>, reload: object): Observable<RespuestaApi> {
     if (ctx.getState().load_editar) return EMPTY;
     ctx.patchState({ load_editar: true });
     return this.contenidoService.guardar(record).pipe(
       tap((answer) => {
-        this.refusar(answer);
+        exigirAceptada(this.uiService, answer);
         ctx.dispatch(reload);
         ctx.patchState({ load_editar: false });
       }),
@@ -435,7 +415,7 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
     ctx.patchState({ load_editar: true });
     return this.contenidoService.guardar(enviado).pipe(
       tap((answer) => {
-        this.refusar(answer);
+        exigirAceptada(this.uiService, answer);
         if (!isNew(enviado)) {
           ctx.setState(
             patch<ProveedoresStateModel>({
@@ -512,27 +492,13 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
     ctx.patchState({ load_iniciar: true });
     return this.contenidoService.guardar(cc).pipe(
       tap((answer) => {
-        this.refusar(answer);
+        exigirAceptada(this.uiService, answer);
         const saldo = redondear2(answer?.['contenido']?.precio);
         if (saldo !== null) this.escribirSaldo(a.proveedor, saldo);
         ctx.patchState({ load_iniciar: false });
       }),
       failWith(ctx, { load_iniciar: false }),
     );
-  }
-
-  /**
-   * A refusal of a payment, deletion or recorded document is told to the user and sets `error`;
-   * nothing else changes, so the screen keeps the selection for another try.
-   */
-  private aceptada(ctx: Ctx, answer: RespuestaApi): boolean {
-    if (rechazada(answer)) {
-      void this.uiService.alertaInformativa(textoDe(answer, ERROR_GENERICO));
-      ctx.patchState({ error: 1 });
-      return false;
-    }
-    ctx.patchState({ error: 0 });
-    return true;
   }
 
   /**
@@ -560,7 +526,7 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
     ctx.patchState({ load_comprobantes: true });
     return this.comprobantesService.guardar(a.comprobante).pipe(
       tap((answer) => {
-        if (this.aceptada(ctx, answer)) {
+        if (aceptada(ctx, this.uiService, answer)) {
           ctx.dispatch(new GetCajasProveedoresAction());
           this.saldarSeleccion(answer, a.proveedorActivo, a.seleccionados);
         }
@@ -575,7 +541,7 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
     ctx.patchState({ load_comprobantes: true });
     return this.comprobantesService.delete_factura(a.comprobante).pipe(
       tap((answer) => {
-        if (this.aceptada(ctx, answer)) {
+        if (aceptada(ctx, this.uiService, answer)) {
           ctx.dispatch(new GetFacturasProveedoresAction(a.proveedorActivo?.id));
           ctx.dispatch(new GetCajasProveedoresAction());
           this.saldarSeleccion(answer, a.proveedorActivo, a.seleccionados);
@@ -592,7 +558,7 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
     ctx.patchState({ load_facturar: true });
     return this.comprobantesService.facturar(comprobante).pipe(
       tap((answer) => {
-        if (this.aceptada(ctx, answer) && totales) {
+        if (aceptada(ctx, this.uiService, answer) && totales) {
           ctx.patchState({ totalnotac: answer?.['totalnotac'], ccproveedor: answer?.['cc'] });
         }
         ctx.patchState({ load_facturar: false });
@@ -605,7 +571,7 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
     ctx.patchState({ load: true });
     return this.comprobantesService.guardar(a.comprobante).pipe(
       tap((answer) => {
-        this.refusar(answer);
+        exigirAceptada(this.uiService, answer);
         ctx.patchState({ load: false });
       }),
       failWith(ctx, { load: false }),
@@ -614,7 +580,7 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
 
   private eliminarDocumento(ctx: Ctx, request: Observable<RespuestaApi>): Observable<RespuestaApi> {
     return request.pipe(
-      tap((answer) => this.aceptada(ctx, answer)),
+      tap((answer) => aceptada(ctx, this.uiService, answer)),
       failWith(ctx, { load_comprobantes: false }),
     );
   }
@@ -664,7 +630,7 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
     };
     return this.contenidoService.guardar(servicio).pipe(
       tap((answer) => {
-        this.refusar(answer);
+        exigirAceptada(this.uiService, answer);
         ctx.dispatch(new GetServiciosAction(a.proveedor_id));
         void this.uiService.presentToast(GUARDADO);
         ctx.patchState({ load_editar: false });
@@ -679,35 +645,9 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
     if (id === null || this.comunidadId() === null) return EMPTY;
     const servicio: Partial<Contenido> = { contenidostipo_id: ContenidostipoId.ServicioProveedor, id };
     const marcado = marcarEliminado(this.store, servicio, 'hora', true);
-    return this.contenidoService.guardar(marcado).pipe(tap((answer) => this.refusar(answer)));
-  }
-
-  /** A share saved for the first time keeps the id it was given, so the next change updates it. */
-  private guardarTipo(ctx: Ctx, a: GuardartipoProveedoresAction): Observable<RespuestaApi> {
-    const share = a.tipo?.porcentaje;
-    const c = this.comunidadId();
-    if (!share || typeof share !== 'object' || c === null) return EMPTY;
-    const nuevo = isNew(share);
-    share.Contenidos = [c];
-    share.contenido_acoplado_id = c;
-    ctx.patchState({ load_editar: true });
-    return this.contenidoService.guardar(share).pipe(
-      tap((answer) => {
-        this.refusar(answer);
-        const id = wholeId(answer?.['contenido']?.id);
-        if (nuevo && id !== null) share.id = id;
-        ctx.dispatch(new GetPorCentajeProveedoresAction());
-        void this.uiService.presentToast(GUARDADO);
-        ctx.patchState({ load_editar: false });
-      }),
-      failWith(ctx, { load_editar: false }),
-    );
-  }
-
-  /** Summed in hundredths, so 33.33 three times gives 99.99 and not 99.98999. */
-  private sumarPorcentaje(ctx: Ctx): void {
-    const filas = ctx.getState().tipos_unidad as FilaTipoUnidad[];
-    ctx.patchState({ porcentaje: sumarImportes(filas.map((fila) => fila?.Contenido?.porcentaje?.precio)) });
+    return this.contenidoService
+      .guardar(marcado)
+      .pipe(tap((answer) => exigirAceptada(this.uiService, answer)));
   }
 
   private checkPorcentaje(ctx: Ctx, a: CheckPorcentajeProveedoresAction): Observable<RespuestaApi> {

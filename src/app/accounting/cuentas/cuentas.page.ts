@@ -15,7 +15,7 @@ import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
-import { ERROR_GENERICO } from '../../suppliers/proveedores.state';
+import { ERROR_GENERICO } from '../../core/ui/respuesta';
 import { TarjetaEsperaComponent } from '../../suppliers/tarjeta-parte/tarjeta-parte.component';
 import {
   AddCuentaAction,

@@ -1,4 +1,4 @@
-import { FilaModelo } from './records';
+import { FilaModelo, FilasConTotal } from './records';
 
 /** The model names a row must carry as records: one name, or several that must all be there. */
 export type RowRecords = string | readonly string[];
@@ -39,4 +39,11 @@ export function recordsOf<T extends object = Record<string, unknown>>(list: unkn
 /** A record restored or received whole: an object, or null for anything else. */
 export function recordOrNull<T extends object>(value: unknown): T | null {
   return isRecord(value) ? (value as T) : null;
+}
+
+/** A statement's or summary's section: its rows with the total the server computed for it. */
+export function conTotal(list: unknown, total: unknown, records: RowRecords = 'Comprobante'): FilasConTotal {
+  const filas: FilasConTotal = rowsOf(list, records);
+  if (typeof total === 'number' || typeof total === 'string') filas.total = total;
+  return filas;
 }

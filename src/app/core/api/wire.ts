@@ -193,3 +193,12 @@ export function filterText(value: unknown): string {
   // The signs go first: removing them could bring two "#" together ("#(#").
   return text.replace(/["'()=<>!]/g, '').replace(/#{2,}/g, '');
 }
+
+/** The record's fields that a query can carry: lists and nested records stay out. */
+export function camposSimples(record: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (value === null || typeof value !== 'object') out[key] = value;
+  }
+  return out;
+}

@@ -82,3 +82,10 @@ export function sumaCentavos(values: Iterable<unknown>): number {
 export function sumarImportes(values: Iterable<unknown>): number {
   return deCentavos(sumaCentavos(values));
 }
+
+/** Whole cents as the server's balance text, exactly two decimals: -5 gives "-0.05", 6950 "69.50". */
+export function textoCentavos(centavos: number): string {
+  const abs = Math.abs(centavos);
+  const signo = centavos < 0 ? '-' : '';
+  return `${signo}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

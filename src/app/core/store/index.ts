@@ -3,3 +3,4 @@ export * from './operators';
 export * from './slice';
 export * from './store';
 export * from './fail-with';
+export * from './con-bandera';

@@ -1,0 +1,45 @@
+import { EMPTY, Observable } from 'rxjs';
+
+import { sumarImportes } from '../money/money';
+import { conBandera, StateContext } from '../store';
+import { exigirAceptada, GUARDADO } from '../ui/respuesta';
+import { UiService } from '../ui/ui.service';
+import { ContenidoService } from './contenido.service';
+import { Contenido, FilaModelo, wholeId } from './records';
+import { isNew, RespuestaApi } from './wire';
+
+/** A unit type as listed for a supplier's service or a fund: the share record under `porcentaje`. */
+export type TipoConPorcentaje = Contenido & { porcentaje?: Contenido | null };
+
+/**
+ * Saves the share record of a unit type in the community. A share saved for the first time keeps
+ * the id it was given, so the next change updates it; the sum is then recomputed by `recalcular`.
+ */
+export function guardarPorcentaje<S extends { load_editar: boolean }>(
+  ctx: StateContext<S>,
+  contenidos: ContenidoService,
+  ui: UiService,
+  tipo: TipoConPorcentaje | null | undefined,
+  comunidad: number | null,
+  recalcular: object,
+): Observable<RespuestaApi> {
+  const share = tipo?.porcentaje;
+  if (!share || typeof share !== 'object' || comunidad === null) return EMPTY;
+  const nuevo = isNew(share);
+  share.Contenidos = [comunidad];
+  share.contenido_acoplado_id = comunidad;
+  return conBandera(ctx, 'load_editar', contenidos.guardar(share), (answer) => {
+    exigirAceptada(ui, answer);
+    const id = wholeId(answer?.['contenido']?.id);
+    if (nuevo && id !== null) share.id = id;
+    ctx.dispatch(recalcular);
+    void ui.presentToast(GUARDADO);
+  });
+}
+
+/** The shares summed in hundredths, so 33.33 three times gives 99.99 and not 99.98999. */
+export function sumaPorcentajes(filas: readonly FilaModelo[]): number {
+  return sumarImportes(
+    filas.map((fila) => (fila?.Contenido as TipoConPorcentaje | undefined)?.porcentaje?.precio),
+  );
+}
