@@ -37,7 +37,14 @@ import { texto } from '../core/pipes/texto.pipe';
 import { UiService } from '../core/ui/ui.service';
 import { redondear2 } from '../core/money/money';
 import { guardarPorcentaje, sumaPorcentajes } from '../core/api/porcentajes';
-import { aceptada, ERROR_GENERICO, exigirAceptada, GUARDADO, GuardadoRechazado } from '../core/ui/respuesta';
+import {
+  aceptada,
+  ERROR_GENERICO,
+  ERROR_REPARAR_CC,
+  exigirAceptada,
+  GUARDADO,
+  GuardadoRechazado,
+} from '../core/ui/respuesta';
 import {
   AddClienteAction,
   AddPropietarioAction,
@@ -134,8 +141,6 @@ type Flag =
   | 'load_iniciar'
   | 'load_editar'
   | 'load_tipos';
-
-export const ERROR_REPARAR_CC = 'Error al reparar la CC.';
 
 @Injectable({ providedIn: 'root' })
 export class ProveedoresState implements Slice<ProveedoresStateModel> {

@@ -77,6 +77,9 @@ export const ComprobantestipoId = {
 } as const;
 export type ComprobantestipoId = (typeof ComprobantestipoId)[keyof typeof ComprobantestipoId];
 
+/** The account categories (`categoria` of an account) whose accounts a cash box may be tied to. */
+export const CategoriasCuentaCaja: readonly number[] = [40242, 40246];
+
 /** `estado_del_pago` of settlements and coupons; a missing value is "Sin Confirmar". */
 export const EstadoDelPago = {
   AprobandoPago: 1,

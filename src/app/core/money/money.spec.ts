@@ -2,7 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 
 import { DIGITOS_DOS, formatoImporte } from './importe.pipe';
-import { aCentavos, leerImporte, redondear2, sumaCentavos, sumarImportes } from './money';
+import { aCentavos, leerImporte, redondear2, sumaCentavos, sumarImportes, textoCentavos } from './money';
 
 registerLocaleData(localeEs, 'es-ES');
 
@@ -69,5 +69,17 @@ describe('showing amounts', () => {
     [{}, undefined, ''],
   ])('%j (%s) as %j', (value, digits, expected) => {
     expect(formatoImporte(value, digits)).toBe(expected);
+  });
+});
+
+describe('balances as the server keeps them', () => {
+  it.each([
+    [6950, '69.50'],
+    [-3000, '-30.00'],
+    [-5, '-0.05'],
+    [0, '0.00'],
+    [123456789, '1234567.89'],
+  ])('%i cents as %j', (centavos, texto) => {
+    expect(textoCentavos(centavos)).toBe(texto);
   });
 });

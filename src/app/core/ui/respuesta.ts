@@ -4,6 +4,8 @@ import { UiService } from './ui.service';
 
 export const ERROR_GENERICO = 'Se ha producido un error.';
 export const GUARDADO = 'Guardado con éxito.';
+export const ERROR_REPARAR_CC = 'Error al reparar la CC.';
+export const ELIMINADO = 'Se ha eliminado con éxito!';
 
 /** A save the server refused or answered without its record; the user has been told. */
 export class GuardadoRechazado extends Error {}
