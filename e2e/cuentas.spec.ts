@@ -17,6 +17,9 @@ test.describe('chart of accounts', () => {
       'Servicios públicos',
       'Honorarios',
       'Seguridad',
+      'Caja y bancos',
+      'Fondos de reserva',
+      'Ventas de cocheras',
     ]);
     await expect(tarjeta(page, 'Mantenimiento').locator('.categoria')).toHaveText('Egresos');
     await expect(tarjeta(page, 'Mantenimiento').locator('.saldo')).toHaveText('-185.000,50');

@@ -44,9 +44,21 @@ describe('chart of accounts', () => {
       'Ventas',
       'Servicios profesionales',
       'Obra',
+      'Caja y bancos',
+      'Fondos de reserva',
+      'Ventas de cocheras',
+      'Caja y bancos obra',
     ]);
     // The originals stay where they were.
-    expect(await titulos(502)).toEqual(['Mantenimiento', 'Servicios públicos', 'Honorarios', 'Seguridad']);
+    expect(await titulos(502)).toEqual([
+      'Mantenimiento',
+      'Servicios públicos',
+      'Honorarios',
+      'Seguridad',
+      'Caja y bancos',
+      'Fondos de reserva',
+      'Ventas de cocheras',
+    ]);
   });
 
   it.each([

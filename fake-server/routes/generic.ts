@@ -28,9 +28,9 @@ interface Entity {
 }
 
 /**
- * What an area adds to the generic Contenido endpoints for its own kinds: figures computed into
- * list rows and the single-record read, which list rows a query option of the area keeps, and what
- * the server does to a record it saves and to its answer.
+ * What an area adds to the generic Contenido (or Comprobante) endpoints for its own kinds: figures
+ * computed into list rows and the single-record read, which list rows a query option of the area
+ * keeps, saves the server refuses, and what the server does to a record it saves and to its answer.
  */
 export interface ContenidoHooks {
   fila?: (row: Row, req: ApiRequest) => Row;
@@ -122,12 +122,18 @@ function list(ctx: FakeContext, entity: Entity, req: ApiRequest, hooks: Contenid
   return ok('Ok', { [entity.listKey]: pageOf(sorted, req.query) });
 }
 
-/** The generic list, read, save and hard-delete endpoints of Contenido and ContenidosUsuario. */
-export function genericRoutes(router: Router, ctx: FakeContext, contenidoHooks: ContenidoHooks[] = []): void {
+/** The generic list, read, save and hard-delete endpoints of Contenido, ContenidosUsuario and Comprobante. */
+export function genericRoutes(
+  router: Router,
+  ctx: FakeContext,
+  contenidoHooks: ContenidoHooks[] = [],
+  comprobanteHooks: ContenidoHooks[] = [],
+): void {
   for (const entity of ENTITIES) {
     const base = `/${entity.path}`;
     const missing = () => json({ mensaje: { tipo: 'error', texto: 'No existe el registro' } }, 404);
-    const hooks = entity.model === 'Contenido' ? contenidoHooks : [];
+    const hooks =
+      entity.model === 'Contenido' ? contenidoHooks : entity.model === 'Comprobante' ? comprobanteHooks : [];
     const antes = (body: Row, req: ApiRequest) =>
       hooks.reduce((b, h) => h.antesDeGuardar?.(b, req) ?? b, body);
     const despues = (saved: Row, req: ApiRequest) => hooks.reduce((r, h) => h.guardado?.(r, req) ?? r, saved);

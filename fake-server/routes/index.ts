@@ -5,6 +5,7 @@ import { accountsRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { bookingsRoutes, reservasHooks } from './bookings';
 import { bookingsEolRoutes } from './bookings-eol';
+import { cajasHooks, cashBoxesRoutes, movimientosHooks } from './cash-boxes';
 import { communitiesRoutes } from './communities';
 import { documentsRoutes } from './documents';
 import { doorsRoutes } from './doors';
@@ -37,6 +38,7 @@ const modules: RouteModule[] = [
   suppliersRoutes,
   membersRoutes,
   accountsRoutes,
+  cashBoxesRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];
@@ -44,5 +46,10 @@ const modules: RouteModule[] = [
 export function registerRoutes(router: Router, ctx: FakeContext): void {
   for (const register of modules) register(router, ctx);
   // Last: the generic ":id" patterns would otherwise catch the areas' own paths below the same entity.
-  genericRoutes(router, ctx, [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx), ticketsHooks(ctx)]);
+  genericRoutes(
+    router,
+    ctx,
+    [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx), ticketsHooks(ctx), cajasHooks(ctx)],
+    [movimientosHooks(ctx)],
+  );
 }

@@ -17,7 +17,7 @@ export const PORCENTAJE_SERVICIO = 71;
 const APLICADA = 1;
 
 /** Whether the user administers the community. */
-function administra(ctx: FakeContext, userId: number | null, comunidad: unknown): boolean {
+export function administra(ctx: FakeContext, userId: number | null, comunidad: unknown): boolean {
   return membresiasDe(ctx, userId).some(
     (l) => Number(l['contenido_id']) === Number(comunidad) && Number(l['es_admin']) === 1,
   );
@@ -60,37 +60,70 @@ function actualizarSaldo(ctx: FakeContext, parteId: unknown, comunidad: number):
 }
 
 /**
- * Unit-type rows listed for a supplier's service carry that service's share under `porcentaje`:
- * the saved one, or a new one (id 0, no amount) that names its service and unit type, so saving it
- * creates the right record.
+ * A hook for unit-type rows listed for the record that the query names under `clave` (a supplier's
+ * service, a fund): each carries that record's share under `porcentaje`, the saved one (of `kind`,
+ * naming the record under the same key) or a new one (id 0, no amount) that names the record and the
+ * unit type, so saving it creates the right record.
  */
+export function porcentajesDe(
+  ctx: FakeContext,
+  clave: string,
+  kind: number,
+  extra: (req: ApiRequest) => Row = () => ({}),
+): NonNullable<ContenidoHooks['fila']> {
+  return (row, req) => {
+    const tipo = row['Contenido'] as Row;
+    const duenio = req.query.get(clave);
+    if (Number(tipo['contenidostipo_id']) !== TIPO_UNIDAD || !isWholeId(duenio)) return row;
+    const guardado = ctx.db
+      .all('contenidos')
+      .find(
+        (c) =>
+          !isDeleted(c) &&
+          Number(c['contenidostipo_id']) === kind &&
+          Number(c[clave]) === Number(duenio) &&
+          Number(c['contenido_id']) === Number(tipo['id']),
+      );
+    const porcentaje = guardado ?? {
+      id: 0,
+      contenidostipo_id: kind,
+      titulo: '',
+      [clave]: Number(duenio),
+      ...extra(req),
+      contenido_id: tipo['id'],
+      precio: null,
+    };
+    return { ...row, Contenido: { ...tipo, porcentaje } };
+  };
+}
+
+/** Unit-type rows listed for a supplier's service carry that service's share. */
 export function porcentajesHooks(ctx: FakeContext): ContenidoHooks {
   return {
-    fila: (row, req) => {
-      const tipo = row['Contenido'] as Row;
-      const servicio = req.query.get('servicio_id');
-      if (Number(tipo['contenidostipo_id']) !== TIPO_UNIDAD || !isWholeId(servicio)) return row;
-      const guardado = ctx.db
-        .all('contenidos')
-        .find(
-          (c) =>
-            !isDeleted(c) &&
-            Number(c['contenidostipo_id']) === PORCENTAJE_SERVICIO &&
-            Number(c['servicio_id']) === Number(servicio) &&
-            Number(c['contenido_id']) === Number(tipo['id']),
-        );
-      const porcentaje = guardado ?? {
-        id: 0,
-        contenidostipo_id: PORCENTAJE_SERVICIO,
-        titulo: '',
-        servicio_id: Number(servicio),
-        proveedor_id: Number(req.query.get('proveedor_id')) || null,
-        contenido_id: tipo['id'],
-        precio: null,
-      };
-      return { ...row, Contenido: { ...tipo, porcentaje } };
-    },
+    fila: porcentajesDe(ctx, 'servicio_id', PORCENTAJE_SERVICIO, (req) => ({
+      proveedor_id: Number(req.query.get('proveedor_id')) || null,
+    })),
   };
+}
+
+/** Every unit type, and whether the community has a unit of it (`estado`). */
+export function chequeoDeTipos(ctx: FakeContext, comunidad: number): Row[] {
+  const unidades = ctx.db
+    .all('contenidos')
+    .filter(
+      (u) =>
+        !isDeleted(u) &&
+        Number(u['contenidostipo_id']) === UNIDAD &&
+        Number(u['contenido_acoplado_id']) === comunidad,
+    );
+  return ctx.db
+    .all('contenidos')
+    .filter((t) => !isDeleted(t) && Number(t['contenidostipo_id']) === TIPO_UNIDAD)
+    .map((t) => ({
+      id: t['id'],
+      titulo: t['titulo'],
+      estado: unidades.some((u) => Number(u['categoria']) === Number(t['id'])),
+    }));
 }
 
 /** The documents of one kind of a party in a community, within the days asked for, by day. */
@@ -145,22 +178,7 @@ export function suppliersRoutes(router: Router, ctx: FakeContext): void {
     const comunidad = req.query.get('comunidad_id');
     if (!isWholeId(req.query.get('proveedor_id')) || !isWholeId(comunidad))
       return refuse('Datos incompletos');
-    const unidades = ctx.db
-      .all('contenidos')
-      .filter(
-        (u) =>
-          !isDeleted(u) &&
-          Number(u['contenidostipo_id']) === UNIDAD &&
-          Number(u['contenido_acoplado_id']) === Number(comunidad),
-      );
-    const respuesta = ctx.db
-      .all('contenidos')
-      .filter((t) => !isDeleted(t) && Number(t['contenidostipo_id']) === TIPO_UNIDAD)
-      .map((t) => ({
-        id: t['id'],
-        titulo: t['titulo'],
-        estado: unidades.some((u) => Number(u['categoria']) === Number(t['id'])),
-      }));
+    const respuesta = chequeoDeTipos(ctx, Number(comunidad));
     return ok('Ok', { respuesta });
   });
 
