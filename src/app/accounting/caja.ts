@@ -1,4 +1,5 @@
 import { Contenido, FilaModelo, Id } from '../core/api/records';
+import { aCentavos } from '../core/money/money';
 
 /**
  * A cash box (kind 54), fund (55, shared out among unit types) or other box (61). `precio` is the
@@ -24,4 +25,9 @@ export interface DatosEstadisticaCajas {
   nombre: string;
   /** The box's id; none for the summary of all boxes. */
   cajaActiva?: Id | null;
+}
+
+/** A balance the server sent as nothing counts as 0; a text that is no amount is none. */
+export function saldoEnCentavos(precio: unknown): number | null {
+  return precio === null || precio === undefined || precio === '' ? 0 : aCentavos(precio);
 }

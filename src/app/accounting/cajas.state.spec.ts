@@ -303,7 +303,7 @@ describe('cajas slice', () => {
       const [caja] = await conCajas({ precio: 5, cc: 1000, Contenidos: [502], ContenidoAcoplado: {} });
       let done = run(new FixCCCajaAction(caja));
       expect(slice().load_editar).toBe(true);
-      let req = http.expectOne((r) => r.url === API + 'contenidos/fix_cccaja.json');
+      const req = http.expectOne((r) => r.url === API + 'contenidos/fix_cccaja.json');
       expect(query(req)).toEqual([
         ['id', '1'],
         ['titulo', 'Caja 1'],

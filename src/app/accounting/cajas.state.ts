@@ -8,7 +8,7 @@ import { ComprobantesService } from '../core/api/comprobantes.service';
 import { ContenidoService } from '../core/api/contenido.service';
 import { EstadisticaService } from '../core/api/estadistica.service';
 import { selloEliminado, marcarEliminado } from '../core/api/marcar-eliminado';
-import { guardarPorcentaje, sumaPorcentajes } from '../core/api/porcentajes';
+import { FilaTipoConPorcentaje, guardarPorcentaje, sumaPorcentajes } from '../core/api/porcentajes';
 import { rangoConsulta } from '../core/api/rango-fechas';
 import { CheckUnidad, Comprobante, FilasConTotal, Id, sameId, wholeId } from '../core/api/records';
 import { conTotal, recordOrNull, rows, rowsOf } from '../core/api/rows';
@@ -17,7 +17,7 @@ import { aCentavos, textoCentavos } from '../core/money/money';
 import { bind, conBandera, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { aceptada, ELIMINADO, ERROR_REPARAR_CC } from '../core/ui/respuesta';
 import { UiService } from '../core/ui/ui.service';
-import { Caja, FilaCaja } from './caja';
+import { Caja, FilaCaja, saldoEnCentavos } from './caja';
 import {
   AddCajaAction,
   AddDocumentoAction,
@@ -41,7 +41,7 @@ export interface CajasStateModel {
   /** Box and fund rows of the community, in the server's order. */
   cajas: FilaCaja[];
   /** Unit-type rows listed for one fund, each carrying that fund's share under `porcentaje`. */
-  tipos_unidad: FilaCaja[];
+  tipos_unidad: FilaTipoConPorcentaje[];
   /** The accounts a box may be tied to. */
   cuentas: { titulo?: string; id: Id }[];
   /** Statement: transfers. */
@@ -78,11 +78,6 @@ type Ctx = StateContext<CajasStateModel>;
 const KINDS_CAJA = [ContenidostipoId.Caja, ContenidostipoId.Fondo, ContenidostipoId.CajaOtra];
 const unaDe = (campo: string, valores: readonly number[]) =>
   `(${valores.map((v) => `${campo}=${v}`).join(' OR ')})`;
-
-/** A balance the server sent as nothing counts as 0; a text that is no amount is not one. */
-function saldoEnCentavos(precio: unknown): number | null {
-  return precio === null || precio === undefined || precio === '' ? 0 : aCentavos(precio);
-}
 
 @Injectable({ providedIn: 'root' })
 export class CajasState implements Slice<CajasStateModel> {

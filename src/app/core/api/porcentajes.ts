@@ -11,6 +11,10 @@ import { isNew, RespuestaApi } from './wire';
 /** A unit type as listed for a supplier's service or a fund: the share record under `porcentaje`. */
 export type TipoConPorcentaje = Contenido & { porcentaje?: Contenido | null };
 
+export interface FilaTipoConPorcentaje extends FilaModelo {
+  Contenido: TipoConPorcentaje;
+}
+
 /**
  * Saves the share record of a unit type in the community. A share saved for the first time keeps
  * the id it was given, so the next change updates it; the sum is then recomputed by `recalcular`.

@@ -8,7 +8,7 @@ import { ColorSaldoPipe } from '../../core/pipes/colores.pipe';
 import { TarjetaParte } from './tarjeta-parte';
 
 /**
- * The card of a supplier, owner or client: "#id name", the balance unless the party is the
+ * The card of a supplier, owner, client or cash box: "#id name", the balance unless the party is the
  * administration's own, the account, e-mail and address lines that are set, then the host's
  * buttons and the menu button, whose tap is handed out as `menu` to anchor the host's popover. The
  * balance is read from the row's record each time, so a repair shows at once.
@@ -21,13 +21,12 @@ import { TarjetaParte } from './tarjeta-parte';
     <ion-card class="parte">
       <div class="cabecera">
         <ion-chip class="nombre" [outline]="true">
-          <ion-icon name="person" aria-hidden="true"></ion-icon>
-          <ion-label>#{{ t.contenido.id }} {{ t.contenido.titulo }}</ion-label>
+          <ion-icon [name]="icono()" aria-hidden="true"></ion-icon>
+          <ion-label>{{ conId() ? '#' + t.contenido.id + ' ' : '' }}{{ t.contenido.titulo }}</ion-label>
         </ion-chip>
         @if (!t.propio) {
-          <span class="saldo" [class]="t.contenido.cuentacorriente | colorSaldo">{{
-            t.contenido.cuentacorriente | importe
-          }}</span>
+          @let saldo = t.contenido[campoSaldo()];
+          <span class="saldo" [class]="saldo | colorSaldo">{{ saldo | importe }}</span>
         }
       </div>
       @if (t.conLineas) {
@@ -99,6 +98,10 @@ export class TarjetaParteComponent {
   readonly tarjeta = input.required<TarjetaParte>();
   /** The spoken name of the menu button. */
   readonly etiquetaMenu = input('Opciones');
+  /** Cash boxes show their title alone, their balance in `precio` and a money icon. */
+  readonly conId = input(true);
+  readonly campoSaldo = input<'cuentacorriente' | 'precio'>('cuentacorriente');
+  readonly icono = input('person');
   readonly menu = output<Event>();
 
   constructor() {
