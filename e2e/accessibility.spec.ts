@@ -90,6 +90,40 @@ async function editorDeCliente(page: Page): Promise<void> {
   await expect(page.locator('app-editar-cliente ion-input').first()).toBeVisible();
 }
 
+const CAJAS = 'app-cajas app-tarjeta-parte';
+const cajas = tocar(hubBoton('Cajas'), CAJAS);
+
+/** The menu of the fund's card, or the modal one of its entries opens. */
+async function menuDeFondo(page: Page, entrada?: string): Promise<void> {
+  await cajas(page);
+  await page
+    .locator(CAJAS, { has: page.locator('ion-chip', { hasText: 'Fondo de reserva' }) })
+    .locator('ion-button.menu')
+    .click();
+  const opcion = page.locator('ion-popover ion-item', { hasText: entrada ?? 'Editar' });
+  await expect(opcion).toBeVisible();
+  if (entrada) await abrirModal(page, () => opcion.click());
+}
+
+async function editorDeFondo(page: Page): Promise<void> {
+  await menuDeFondo(page, 'Editar');
+  await expect(page.locator('app-editar-caja .total')).toBeVisible();
+}
+
+async function documentoDeCaja(page: Page): Promise<void> {
+  await menuDeFondo(page, 'Agregar Documento');
+  await expect(page.locator('app-add-documento ion-input').first()).toBeVisible();
+}
+
+async function transferencia(page: Page): Promise<void> {
+  await cajas(page);
+  await page.locator('app-cajas ion-fab-button.abrir').click();
+  await abrirModal(page, () =>
+    page.locator('app-cajas ion-fab-list').getByRole('button', { name: 'Nueva Transferencia' }).click(),
+  );
+  await expect(page.locator('app-transferencias ion-select').first()).toBeVisible();
+}
+
 /** The members page with its order menu open and a unit search showing suggestions. */
 async function ordenYBusqueda(page: Page): Promise<void> {
   await page.locator('app-miembros ion-button.order-by').click();
@@ -366,6 +400,41 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/3103/contabilidad',
     listo: HUB,
     pasos: editorDeCliente,
+  },
+  {
+    nombre: 'cajas',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: cajas,
+  },
+  {
+    nombre: 'menu-de-caja',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: (page) => menuDeFondo(page),
+  },
+  {
+    nombre: 'editor-de-fondo',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: editorDeFondo,
+  },
+  {
+    nombre: 'documento-de-caja',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: documentoDeCaja,
+  },
+  {
+    nombre: 'transferencia',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: transferencia,
   },
   { nombre: 'miembros', usuario: ADMIN, ruta: '/main/miembros/501', listo: 'app-miembros ion-card.miembro' },
   {

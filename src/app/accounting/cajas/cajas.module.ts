@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { CajasPage } from './cajas.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'cajas', title: 'Cajas' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: CajasPage }])],
 })
 export class CajasPageModule {}
