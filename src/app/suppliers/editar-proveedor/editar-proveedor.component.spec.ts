@@ -11,13 +11,8 @@ import { UiService } from '../../core/ui/ui.service';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
 import { Proveedor } from '../proveedor';
 import { ProveedoresState } from '../proveedores.state';
-import {
-  formularioProveedor,
-  FormularioProveedor,
-  lineaTotal,
-  registroProveedor,
-  sinUnidades,
-} from './editar-proveedor';
+import { lineaTotal } from '../../core/ui/total-porcentajes';
+import { formularioProveedor, FormularioProveedor, registroProveedor, sinUnidades } from './editar-proveedor';
 import {
   EditarProveedorComponent,
   ESPERA_PORCENTAJE_MS,

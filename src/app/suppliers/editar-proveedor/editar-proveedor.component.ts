@@ -11,6 +11,7 @@ import { esDesarrollo } from '../../core/api/codes';
 import { Id, sameId } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';
+import { lineaTotal } from '../../core/ui/total-porcentajes';
 import { UiService } from '../../core/ui/ui.service';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
@@ -32,7 +33,6 @@ import {
   conCuenta,
   formularioProveedor,
   FormularioProveedor,
-  lineaTotal,
   ProveedorAbierto,
   registroProveedor,
   sinUnidades,

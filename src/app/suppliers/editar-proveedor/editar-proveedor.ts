@@ -1,6 +1,5 @@
 import { ContenidostipoId } from '../../core/api/codes';
 import { CheckUnidad, Id, wholeId } from '../../core/api/records';
-import { leerImporte } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { encendido } from '../../communities/comunidad/comunidad-tabs';
 import { Proveedor } from '../proveedor';
@@ -89,14 +88,6 @@ export function registroProveedor(
     guardado.contenido_acoplado_id = activa;
   }
   return guardado;
-}
-
-/** The line under the shares: none at 0, green at exactly 100, red with the reminder otherwise. */
-export function lineaTotal(porcentaje: unknown): { completo: boolean; texto: string } | null {
-  const suma = leerImporte(porcentaje);
-  if (suma === null || suma === 0) return null;
-  if (suma === 100) return { completo: true, texto: `TOTAL: ${suma}%` };
-  return { completo: false, texto: `TOTAL: ${suma}% .La suma de los porcentajes debe ser 100%` };
 }
 
 /** The warnings of the server's check: the unit types the community has no unit of. */

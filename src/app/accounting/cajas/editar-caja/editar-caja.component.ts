@@ -13,6 +13,7 @@ import { ContenidostipoId } from '../../../core/api/codes';
 import { TipoConPorcentaje } from '../../../core/api/porcentajes';
 import { Id } from '../../../core/api/records';
 import { Store } from '../../../core/store';
+import { lineaTotal } from '../../../core/ui/total-porcentajes';
 import { AutocompleteComponent } from '../../../core/widgets/autocomplete/autocomplete.component';
 import { ModalHeaderComponent } from '../../../core/widgets/modal-header/modal-header.component';
 import { Caja } from '../../caja';
@@ -50,7 +51,7 @@ export class EditarCajaComponent implements OnInit, OnDestroy {
   readonly cuentas$ = this.store.select(CajasState.cuentas);
   readonly guardando$ = this.store.select(CajasState.load_editar);
   readonly tipos$ = this.store.select(CajasState.tipos_unidad);
-  readonly porcentaje$ = this.store.select(CajasState.porcentaje);
+  readonly total$ = this.store.select(CajasState.porcentaje).pipe(map(lineaTotal));
   readonly faltantes$ = this.store
     .select(CajasState.check_unidades)
     .pipe(map((items) => items.filter((item) => !encendido(item.estado))));
