@@ -1,7 +1,14 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { EMPTY, Observable, tap } from 'rxjs';
 
-import { FilaModelo, Id } from '../core/api/records';
-import { Slice } from '../core/store';
+import { ComunidadesState } from '../communities/comunidades.state';
+import { ContenidostipoId } from '../core/api/codes';
+import { ContenidoService } from '../core/api/contenido.service';
+import { FilaModelo, Id, wholeId } from '../core/api/records';
+import { rows } from '../core/api/rows';
+import { RespuestaApi } from '../core/api/wire';
+import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { GetUnidadesLiquidarAction } from './liquidar.actions';
 
 /** A unit, cash box or unit type as the builder's pickers offer it. */
 export interface EntradaLiquidar {
@@ -49,8 +56,15 @@ declare module '../core/store/slice' {
   }
 }
 
+type Ctx = StateContext<LiquidarStateModel>;
+
 @Injectable({ providedIn: 'root' })
 export class LiquidarState implements Slice<LiquidarStateModel> {
+  private readonly store = inject(Store);
+  private readonly contenidoService = inject(ContenidoService);
+
+  static readonly unidades = sliceSelector('liquidar', (s) => s.unidades);
+
   readonly name = 'liquidar';
   readonly defaults: LiquidarStateModel = {
     conceptos: [],
@@ -63,5 +77,28 @@ export class LiquidarState implements Slice<LiquidarStateModel> {
     load_conceptos: false,
     load_editar: false,
   };
-  readonly bindings = [];
+  readonly bindings = [bind(GetUnidadesLiquidarAction, (ctx: Ctx) => this.unidades(ctx))];
+
+  /**
+   * The community's units as picker entries. The builder's busy flag goes up with the request and
+   * only its own concepts load brings it down; a failure clears it and leaves no list.
+   */
+  private unidades(ctx: Ctx): Observable<RespuestaApi> {
+    const c = wholeId(this.store.selectSnapshot(ComunidadesState.comunidad)?.id);
+    if (c === null) return EMPTY;
+    ctx.patchState({ load_conceptos: true });
+    return this.contenidoService
+      .listar({ filter: [`Contenido.contenidostipo_id=${ContenidostipoId.Unidad}`, `contenido_ids=${c}`] })
+      .pipe(
+        tap((answer) =>
+          ctx.patchState({
+            unidades: rows(answer, 'contenidos', 'Contenido').map((f) => ({
+              titulo: f.Contenido!.titulo,
+              id: f.Contenido!.id,
+            })),
+          }),
+        ),
+        failWith(ctx, { unidades: null, load_conceptos: false }),
+      );
+  }
 }

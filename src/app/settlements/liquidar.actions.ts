@@ -1,0 +1,3 @@
+export class GetUnidadesLiquidarAction {
+  static readonly type = '[Liquidar] Get Unidades';
+}
