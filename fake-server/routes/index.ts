@@ -16,7 +16,7 @@ import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { postsHooks, postsRoutes } from './posts';
-import { porcentajesHooks, suppliersRoutes } from './suppliers';
+import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsHooks, ticketsRoutes } from './tickets';
 
 type RouteModule = (router: Router, ctx: FakeContext) => void;
@@ -50,6 +50,6 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
     router,
     ctx,
     [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx), ticketsHooks(ctx), cajasHooks(ctx)],
-    [movimientosHooks(ctx)],
+    [movimientosHooks(ctx), pagosHooks(ctx)],
   );
 }

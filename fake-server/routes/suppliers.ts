@@ -1,6 +1,6 @@
 import { FakeContext } from '../context';
 import { Row } from '../db';
-import { fechaSql, isDeleted, isWholeId, membresiasDe, stamp } from '../generic';
+import { fechaSql, isDeleted, isWholeId, membresiasDe, saveRecord, stamp } from '../generic';
 import { ApiRequest, ok, refuse, Router } from '../router';
 import { ContenidoHooks } from './generic';
 
@@ -12,6 +12,8 @@ const ORDEN_DE_PAGO = 5;
 const NOTA_DE_CREDITO = 16;
 const UNIDAD = 40;
 const TIPO_UNIDAD = 42;
+const CAJA = 54;
+const PAGADA = 2;
 /** The share of a unit type in a supplier's service: this server's own kind of record. */
 export const PORCENTAJE_SERVICIO = 71;
 const APLICADA = 1;
@@ -29,34 +31,68 @@ function milesimas(value: unknown): number {
   return Number.isFinite(n) ? Math.round(n * 1000) : 0;
 }
 
+/** A party's documents of one kind in a community, not deleted. */
+function documentosVivos(ctx: FakeContext, parteId: number, comunidad: number, kind: number): Row[] {
+  return ctx.db
+    .all('comprobantes')
+    .filter(
+      (c) =>
+        !isDeleted(c) &&
+        Number(c['comprobantestipo_id']) === kind &&
+        Number(c['usuario_proveedor_id']) === parteId &&
+        Number(c['contenido_acoplado_id']) === comunidad,
+    );
+}
+
 /**
  * A party's balance in a community from its documents: payment orders and credit notes minus
- * invoices, so what the community owes shows below 0.
+ * invoices, so what the community owes shows below 0. The part of an order paid with credit was
+ * already counted with its notes.
  */
 function saldoDe(ctx: FakeContext, parteId: number, comunidad: number): number {
+  const de = (kind: number) => documentosVivos(ctx, parteId, comunidad, kind);
   let total = 0;
-  for (const c of ctx.db.all('comprobantes')) {
-    if (isDeleted(c) || Number(c['usuario_proveedor_id']) !== parteId) continue;
-    if (Number(c['contenido_acoplado_id']) !== comunidad) continue;
-    const kind = Number(c['comprobantestipo_id']);
-    if (kind === FACTURA) total -= milesimas(c['total']);
-    else if (kind === ORDEN_DE_PAGO || kind === NOTA_DE_CREDITO) total += milesimas(c['total']);
-  }
+  for (const c of de(FACTURA)) total -= milesimas(c['total']);
+  for (const c of de(NOTA_DE_CREDITO)) total += milesimas(c['total']);
+  for (const c of de(ORDEN_DE_PAGO)) total += milesimas(c['total']) - milesimas(c['cuentacorrientemodel']);
   return total / 1000;
 }
 
-/** Writes a party's balance from its documents into the party and its current-account record. */
-function actualizarSaldo(ctx: FakeContext, parteId: unknown, comunidad: number): void {
-  const parte = ctx.db.get('contenidos', parteId);
-  if (!parte) return;
+/** The open credit notes of a party, oldest first, with what each still has to give (thousandths). */
+function notasAbiertas(ctx: FakeContext, parteId: number, comunidad: number): [Row, number][] {
+  return documentosVivos(ctx, parteId, comunidad, NOTA_DE_CREDITO)
+    .filter((n) => Number(n['estado_del_pago']) !== APLICADA)
+    .sort((a, b) => String(a['fecha']).localeCompare(String(b['fecha'])) || Number(a['id']) - Number(b['id']))
+    .map((n): [Row, number] => [n, Math.max(0, milesimas(n['total']) - milesimas(n['total_parcial']))]);
+}
+
+const creditoDe = (ctx: FakeContext, parteId: number, comunidad: number): number =>
+  notasAbiertas(ctx, parteId, comunidad).reduce((t, [, queda]) => t + queda, 0) / 1000;
+
+/**
+ * Writes a party's balance and credit from its documents into the party and its current-account
+ * record, and gives both back.
+ */
+function actualizarSaldo(
+  ctx: FakeContext,
+  parteId: unknown,
+  comunidad: number,
+  ccPedido: unknown = null,
+): { total: number; totalnotac: number } {
   const total = saldoDe(ctx, Number(parteId), comunidad);
+  const totalnotac = creditoDe(ctx, Number(parteId), comunidad);
+  const parte = ctx.db.get('contenidos', parteId);
+  if (!parte) return { total, totalnotac };
   const cc = (parte['ContenidoCC'] ?? null) as Row | null;
-  if (cc && isWholeId(cc['id']) && ctx.db.get('contenidos', cc['id']))
-    ctx.db.update('contenidos', cc['id'], { precio: total });
+  const ccId = cc?.['id'] ?? ccPedido;
+  if (isWholeId(ccId) && ctx.db.get('contenidos', ccId))
+    ctx.db.update('contenidos', ccId, { precio: total, totalnotac });
   ctx.db.update('contenidos', parteId, {
     cuentacorriente: total,
-    ContenidoCC: cc ? { ...cc, precio: total } : cc,
+    totalnotac,
+    ContenidoCC: cc ? { ...cc, precio: total, totalnotac } : cc,
   });
+  return { total, totalnotac };
 }
 
 /**
@@ -126,6 +162,120 @@ export function chequeoDeTipos(ctx: FakeContext, comunidad: number): Row[] {
     }));
 }
 
+/** The open invoices a payment or deletion lists, as stored; a text says why they cannot be used. */
+function facturasPedidas(ctx: FakeContext, body: Row): Row[] | string {
+  const lista = Array.isArray(body['facturas']) ? (body['facturas'] as unknown[]) : [];
+  if (lista.length === 0) return 'Seleccione al menos una factura';
+  const docs: Row[] = [];
+  for (const item of lista) {
+    const id = item && typeof item === 'object' ? (item as Row)['id'] : null;
+    const doc = isWholeId(id) ? ctx.db.get('comprobantes', id) : undefined;
+    if (
+      !doc ||
+      isDeleted(doc) ||
+      Number(doc['comprobantestipo_id']) !== FACTURA ||
+      Number(doc['usuario_proveedor_id']) !== Number(body['usuario_proveedor_id']) ||
+      Number(doc['contenido_acoplado_id']) !== Number(body['contenido_acoplado_id']) ||
+      Number(doc['comprobantesestado_id']) === PAGADA
+    )
+      return 'No existe la factura';
+    docs.push(doc);
+  }
+  return docs;
+}
+
+const formasDe = (body: Row): Row[] =>
+  (Array.isArray(body['formasdepago']) ? (body['formasdepago'] as unknown[]) : []).filter(
+    (f): f is Row => !!f && typeof f === 'object',
+  );
+
+/** Why a payment order cannot be made: the community, its invoices, a box's funds or the credit. */
+function rechazoDePago(ctx: FakeContext, body: Row, req: ApiRequest): string | null {
+  const comunidad = body['contenido_acoplado_id'];
+  if (!isWholeId(comunidad) || !isWholeId(body['usuario_proveedor_id'])) return 'Datos incompletos';
+  if (!administra(ctx, req.userId, comunidad)) return 'No administra la comunidad';
+  const facturas = facturasPedidas(ctx, body);
+  if (typeof facturas === 'string') return facturas;
+  for (const forma of formasDe(body)) {
+    const caja = isWholeId(forma['id']) ? ctx.db.get('contenidos', forma['id']) : undefined;
+    if (!caja || isDeleted(caja) || Number(caja['contenidostipo_id']) !== CAJA) return 'No existe la caja';
+    if (milesimas(forma['monto']) > milesimas(caja['precio']))
+      return `La caja ${String(caja['titulo'])} no tiene fondos suficientes.`;
+  }
+  const credito = creditoDe(ctx, Number(body['usuario_proveedor_id']), Number(comunidad));
+  if (milesimas(body['cuentacorrientemodel']) > milesimas(credito))
+    return 'El proveedor no tiene suficiente saldo a favor.';
+  return null;
+}
+
+/**
+ * A payment order's effects: the amount goes to the listed invoices in order (partly, when short),
+ * the boxes lose what was taken from them, the credit notes what was drawn on them, and the answer
+ * carries the new balance as `totalcc`.
+ */
+function aplicarPago(ctx: FakeContext, orden: Row): Row {
+  const comunidad = Number(orden['contenido_acoplado_id']);
+  const parteId = Number(orden['usuario_proveedor_id']);
+  const facturas = facturasPedidas(ctx, orden);
+  let resto = milesimas(orden['total']);
+  const pagos: Row[] = [];
+  for (const factura of typeof facturas === 'string' ? [] : facturas) {
+    const pagado = milesimas(factura['total_parcial']);
+    const pago = Math.min(milesimas(factura['total']) - pagado, resto);
+    if (pago <= 0) continue;
+    resto -= pago;
+    const parcial = (pagado + pago) / 1000;
+    ctx.db.update('comprobantes', factura['id'], {
+      total_parcial: parcial,
+      ...(pagado + pago >= milesimas(factura['total']) ? { comprobantesestado_id: PAGADA } : {}),
+    });
+    pagos.push({
+      Comprobantesdetalle: { comprobante_id: orden['id'], factura_id: factura['id'], total: pago / 1000 },
+    });
+  }
+  for (const forma of formasDe(orden)) {
+    const caja = ctx.db.get('contenidos', forma['id']);
+    if (!caja) continue;
+    const saldo = (milesimas(caja['precio']) - milesimas(forma['monto'])) / 1000;
+    ctx.db.update('contenidos', caja['id'], { precio: saldo, cc: saldo });
+  }
+  let credito = milesimas(orden['cuentacorrientemodel']);
+  for (const [nota, queda] of notasAbiertas(ctx, parteId, comunidad)) {
+    if (credito <= 0) break;
+    const usado = Math.min(queda, credito);
+    credito -= usado;
+    ctx.db.update('comprobantes', nota['id'], {
+      total_parcial: (milesimas(nota['total_parcial']) + usado) / 1000,
+      ...(usado === queda ? { estado_del_pago: APLICADA } : {}),
+    });
+  }
+  const numero = Math.max(
+    0,
+    ...ctx.db
+      .all('comprobantes')
+      .filter((c) => Number(c['comprobantestipo_id']) === ORDEN_DE_PAGO)
+      .map((c) => Number(c['numero']) || 0),
+  );
+  const { facturas: _lista, ...guardada } = ctx.db.update('comprobantes', orden['id'], {
+    numero: String(numero + 1),
+    pagos,
+  }) as Row;
+  const { total } = actualizarSaldo(ctx, parteId, comunidad);
+  return { ...guardada, totalcc: total };
+}
+
+/** New payment orders to a party (kind 5 saved through the generic documents endpoint). */
+export function pagosHooks(ctx: FakeContext): ContenidoHooks {
+  const esPago = (body: Row, req: ApiRequest) =>
+    req.path === '/comprobantes.json' &&
+    Number(body['comprobantestipo_id']) === ORDEN_DE_PAGO &&
+    body['usuario_proveedor_id'] !== undefined;
+  return {
+    rechazo: (body, id, req) => (id === 0 && esPago(body, req) ? rechazoDePago(ctx, body, req) : null),
+    guardado: (saved, req) => (esPago(saved, req) ? aplicarPago(ctx, saved) : saved),
+  };
+}
+
 /** The documents of one kind of a party in a community, within the days asked for, by day. */
 function documentosDe(
   ctx: FakeContext,
@@ -136,15 +286,7 @@ function documentosDe(
 ): Row[] {
   const desde = fechaSql(req.query.get('fecha1'));
   const hasta = fechaSql(req.query.get('fecha2'));
-  return ctx.db
-    .all('comprobantes')
-    .filter(
-      (c) =>
-        !isDeleted(c) &&
-        Number(c['comprobantestipo_id']) === kind &&
-        Number(c['usuario_proveedor_id']) === parteId &&
-        Number(c['contenido_acoplado_id']) === comunidad,
-    )
+  return documentosVivos(ctx, parteId, comunidad, kind)
     .filter((c) => {
       const dia = fechaSql(c['fecha']);
       return !desde || !hasta || (dia !== null && dia >= desde && dia <= hasta);
@@ -153,6 +295,9 @@ function documentosDe(
       (a, b) => String(a['fecha']).localeCompare(String(b['fecha'])) || Number(a['id']) - Number(b['id']),
     );
 }
+
+/** How an invoice is named to the user: its number, else its id. */
+const texto = (doc: Row): string => String(doc['numero'] || doc['nro'] || doc['id']);
 
 const sumar = (docs: Row[]) => docs.reduce((t, c) => t + milesimas(c['total']), 0) / 1000;
 
@@ -237,6 +382,58 @@ export function suppliersRoutes(router: Router, ctx: FakeContext): void {
     return ok('Nota de crédito eliminada');
   });
 
+  // Only invoices nothing was paid of may go.
+  router.post('/comprobantes/delete_facturas.json', (req) => {
+    const body = req.body;
+    const comunidad = body['comunidad'];
+    if (!isWholeId(comunidad) || Number(body['contenido_acoplado_id']) !== Number(comunidad))
+      return refuse('Datos incompletos');
+    if (!administra(ctx, req.userId, comunidad)) return refuse('No administra la comunidad');
+    const facturas = facturasPedidas(ctx, body);
+    if (typeof facturas === 'string') return refuse(facturas);
+    const pagada = facturas.find((f) => milesimas(f['total_parcial']) > 0);
+    if (pagada) return refuse(`La factura ${texto(pagada)} tiene pagos y no se puede eliminar.`);
+    for (const f of facturas)
+      ctx.db.update('comprobantes', f['id'], { eliminado: stamp(), eliminado_usuario_id: req.userId });
+    const { total } = actualizarSaldo(ctx, body['usuario_proveedor_id'], Number(comunidad));
+    return ok('Facturas eliminadas', { comprobante: { totalcc: total } });
+  });
+
+  // An invoice or credit note of a supplier or owner; the answer has the new balance and credit.
+  router.post('/comprobantes/facturar.json', (req) => {
+    const body = req.body;
+    const kind = Number(body['comprobantestipo_id']);
+    const comunidad = body['contenido_acoplado_id'];
+    if (![FACTURA, NOTA_DE_CREDITO].includes(kind) || !isWholeId(comunidad))
+      return refuse('Datos incompletos');
+    if (!administra(ctx, req.userId, comunidad)) return refuse('No administra la comunidad');
+    const parte = isWholeId(body['usuario_proveedor_id'])
+      ? ctx.db.get('contenidos', body['usuario_proveedor_id'])
+      : undefined;
+    if (!parte || isDeleted(parte) || ![PROVEEDOR, PROPIETARIO].includes(Number(parte['contenidostipo_id'])))
+      return refuse('No existe el proveedor');
+    if (milesimas(body['total']) <= 0) return refuse('Ingrese un monto válido');
+    const unidad = isWholeId(body['contenido_id'])
+      ? ctx.db.get('contenidos', body['contenido_id'])
+      : undefined;
+    const enUnidad = unidad && Number(unidad['contenidostipo_id']) === UNIDAD;
+    const saved = saveRecord(
+      ctx,
+      'comprobantes',
+      {
+        ...body,
+        multimedias: Array.isArray(body['multimedias']) ? body['multimedias'] : [],
+        comprobantesestado_id: null,
+        ...(kind === NOTA_DE_CREDITO ? { estado_del_pago: 0 } : {}),
+        unidad: enUnidad ? { Contenido: { id: unidad['id'], titulo: unidad['titulo'] } } : null,
+      },
+      0,
+      req.userId,
+    );
+    const { total, totalnotac } = actualizarSaldo(ctx, parte['id'], Number(comunidad));
+    return ok('Documento cargado', { comprobante: saved, cc: total, totalnotac });
+  });
+
   router.get('/contenidos/fix_ccproveedores.json', (req) => {
     const id = req.query.get('id');
     const comunidad = req.query.get('comunidad_id');
@@ -247,15 +444,7 @@ export function suppliersRoutes(router: Router, ctx: FakeContext): void {
       return refuse('No existe el registro');
     }
     if (!administra(ctx, req.userId, comunidad)) return refuse('No administra la comunidad');
-    const total = saldoDe(ctx, Number(id), Number(comunidad));
-    const cc = (parte['ContenidoCC'] ?? null) as Row | null;
-    const ccId = cc?.['id'] ?? req.query.get('cc_id');
-    if (isWholeId(ccId) && ctx.db.get('contenidos', ccId))
-      ctx.db.update('contenidos', ccId, { precio: total });
-    ctx.db.update('contenidos', id, {
-      cuentacorriente: total,
-      ContenidoCC: cc ? { ...cc, precio: total } : cc,
-    });
+    const { total } = actualizarSaldo(ctx, id, Number(comunidad), req.query.get('cc_id'));
     return ok('Cuenta corriente reparada', { total });
   });
 }
