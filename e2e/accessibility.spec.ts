@@ -190,6 +190,29 @@ async function observaciones(page: Page): Promise<void> {
   await expect(page.locator('app-observaciones ion-textarea')).toBeVisible();
 }
 
+/** A rentals supplier's current account, with its open invoices (one partly paid) and a selection. */
+async function cuentaCorrienteDeProveedor(page: Page): Promise<void> {
+  await tocar(hubBoton('Proveedores'), 'app-proveedores app-tarjeta-parte')(page);
+  await abrirModal(page, () =>
+    page
+      .locator('app-proveedores app-tarjeta-parte', { hasText: 'Pinturería' })
+      .locator('.cuenta-corriente')
+      .click(),
+  );
+  await page.locator('app-ccproveedores ion-item.factura', { hasText: 'Pintura palier' }).click();
+  await expect(page.locator('app-ccproveedores ion-item.factura.seleccionada')).toBeVisible();
+  await expect(page.locator('app-ccproveedores .resta')).toBeVisible();
+}
+
+/** Its document panel, with a unit chosen. */
+async function documentoDeProveedor(page: Page): Promise<void> {
+  await cuentaCorrienteDeProveedor(page);
+  await page.locator('app-ccproveedores ion-segment-button', { hasText: 'Cargar Documento' }).click();
+  await page.locator('app-ccproveedores').getByRole('combobox', { name: 'Buscar Unidad' }).fill('1');
+  await page.locator('app-ccproveedores').getByRole('option').first().click();
+  await expect(page.locator('app-ccproveedores app-autocomplete ion-chip')).toBeVisible();
+}
+
 async function editorDeCuenta(page: Page): Promise<void> {
   await tocar(hubBoton('Cuentas'), 'app-cuentas ion-card.cuenta')(page);
   await page.locator('app-cuentas ion-fab-button.abrir').click();
@@ -498,6 +521,20 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/502/contabilidad',
     listo: HUB,
     pasos: editorDeCuenta,
+  },
+  {
+    nombre: 'cuenta-corriente-de-proveedor',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/contabilidad',
+    listo: HUB,
+    pasos: cuentaCorrienteDeProveedor,
+  },
+  {
+    nombre: 'documento-de-proveedor',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/contabilidad',
+    listo: HUB,
+    pasos: documentoDeProveedor,
   },
   {
     nombre: 'propuesta',

@@ -31,7 +31,8 @@ export interface Proveedor extends Contenido {
 
 /** A document of a supplier or owner as the current-account screens hold it. */
 export interface DocumentoProveedor extends Comprobante {
-  seleccionado?: boolean;
+  /** 1 while the current-account screen has it selected; the payment handler writes false. */
+  seleccionado?: boolean | number;
 }
 
 /** A payment order or the request that deletes unpaid invoices: kind 5, the chosen invoices in `facturas`. */

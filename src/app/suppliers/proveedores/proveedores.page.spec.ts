@@ -144,13 +144,13 @@ describe('ProveedoresPage', () => {
     http.expectNone(() => true);
 
     page.cuentaCorriente(proveedor);
-    expect(modales.pendiente.mock.calls[0][2]).toEqual({ proveedorActivo: proveedor });
     page.abrirMenu(new Event('click'), primera);
     page.elegir('historial');
     page.abrirMenu(new Event('click'), primera);
     page.elegir('editar');
     page.editar();
     expect(modales.abrir.mock.calls.map((c) => [c[1], c[2].etiqueta])).toEqual([
+      [{ proveedorActivo: proveedor }, 'CC: Ascensores'],
       [{ proveedorActivo: proveedor }, 'Resumen proveedor: Ascensores'],
       [{ proveedorActivo: proveedor }, 'Editar Proveedor'],
       [{ proveedorActivo: '' }, 'Agregar Proveedor'],

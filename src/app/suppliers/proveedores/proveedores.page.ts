@@ -116,7 +116,11 @@ export class ProveedoresPage implements OnInit {
   }
 
   cuentaCorriente(proveedor: Proveedor): void {
-    void this.modales.pendiente('Cuenta corriente', 'ccproveedor', { proveedorActivo: proveedor });
+    void this.modales.abrir(
+      () => import('../ccproveedores/ccproveedores.component').then((m) => m.CcproveedoresComponent),
+      { proveedorActivo: proveedor },
+      { etiqueta: 'CC: ' + texto(proveedor.titulo) },
+    );
   }
 
   /** The editor for the supplier, or for a new one when given an empty text. */

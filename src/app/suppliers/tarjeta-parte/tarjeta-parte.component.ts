@@ -50,18 +50,20 @@ import { TarjetaParte } from './tarjeta-parte';
           }
         </div>
       }
-      <div class="acciones">
-        <ng-content></ng-content>
-        <ion-button
-          class="menu"
-          fill="clear"
-          size="small"
-          [attr.aria-label]="etiquetaMenu()"
-          (click)="menu.emit($event)"
-        >
-          <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
-        </ion-button>
-      </div>
+      @if (conMenu()) {
+        <div class="acciones">
+          <ng-content></ng-content>
+          <ion-button
+            class="menu"
+            fill="clear"
+            size="small"
+            [attr.aria-label]="etiquetaMenu()"
+            (click)="menu.emit($event)"
+          >
+            <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </div>
+      }
     </ion-card>
   `,
   styles: `
@@ -100,6 +102,8 @@ export class TarjetaParteComponent {
   readonly etiquetaMenu = input('Opciones');
   /** Cash boxes show their title alone, their balance in `precio` and a money icon. */
   readonly conId = input(true);
+  /** Without it the card is a party's own header in its screens: no buttons, no menu. */
+  readonly conMenu = input(true);
   readonly campoSaldo = input<'cuentacorriente' | 'precio'>('cuentacorriente');
   readonly icono = input('person');
   readonly menu = output<Event>();

@@ -1,0 +1,171 @@
+import { ComprobantestipoId } from '../../core/api/codes';
+import { Comprobante, encendido, FilaModelo, Id, MultimediaRow } from '../../core/api/records';
+import { aCentavos, deCentavos, leerImporte } from '../../core/money/money';
+import { texto } from '../../core/pipes/texto.pipe';
+import { DocumentoProveedor, OrdenProveedor, Proveedor } from '../proveedor';
+
+/** The form values of the current account, kept on the supplier's own record between openings. */
+export interface ProveedorCC extends Proveedor {
+  cuentacorrientemodel?: number | string | null;
+  cantidadfacturar?: number | string | null;
+  fechafactura?: string;
+  nro?: string;
+  descripcion?: string;
+  contenido_id?: Id;
+  titulo_unidad?: string;
+  mediodepago?: boolean | number | null;
+  gasto?: boolean | number | null;
+}
+
+/** An invoice as the current account lists it: its unit and its settlement come with it. */
+export interface FacturaCC extends DocumentoProveedor {
+  unidad?: { Contenido?: { titulo?: string } | null } | null;
+  liquidacion?: { Comprobante?: { fecha?: string } | null } | null;
+}
+
+/** The invoice records of the store's rows (the rows helper has kept only rows that hold one). */
+export function facturasDe(filas: readonly FilaModelo[] | null | undefined): FacturaCC[] {
+  return (filas ?? []).map((f) => f.Comprobante as FacturaCC);
+}
+
+/** A cash box row as the payment panel holds it: the amount taken from it lives on the row. */
+export interface CajaPago {
+  id: Id;
+  titulo?: string;
+  precio?: number | string;
+  cuenta_id?: Id | null;
+  monto?: number | string | null;
+}
+
+export const SIN_SALDO = 'Esta unidad no tiene suficiente salvo a favor en la cc.';
+export const CANTIDAD_INVALIDA = 'Por favor ingrese una cantidad válida!';
+export const CON_PAGO_PREVIO = 'Para eliminar la factura no debe tener ningun pago previo.';
+export const SIN_FACTURAS = 'Por favor seleccione al menos 1 factura.';
+export const SIN_DESCRIPCION = 'Ingrese una descripcion!';
+
+/** The word a document kind is named by in its alerts. */
+export const palabraDocumento = (tipo: number): string =>
+  tipo === ComprobantestipoId.NotaCredito ? 'nota' : 'factura';
+
+/** Whole cents of a value; anything that is no amount counts as 0. */
+const centavos = (value: unknown): number => aCentavos(value) ?? 0;
+
+/** Above 0 when read as an amount; "", text and missing values are not. */
+export const positivo = (value: unknown): boolean => (leerImporte(value) ?? 0) > 0;
+
+/** What is still owed of an invoice, in cents: its total less what was already paid. */
+export const restanteCentavos = (factura: Comprobante): number =>
+  centavos(factura.total) - centavos(factura.total_parcial);
+
+/** What is still owed of an invoice, as an amount. */
+export const restaPagar = (total: unknown, parcial: unknown): number =>
+  deCentavos(centavos(total) - centavos(parcial));
+
+/** The cash boxes of the store's rows, in their order, for the payment panel. */
+export function cajasDe(filas: readonly FilaModelo[] | null | undefined): CajaPago[] {
+  return (filas ?? []).map((f) => f.Contenido as CajaPago);
+}
+
+/**
+ * A tap on an invoice: selects it or takes it back out of the selection, and gives the new amount
+ * to pay. The mark lives on the invoice record; a missing partial becomes 0 when selected.
+ */
+export function alternarFactura(
+  factura: DocumentoProveedor,
+  seleccionados: readonly DocumentoProveedor[],
+  cantidad: unknown,
+): { cantidad: number; seleccionados: DocumentoProveedor[] } {
+  if (encendido(factura.seleccionado)) {
+    factura.seleccionado = 0;
+    return {
+      cantidad: deCentavos(centavos(cantidad) - restanteCentavos(factura)),
+      seleccionados: seleccionados.filter((f) => String(f.id) !== String(factura.id)),
+    };
+  }
+  if (!positivo(factura.total_parcial)) factura.total_parcial = 0;
+  factura.seleccionado = 1;
+  return {
+    cantidad: deCentavos(centavos(cantidad) + restanteCentavos(factura)),
+    seleccionados: [...seleccionados, factura],
+  };
+}
+
+/**
+ * The amount entered: the credit used plus every box amount above 0, or null when the credit
+ * asked for is more than the supplier has (the caller alerts and puts it back to 0).
+ */
+export function totalIngresado(credito: unknown, ccreal: unknown, cajas: readonly CajaPago[]): number | null {
+  const pedido = leerImporte(credito) ?? 0;
+  if (pedido > (leerImporte(ccreal) ?? 0) && pedido > 0) return null;
+  let total = pedido > 0 ? centavos(credito) : 0;
+  for (const caja of cajas) if (positivo(caja?.monto)) total += centavos(caja.monto);
+  return deCentavos(total);
+}
+
+/** What the requests of the current account are made of. */
+export interface DatosCC {
+  comunidad: Id;
+  proveedor: ProveedorCC;
+  seleccionados: readonly DocumentoProveedor[];
+}
+
+export function registroPago(
+  { comunidad, proveedor, seleccionados }: DatosCC,
+  totalapagar: number,
+  cajas: readonly CajaPago[],
+): OrdenProveedor {
+  const registro: OrdenProveedor & Record<string, unknown> = {
+    id: 0,
+    contenido_acoplado_id: comunidad,
+    comprobantestipo_id: ComprobantestipoId.OrdenDePago,
+    usuario_proveedor_id: proveedor.id,
+    cuenta_id: proveedor.cuenta_id,
+    total: totalapagar,
+    totalfacturas: proveedor.cantidad,
+    facturas: [...seleccionados],
+    formasdepago: cajas
+      .filter((c) => positivo(c?.monto))
+      .map((c) => ({ id: c.id, titulo: c.titulo, monto: c.monto, cuenta_id: c.cuenta_id })),
+    multimedias: [],
+  };
+  if (positivo(proveedor.cuentacorrientemodel))
+    registro['cuentacorrientemodel'] = proveedor.cuentacorrientemodel;
+  return registro;
+}
+
+export function registroEliminacion({ comunidad, proveedor, seleccionados }: DatosCC): OrdenProveedor {
+  return {
+    id: 0,
+    contenido_acoplado_id: comunidad,
+    comunidad,
+    comprobantestipo_id: ComprobantestipoId.OrdenDePago,
+    usuario_proveedor_id: proveedor.id,
+    total: proveedor.cantidad,
+    facturas: [...seleccionados],
+    multimedias: [],
+  };
+}
+
+export function registroDocumento(
+  comunidad: Id,
+  proveedor: ProveedorCC,
+  tipo: number,
+  multimedias: MultimediaRow[],
+): Comprobante {
+  const registro: Comprobante & Record<string, unknown> = {
+    id: 0,
+    contenido_acoplado_id: comunidad,
+    comprobantestipo_id: tipo,
+    usuario_proveedor_id: proveedor.id,
+    total: proveedor.cantidadfacturar ?? undefined,
+    descripcion: proveedor.descripcion,
+    nro: proveedor.nro,
+    fecha: texto(proveedor.fechafactura).slice(0, 19).replace('T', ' '),
+  };
+  // A unit is sent once one was chosen: its id, or "" after it was cleared.
+  if (proveedor.contenido_id !== undefined) registro.contenido_id = proveedor.contenido_id;
+  registro.mediodepago = encendido(proveedor.mediodepago) ? 2 : 1;
+  registro.categoria = encendido(proveedor.gasto) ? 1 : 0;
+  registro.multimedias = multimedias;
+  return registro;
+}
