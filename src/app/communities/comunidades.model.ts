@@ -99,3 +99,8 @@ export function moduloActivo(permisos: unknown, nombre: string): boolean {
   if (!entry) return ON_WHEN_ABSENT.has(nombre);
   return truthy(entry.activo);
 }
+
+/** A field of a module switched on (`encendido`): `interruptor(permisos, 'comprobantes', 'externas')`. */
+export function interruptor(permisos: unknown, nombre: string, campo: string): boolean {
+  return encendido(modulo(permisos, nombre)?.[campo]);
+}

@@ -1,6 +1,6 @@
 import { Contenido, encendido } from '../../core/api/records';
 import { TipoComunidad } from '../../core/api/codes';
-import { modulo, moduloActivo, parsePermisos } from '../comunidades.model';
+import { interruptor, moduloActivo, parsePermisos } from '../comunidades.model';
 
 // Its home is beside the other value readers; screens written against this file still find it here.
 export { encendido } from '../../core/api/records';
@@ -140,7 +140,7 @@ export function botonesTab(
   const reglas: Reglas = {
     acct: contabilidad,
     admin: encendido(comunidad?.['es_admin']),
-    eol: encendido(modulo(permisos, 'comprobantes')?.['eol']),
+    eol: interruptor(permisos, 'comprobantes', 'eol'),
     tipo: Number(comunidad?.contenido_acoplado_id ?? NaN),
     on: (nombre) => moduloActivo(permisos, nombre),
   };
