@@ -7,4 +7,6 @@ export interface Environment {
   api: string;
   /** Media base, path "files/multimedias/". */
   FILESURL: string;
+  /** The bank collection service's payment site, opened by the "Pagar" buttons; an absolute http(s) address. */
+  PAGOSURL: string;
 }

@@ -9,4 +9,5 @@ export const environment: Environment = {
   url: APP_HOST + 'app/',
   api: APP_HOST + 'api201/',
   FILESURL: MEDIA_HOST + 'files/multimedias/',
+  PAGOSURL: 'https://www.bancoroela.com.ar/',
 };
