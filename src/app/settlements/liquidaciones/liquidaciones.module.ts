@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { LiquidacionesPage } from './liquidaciones.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'liquidaciones', title: 'Liquidaciones' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: LiquidacionesPage }])],
 })
 export class LiquidacionesPageModule {}

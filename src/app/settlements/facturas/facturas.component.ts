@@ -1,0 +1,150 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, DOCUMENT, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import { combineLatest, map } from 'rxjs';
+
+import { ArchivoService, TIPO_PDF } from '../../core/api/archivo.service';
+import { ComprobantesService } from '../../core/api/comprobantes.service';
+import { nombreDescarga } from '../../core/api/nombre-descarga';
+import { Comprobante, Id, MultimediaRow } from '../../core/api/records';
+import { formatoImporte, ImportePipe } from '../../core/money/importe.pipe';
+import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
+import { texto } from '../../core/pipes/texto.pipe';
+import { Store } from '../../core/store';
+import { cerrarConAtras } from '../../core/ui/cerrar-con-atras';
+import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
+import { Descargas } from '../descargas';
+
+/** A document of the modal: its files (the record's own list, which the attachment list edits) and its line. */
+interface Documento {
+  c: Comprobante;
+  multimedias: MultimediaRow[];
+  linea: string;
+}
+
+function documentos(filas: readonly { Comprobante?: Comprobante }[]): Documento[] {
+  return filas.map((f) => {
+    const c = f.Comprobante!;
+    if (!Array.isArray(c.multimedias)) c.multimedias = [];
+    const linea = `Numero: ${texto(c.numero)} ${texto(c.descripcion)} Total: ${formatoImporte(c.total)}`;
+    return { c, multimedias: c.multimedias, linea };
+  });
+}
+
+/**
+ * The invoices of a settlement's mother (`tipo` 0) or the receipts of a document (`tipo` 1), from
+ * the slice; it opens before its list arrives. The browser's back closes it.
+ */
+@Component({
+  selector: 'app-facturas',
+  imports: [AsyncPipe, IonicModule, FilesListComponent, FormatoFechaPipe, ImportePipe],
+  template: `
+    @let v = vista$ | async;
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="cerrar" aria-label="Cerrar" (click)="cerrarModal()">
+            <ion-icon slot="icon-only" name="close-circle-outline"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ tipo === 1 ? 'Recibos' : 'Facturas' }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (v) {
+        @if (v.cargando) {
+          <ion-card class="cargando">
+            <ion-card-content>
+              <ion-skeleton-text animated style="width: 70%"></ion-skeleton-text>
+              <ion-skeleton-text animated style="width: 40%"></ion-skeleton-text>
+            </ion-card-content>
+          </ion-card>
+        } @else if (tipo === 1) {
+          @for (d of v.recibos; track d.c) {
+            <ion-card class="recibo">
+              <ion-card-header>
+                <ion-card-title>{{ d.c.descripcion }}</ion-card-title>
+              </ion-card-header>
+              <ion-card-content>
+                <ion-button size="small" (click)="pdfRecibo(d.c)">PDF</ion-button>
+                <p>{{ d.c.fecha | formatoFecha: 'dd/MM/yyyy' }}</p>
+                <p>{{ d.linea }}</p>
+              </ion-card-content>
+            </ion-card>
+          } @empty {
+            <p class="vacio">No hay recibos</p>
+          }
+        } @else {
+          @for (d of v.facturas; track d.c) {
+            <ion-card class="factura">
+              <ion-card-header>
+                <ion-card-title>{{ d.c.descripcion }} \${{ d.c.total | importe }}</ion-card-title>
+              </ion-card-header>
+              <ion-card-content>
+                <app-files-list [comunidad]="v.comunidad" [multimedias]="d.multimedias"></app-files-list>
+              </ion-card-content>
+            </ion-card>
+          } @empty {
+            <p class="vacio">No hay facturas</p>
+          }
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .vacio {
+      text-align: center;
+      padding: 16px;
+    }
+    ion-card-title {
+      font-size: 1.05rem;
+    }
+  `,
+})
+export class FacturasComponent implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly document = inject(DOCUMENT);
+  private readonly comprobantesService = inject(ComprobantesService);
+  private readonly archivos = inject(ArchivoService);
+  private readonly descargas = new Descargas();
+
+  /** 0 invoices, 1 receipts. A plain field: Ionic sets modal properties by assignment. */
+  @Input() tipo: 0 | 1 = 0;
+  /** Set by Ionic when the component is shown as a modal. */
+  modal?: HTMLIonModalElement;
+
+  private soltarHistorial?: () => void;
+
+  readonly vista$ = combineLatest({
+    cargando: this.store.select((s) => s.liquidaciones.load_facturas),
+    facturas: this.store.select((s) => s.liquidaciones.facturas).pipe(map(documentos)),
+    recibos: this.store.select((s) => s.liquidaciones.recibos).pipe(map(documentos)),
+    comunidad: this.store.select((s) => s.comunidades.comunidad),
+  });
+
+  constructor() {
+    addIcons({ 'close-circle-outline': closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.soltarHistorial = cerrarConAtras(this.document, () => void this.modal?.dismiss());
+  }
+
+  ngOnDestroy(): void {
+    this.soltarHistorial?.();
+  }
+
+  async cerrarModal(): Promise<void> {
+    await this.modal?.dismiss({ dismissed: true });
+  }
+
+  pdfRecibo(recibo: Comprobante): void {
+    const comunidad = this.store.selectSnapshot((s) => s.comunidades.comunidad)?.id as Id;
+    const pedido = () => this.comprobantesService.ver_recibo({ comunidad, id: recibo.id });
+    void this.descargas.pedir(`recibo-${recibo.id}`, pedido).then((bytes) => {
+      if (bytes) void this.archivos.abrirArchivo(bytes, nombreDescarga(recibo.fecha, recibo.numero), TIPO_PDF);
+    });
+  }
+}
