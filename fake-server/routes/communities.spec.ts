@@ -87,7 +87,7 @@ describe("the user's communities", () => {
     });
     const rows = admin.body.comunidades;
     expect(rows.map((r: { Contenido: { id: number } }) => r.Contenido.id)).toEqual([
-      501, 502, 3101, 3102, 3103,
+      501, 502, 3101, 3102, 3103, 1801,
     ]);
     expect(rows[0].Contenido).toMatchObject({ titulo: 'Edificio Las Acacias', es_admin: true, unidades: [] });
     expect(JSON.parse(rows[1].Contenido.permisos).modulos.liquidacion.activo).toBe(true);
@@ -113,7 +113,7 @@ describe("the user's communities", () => {
     const token = await tokenOf('vecino@bevra.demo');
     const res = await call('/usuarios/comunidades_del_admin?admin=10', { token });
     expect(res.body.comunidades.map((r: { Contenido: { id: number } }) => r.Contenido.id)).toEqual([
-      501, 502, 3101, 3102, 3103,
+      501, 502, 3101, 3102, 3103, 1801,
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { conAgregados, cuponesDelMes, soloDelMiembro } from '../comprobantes';
 import { FakeContext } from '../context';
 import { FilterError, filterOf, isDeleted, matchesFilter, membresiasDe, pageOf, sortRows } from '../generic';
 import { pdfDeTexto } from '../pdf';
@@ -22,7 +23,7 @@ const PDFS: Record<string, string> = {
 const comunidadesDe = (ctx: FakeContext, userId: number | null) =>
   new Set(membresiasDe(ctx, userId).map((l) => Number(l['contenido_id'])));
 
-function pdf(ctx: FakeContext, req: ApiRequest, titulo: string) {
+export function pdf(ctx: FakeContext, req: ApiRequest, titulo: string) {
   const comunidad = req.query.get('comunidad') ?? '';
   const id = req.query.get('id') ?? req.query.get('comprobante_asociado_id') ?? '';
   const doc = id ? ctx.db.get('comprobantes', id) : undefined;
@@ -41,9 +42,17 @@ export function documentsRoutes(router: Router, ctx: FakeContext): void {
       .filter((c) => !isDeleted(c) && visibles.has(Number(c['contenido_acoplado_id'])))
       .map((c) => ({ Comprobante: c }));
     try {
-      const kept = rows.filter((row) => matchesFilter(row, filterOf(req.query), 'Comprobante'));
+      const filter = filterOf(req.query);
+      const kept = soloDelMiembro(
+        ctx,
+        req.userId,
+        req.query,
+        rows.filter((row) => matchesFilter(row, filter, 'Comprobante')),
+      );
       const sorted = sortRows(kept, req.query.getAll('sort'), 'Comprobante', req.query.get('direction'));
-      return ok('Ok', { comprobantes: pageOf(sorted, req.query) });
+      const comprobantes = pageOf(sorted, req.query).map((row) => conAgregados(ctx, req.query, row));
+      const cupones = cuponesDelMes(ctx, req.userId, req.query, filter);
+      return ok('Ok', cupones ? { comprobantes, cupones } : { comprobantes });
     } catch (error) {
       if (error instanceof FilterError)
         return json({ mensaje: { tipo: 'error', texto: error.message } }, 400);

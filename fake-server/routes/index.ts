@@ -16,6 +16,7 @@ import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { postsHooks, postsRoutes } from './posts';
+import { settlementsRoutes } from './settlements';
 import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsHooks, ticketsRoutes } from './tickets';
 
@@ -32,6 +33,8 @@ const modules: RouteModule[] = [
   doorsRoutes,
   ticketsRoutes,
   mediaRoutes,
+  // Before the documents: it marks the month printed on the PDF route they share.
+  settlementsRoutes,
   documentsRoutes,
   bookingsRoutes,
   bookingsEolRoutes,

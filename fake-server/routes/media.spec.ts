@@ -149,14 +149,20 @@ describe('documents', () => {
       headers: { authorization: `Bearer ${vecino}` },
     });
     const body = await r.json();
-    expect(body.comprobantes.map((c: { Comprobante: { id: number } }) => c.Comprobante.id)).toEqual([7002]);
+    expect(body.comprobantes.map((c: { Comprobante: { id: number } }) => c.Comprobante.id)).toEqual([
+      7002, 18170, 18171,
+    ]);
     const all = await (
       await fetch(`${api}/comprobantes.json`, { headers: { authorization: `Bearer ${vecino}` } })
     ).json();
     // 7003 belongs to a community the resident is not in.
-    expect(all.comprobantes.map((c: { Comprobante: { id: number } }) => c.Comprobante.id)).toEqual([
-      7001, 7002,
-    ]);
+    const ids = all.comprobantes.map((c: { Comprobante: { id: number } }) => c.Comprobante.id);
+    expect(ids).toEqual(expect.arrayContaining([7001, 7002]));
+    expect(ids).not.toContain(7003);
+    const comunidades = all.comprobantes.map(
+      (c: { Comprobante: { contenido_acoplado_id: number } }) => c.Comprobante.contenido_acoplado_id,
+    );
+    expect(new Set(comunidades)).toEqual(new Set([501]));
   });
 
   it.each(['/pdf/ver_recibos.json', '/liquidacion/ver_pdf.json', '/xml/sirplus_base.json'])(
