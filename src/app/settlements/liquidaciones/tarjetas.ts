@@ -1,11 +1,12 @@
 import { environment } from '../../../environments/environment';
 import { ContenidostipoId, EstadoDelPago, estadoDelPagoTexto } from '../../core/api/codes';
 import { nombreDescarga, parteNombre } from '../../core/api/nombre-descarga';
-import { Comprobante, FilaModelo, Usuario } from '../../core/api/records';
+import { Comprobante, esObjeto, FilaModelo, Usuario } from '../../core/api/records';
 import { rowsOf } from '../../core/api/rows';
 import { diaDe } from '../../core/fechas/fechas';
 import { DIGITOS_DOS, formatoImporte } from '../../core/money/importe.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
+import { fotoUsuario } from '../../core/ui/foto';
 import { estadoDe } from './barra';
 
 /**
@@ -117,13 +118,12 @@ export interface TarjetaLiquidacion {
 }
 
 function chipUsuario(usuario: unknown): TarjetaLiquidacion['usuario'] {
-  if (usuario === null || typeof usuario !== 'object' || Array.isArray(usuario)) return null;
+  if (!esObjeto(usuario)) return null;
   const u = usuario as Usuario;
   const nombres = texto(u.nombres);
   const apellido = texto(u.apellido);
-  const foto = texto(u.fotoperfil1);
   return {
-    foto: foto ? environment.FILESURL + foto : 'assets/user.png',
+    foto: fotoUsuario(u),
     nombre: nombres === '' && apellido === '' ? texto(u.email) : `${nombres} ${apellido}`,
   };
 }
