@@ -54,7 +54,7 @@ function unidadDe(ctx: FakeContext, c: Row): Row | undefined {
   return unidad && Number(unidad['contenidostipo_id']) === UNIDAD ? unidad : undefined;
 }
 
-/** A copy of the row's document with what the query asks joined to it. */
+/** A copy of the row's document with its user, and what the query asks, joined to it. */
 export function conAgregados(ctx: FakeContext, query: URLSearchParams, row: Row): Row {
   const c = { ...(row['Comprobante'] as Row) };
   if (flag(query, 'detalle')) {
@@ -62,6 +62,11 @@ export function conAgregados(ctx: FakeContext, query: URLSearchParams, row: Row)
       .all('comprobantesdetalle')
       .filter((d) => Number(d['comprobante_id']) === Number(c['id']))
       .map((d) => ({ Comprobantesdetalle: d }));
+  }
+  const usuario = Number(c['usuario_id']) > 0 ? ctx.db.get('usuarios', c['usuario_id']) : undefined;
+  if (usuario && Number(c['comprobantestipo_id']) === LIQUIDACION) {
+    const { fotoperfil1, nombres, apellido, email } = usuario;
+    c['usuario'] = { fotoperfil1, nombres, apellido, email };
   }
   if (flag(query, 'nombreunidad') || Number(c['comprobantestipo_id']) === CUPON) {
     const unidad = unidadDe(ctx, c);

@@ -1,28 +1,14 @@
-import { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { servidorDePrueba } from '../testing';
 
-import { createFakeServer, FakeServer } from '../server';
-
-let fake: FakeServer;
-let base: string;
+const servidor = servidorDePrueba();
 let admin: string;
 let vecino: string;
 
-beforeAll(async () => {
-  fake = createFakeServer({ fixturesDir: join(__dirname, '..', 'fixtures') });
-  await new Promise<void>((done) => fake.server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(fake.server.address() as AddressInfo).port}/api201/`;
-});
-
-afterAll(() => new Promise<void>((done) => fake.server.close(() => done())));
-
 beforeEach(() => {
-  fake.ctx.db.reset();
-  fake.ctx.tokens.clear();
-  admin = fake.ctx.tokens.issue(10);
-  vecino = fake.ctx.tokens.issue(11);
+  admin = servidor.fake.ctx.tokens.issue(10);
+  vecino = servidor.fake.ctx.tokens.issue(11);
 });
 
 type Query = Record<string, string>;
@@ -32,7 +18,7 @@ async function call(method: string, path: string, token: string | null, query: Q
     'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
   };
   if (token) headers['authorization'] = `Bearer ${token}`;
-  const url = base + path + '?' + new URLSearchParams(query);
+  const url = servidor.origin + '/api201/' + path + '?' + new URLSearchParams(query);
   const res = await fetch(url, { method, headers, body: body ? JSON.stringify(body) : undefined });
   const type = res.headers.get('content-type') ?? '';
   return {
@@ -42,7 +28,7 @@ async function call(method: string, path: string, token: string | null, query: Q
   };
 }
 
-const doc = (id: number) => fake.ctx.db.get('comprobantes', id)!;
+const doc = (id: number) => servidor.fake.ctx.db.get('comprobantes', id)!;
 const mes = (comunidad: number, fecha: string, extra: Query = {}) => ({
   filter: [
     'Comprobante.comprobantestipo_id=1',
@@ -69,6 +55,12 @@ describe('settlement lists', () => {
       18153,
     ]);
     expect(propias.body.cupones).toEqual([]);
+    expect(propias.body.comprobantes[0].Comprobante.usuario).toEqual({
+      fotoperfil1: null,
+      nombres: 'Julián',
+      apellido: 'Ríos',
+      email: 'vecino@bevra.demo',
+    });
     expect(propias.body.comprobantes[0].Comprobante.detalle).toEqual([
       { Comprobantesdetalle: expect.objectContaining({ contenidostipo_id: 40, descripcion: 'Unidad 3B' }) },
       { Comprobantesdetalle: expect.objectContaining({ contenidostipo_id: 31 }) },
@@ -166,8 +158,8 @@ describe('the month lifecycle', () => {
       });
     expect((await cancelar('18110')).body.mensaje.tipo).toBe('error');
     expect((await cancelar('18100')).body.mensaje.tipo).toBe('success');
-    expect(fake.ctx.db.get('comprobantes', 18100)).toBeUndefined();
-    expect(fake.ctx.db.get('comprobantes', 18103)).toBeUndefined();
+    expect(servidor.fake.ctx.db.get('comprobantes', 18100)).toBeUndefined();
+    expect(servidor.fake.ctx.db.get('comprobantes', 18103)).toBeUndefined();
   });
 
   it('resends a base as pending', async () => {
