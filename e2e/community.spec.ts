@@ -11,6 +11,7 @@ const COMUNIDADES_ADMIN = [
   'Alquileres San Martín',
   'Desarrollo Punta Norte',
   'Estudio Contable Ríos',
+  'Torre Mirador',
 ];
 
 /** The tab bar of the open community: "home" for the way back, else each button's tab. */
@@ -27,7 +28,7 @@ test.describe('Mis Comunidades and the community tab shell', () => {
     await expect(grupos(page).locator('ion-title')).toHaveText('Mis Comunidades');
     await expect(grupos(page).locator('.comunidad h2')).toHaveText(COMUNIDADES_ADMIN);
 
-    await grupos(page).locator('ion-searchbar input').fill('torre');
+    await grupos(page).locator('ion-searchbar input').fill('belgrano');
     await expect(grupos(page).locator('.comunidad h2')).toHaveText(['Torre Belgrano']);
     await grupos(page).locator('.comunidad').click();
 
@@ -40,7 +41,7 @@ test.describe('Mis Comunidades and the community tab shell', () => {
 
     await shell.locator('ion-tab-button[data-tab="liquidaciones"]').click();
     await expect(page).toHaveURL(/\/main\/comunidad\/502\/liquidaciones$/);
-    await expect(shell.locator('[data-screen="liquidaciones"]')).toBeVisible();
+    await expect(shell.locator('app-liquidaciones')).toBeVisible();
     await expect
       .poll(() => barra(page))
       .toEqual(['home', 'inicio', 'liquidaciones', 'liquidar', 'contabilidad', 'estadisticas']);
@@ -82,7 +83,7 @@ test.describe('Mis Comunidades and the community tab shell', () => {
     await ingresar(page, ADMIN);
     await page.goto('/main/comunidad/502/liquidaciones');
     const shell = page.locator('app-comunidad');
-    await expect(shell.locator('[data-screen="liquidaciones"]')).toBeVisible();
+    await expect(shell.locator('app-liquidaciones')).toBeVisible();
     await expect
       .poll(() => barra(page))
       .toEqual(['home', 'inicio', 'liquidaciones', 'liquidar', 'contabilidad', 'estadisticas']);

@@ -71,7 +71,7 @@ test.describe('sign in', () => {
     expect(usuario.password_hash).toBeUndefined();
     await expect
       .poll(async () => JSON.parse((await stored(page, 'comunidades.comunidades')) ?? '[]').length)
-      .toBe(5);
+      .toBe(6);
     const comunidades = JSON.parse((await stored(page, 'comunidades.comunidades'))!);
     expect(comunidades.map((r: { Contenido: { titulo: string } }) => r.Contenido.titulo)).toEqual([
       'Edificio Las Acacias',
@@ -79,6 +79,7 @@ test.describe('sign in', () => {
       'Alquileres San Martín',
       'Desarrollo Punta Norte',
       'Estudio Contable Ríos',
+      'Torre Mirador',
     ]);
     const token = await stored(page, 'auth.token');
 
