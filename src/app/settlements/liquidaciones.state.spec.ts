@@ -131,7 +131,8 @@ describe('liquidaciones slice', () => {
         return;
       }
       expect(reqs).toHaveLength(2);
-      for (const req of reqs) expect(req.request.params.get('filter')).toContain(`Comprobante.fecha="${fecha}"`);
+      for (const req of reqs)
+        expect(req.request.params.get('filter')).toContain(`Comprobante.fecha="${fecha}"`);
       reqs.forEach((r) => r.flush(ok({ comprobantes: [] })));
     });
   });
@@ -395,7 +396,12 @@ describe('liquidaciones slice', () => {
   describe('e-mail', () => {
     it.each([
       ['the month', undefined, '/email/enviar_liquidacion.json', {}],
-      ['one settlement', hija(5).Comprobante, '/email/enviar_liquidacionindividual.json', { comprobante: '5' }],
+      [
+        'one settlement',
+        hija(5).Comprobante,
+        '/email/enviar_liquidacionindividual.json',
+        { comprobante: '5' },
+      ],
     ])('%s', async (_name, liquidacion, path, extra) => {
       setUp();
       const done = firstValueFrom(store.dispatch(new EnviarLiquidacionesAction('2024-05-01', liquidacion)));

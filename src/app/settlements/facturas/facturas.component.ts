@@ -46,7 +46,7 @@ function documentos(filas: readonly { Comprobante?: Comprobante }[]): Documento[
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="cerrar" aria-label="Cerrar" (click)="cerrarModal()">
-            <ion-icon slot="icon-only" name="close-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ tipo === 1 ? 'Recibos' : 'Facturas' }}</ion-title>
@@ -144,7 +144,8 @@ export class FacturasComponent implements OnInit, OnDestroy {
     const comunidad = this.store.selectSnapshot((s) => s.comunidades.comunidad)?.id as Id;
     const pedido = () => this.comprobantesService.ver_recibo({ comunidad, id: recibo.id });
     void this.descargas.pedir(`recibo-${recibo.id}`, pedido).then((bytes) => {
-      if (bytes) void this.archivos.abrirArchivo(bytes, nombreDescarga(recibo.fecha, recibo.numero), TIPO_PDF);
+      if (bytes)
+        void this.archivos.abrirArchivo(bytes, nombreDescarga(recibo.fecha, recibo.numero), TIPO_PDF);
     });
   }
 }

@@ -47,7 +47,13 @@ const fijo = (t: string) => () => t;
 /** The bar in its order; each rule says when its button shows and when it is disabled. */
 const REGLAS: readonly Regla[] = [
   { accion: 'confirmar', texto: fijo('Confirmar'), color: 'success', visible: sinConfirmar, disabled: nunca },
-  { accion: 'cancelar', texto: fijo('Cancelar'), color: 'danger', visible: sinConfirmar, disabled: porAccion },
+  {
+    accion: 'cancelar',
+    texto: fijo('Cancelar'),
+    color: 'danger',
+    visible: sinConfirmar,
+    disabled: porAccion,
+  },
   { accion: 'anular', texto: fijo('Anular'), color: 'danger', visible: pendiente, disabled: porAccion },
   {
     accion: 'pdf',

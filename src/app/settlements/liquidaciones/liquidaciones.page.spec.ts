@@ -10,6 +10,7 @@ import { environment } from '../../../environments/environment';
 import { memoryStorage } from '../../../testing/memory-storage';
 import { AuthState } from '../../account/auth.state';
 import { ArchivoService } from '../../core/api/archivo.service';
+import { ConfigState } from '../../core/config/config.state';
 import { FilaModelo } from '../../core/api/records';
 import { AnalyticsService } from '../../core/platform/analytics.service';
 import { BrowserService } from '../../core/platform/browser.service';
@@ -69,7 +70,7 @@ function abrir(comunidad: Record<string, unknown> = torre()) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideStore([AuthState, ComunidadesState, LiquidacionesState]),
+      provideStore([ConfigState, AuthState, ComunidadesState, LiquidacionesState]),
       {
         provide: STORE_STORAGE,
         useValue: memoryStorage({

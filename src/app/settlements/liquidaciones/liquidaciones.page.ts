@@ -17,7 +17,7 @@ import { AnalyticsService } from '../../core/platform/analytics.service';
 import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { CapitalizarPipe, texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
-import { colorSeguro } from '../../core/ui/color';
+import { colorEnSuperficie } from '../../core/ui/color';
 import { UiService } from '../../core/ui/ui.service';
 import { encendido, interruptor } from '../../communities/comunidades.model';
 import { Descargas } from '../descargas';
@@ -71,7 +71,13 @@ export interface LineaMadre {
 function lineaMadre(fila: FilaModelo): LineaMadre {
   const c = fila.Comprobante!;
   const estado = estadoDe(c.estado_del_pago);
-  return { c, anulada: estado === 6, cancelar: estado === null, anular: estado === 3, imprimir: estado !== 6 };
+  return {
+    c,
+    anulada: estado === 6,
+    cancelar: estado === null,
+    anular: estado === 3,
+    imprimir: estado !== 6,
+  };
 }
 
 const ignorar = { error: () => undefined };
@@ -114,23 +120,23 @@ export class LiquidacionesPage implements OnInit {
 
   private readonly comunidad$ = this.store.select((s) => s.comunidades.comunidad as Record<string, unknown>);
   private readonly reglas$ = this.comunidad$.pipe(
-    map(
-      (c): ReglasTarjeta => ({
-        hoy: this.fechahoy,
-        admin: encendido(c?.['es_admin']),
-        externas: interruptor(c?.['permisos'], 'comprobantes', 'externas'),
-        finalizar: interruptor(c?.['permisos'], 'comprobantes', 'finalizar'),
-        roela: Number(c?.['roela']) > 0 || c?.['roela'] === true,
-      }),
-    ),
+    map((c): ReglasTarjeta => ({
+      hoy: this.fechahoy,
+      admin: encendido(c?.['es_admin']),
+      externas: interruptor(c?.['permisos'], 'comprobantes', 'externas'),
+      finalizar: interruptor(c?.['permisos'], 'comprobantes', 'finalizar'),
+      roela: Number(c?.['roela']) > 0 || c?.['roela'] === true,
+    })),
   );
   // Each list is sorted and drawn once per answer, not on every change of the page.
-  private readonly tarjetas$ = combineLatest([this.store.select((s) => s.liquidaciones.listado), this.reglas$]).pipe(
-    map(([filas, r]) => ordenarPorUnidad(filas).map((f) => tarjetaLiquidacion(f, r))),
-  );
-  private readonly cupones$ = combineLatest([this.store.select((s) => s.liquidaciones.cupones), this.reglas$]).pipe(
-    map(([filas, r]) => ordenarPorUnidad(filas).map((f) => tarjetaCupon(f, r))),
-  );
+  private readonly tarjetas$ = combineLatest([
+    this.store.select((s) => s.liquidaciones.listado),
+    this.reglas$,
+  ]).pipe(map(([filas, r]) => ordenarPorUnidad(filas).map((f) => tarjetaLiquidacion(f, r))));
+  private readonly cupones$ = combineLatest([
+    this.store.select((s) => s.liquidaciones.cupones),
+    this.reglas$,
+  ]).pipe(map(([filas, r]) => ordenarPorUnidad(filas).map((f) => tarjetaCupon(f, r))));
   private readonly madres$ = this.store
     .select((s) => s.liquidaciones.liquidacionescreadas)
     .pipe(map((filas) => ordenarPorUnidad(filas).map(lineaMadre)));
@@ -143,8 +149,9 @@ export class LiquidacionesPage implements OnInit {
     cupones: this.cupones$,
     madres: this.madres$,
     impreso: this.impreso$,
+    oscuro: this.store.select((s) => Number(s.config.tema) === 1),
   }).pipe(
-    map(({ comunidad, reglas, slice, tarjetas, cupones, madres }) => {
+    map(({ comunidad, reglas, slice, tarjetas, cupones, madres, oscuro }) => {
       const madre = Array.isArray(slice.comprobantemadre) ? null : slice.comprobantemadre;
       const barra = botonesBarra({
         admin: reglas.admin,
@@ -160,7 +167,8 @@ export class LiquidacionesPage implements OnInit {
         loadAccion: slice.load_accion,
       });
       return {
-        color: colorSeguro(comunidad?.['color']),
+        // The numbers are text in the community's colour on the card: made legible there.
+        color: colorEnSuperficie(comunidad?.['color'], oscuro),
         admin: reglas.admin,
         cargando: slice.load_listado,
         barra,
@@ -222,7 +230,8 @@ export class LiquidacionesPage implements OnInit {
         void this.confirmar(1, () => this.confirmarMes());
         break;
       case 'cancelar':
-        if (!slice.load_accion) void this.confirmar(2, () => this.despachar(new CancelarLiquidacionesAction()));
+        if (!slice.load_accion)
+          void this.confirmar(2, () => this.despachar(new CancelarLiquidacionesAction()));
         break;
       case 'anular':
         if (!slice.load_accion) void this.confirmar(3, () => this.despachar(new AnularLiquidacionesAction()));
@@ -274,13 +283,17 @@ export class LiquidacionesPage implements OnInit {
   pdfLiquidacion(liquidacion: Comprobante): void {
     const comunidad = this.comunidadId();
     const pedido = () => this.comprobantesService.guardarPdf({ comunidad, id: liquidacion.id });
-    void this.descargas.pedir(`liquidacion-${liquidacion.id}`, pedido, () => this.eventoDescarga(comunidad)).then(
-      (bytes) => {
+    void this.descargas
+      .pedir(`liquidacion-${liquidacion.id}`, pedido, () => this.eventoDescarga(comunidad))
+      .then((bytes) => {
         if (!bytes) return;
-        void this.archivos.abrirArchivo(bytes, nombrePdfLiquidacion(liquidacion.id, liquidacion.fecha), TIPO_PDF);
+        void this.archivos.abrirArchivo(
+          bytes,
+          nombrePdfLiquidacion(liquidacion.id, liquidacion.fecha),
+          TIPO_PDF,
+        );
         this.marcarImpreso();
-      },
-    );
+      });
   }
 
   /** A coupon's PDF, named after its month and number. */
@@ -375,7 +388,11 @@ export class LiquidacionesPage implements OnInit {
     try {
       this.despachar(action);
       const { FacturasComponent } = await import('../facturas/facturas.component');
-      const modal = await this.modalCtrl.create({ component: FacturasComponent, componentProps: { tipo } });
+      const modal = await this.modalCtrl.create({
+        component: FacturasComponent,
+        componentProps: { tipo },
+        htmlAttributes: { 'aria-label': tipo === 1 ? 'Recibos' : 'Facturas' },
+      });
       await modal.present();
     } finally {
       this.enCurso.delete('modal');
