@@ -20,6 +20,8 @@ interface Pantalla {
   ruta: string;
   listo: string;
   pasos?: (page: Page) => Promise<void>;
+  /** The device's time, for screens whose content depends on today (the month of settlements). */
+  reloj?: Date;
 }
 
 async function abrirNotificaciones(page: Page): Promise<void> {
@@ -160,6 +162,22 @@ async function editorDeMiembro(page: Page): Promise<void> {
   );
   await expect(page.locator('app-editar-miembro ion-input').first()).toBeVisible();
 }
+async function elegirMes(page: Page): Promise<void> {
+  await page.locator('app-liquidaciones .mes').click();
+  await expect(page.locator('ion-popover .selector-mes ion-button').first()).toBeVisible();
+}
+
+function abrirDocumentos(boton: string, listo: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    const tarjeta = page.locator('app-liquidaciones ion-card.liquidacion', { hasText: '#18153' });
+    await abrirModal(page, () => tarjeta.locator('ion-button', { hasText: boton }).click());
+    await expect(page.locator(listo).first()).toBeVisible();
+  };
+}
+
+// The months of the settlement fixtures: April 2025 opens on March, June 2025 on May.
+const ABRIL_2025 = new Date(2025, 3, 10, 10, 0, 0);
+const JUNIO_2025 = new Date(2025, 5, 15, 10, 0, 0);
 
 async function menuDe(page: Page, proveedor: string, opcion: string): Promise<void> {
   await tocar(hubBoton('Proveedores'), 'app-proveedores app-tarjeta-parte')(page);
@@ -633,6 +651,44 @@ const PANTALLAS: readonly Pantalla[] = [
       await expect(page.locator('app-misreservaseol ion-button.pago').first()).toBeVisible();
     },
   },
+  {
+    nombre: 'liquidaciones-administrador',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/1801/liquidaciones',
+    reloj: ABRIL_2025,
+    listo: 'app-liquidaciones ion-card.cupon',
+  },
+  {
+    nombre: 'mes-de-liquidacion',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/1801/liquidaciones',
+    reloj: ABRIL_2025,
+    listo: 'app-liquidaciones ion-card.liquidacion',
+    pasos: elegirMes,
+  },
+  {
+    nombre: 'liquidaciones-vecino',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/liquidaciones',
+    reloj: JUNIO_2025,
+    listo: 'app-liquidaciones ion-card.liquidacion',
+  },
+  {
+    nombre: 'facturas-de-liquidacion',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/liquidaciones',
+    reloj: JUNIO_2025,
+    listo: 'app-liquidaciones ion-card.liquidacion',
+    pasos: abrirDocumentos('Facturas', 'app-facturas .factura app-files-list img'),
+  },
+  {
+    nombre: 'recibos-de-liquidacion',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/liquidaciones',
+    reloj: JUNIO_2025,
+    listo: 'app-liquidaciones ion-card.liquidacion',
+    pasos: abrirDocumentos('Recibos', 'app-facturas .recibo'),
+  },
 ];
 
 const TEMAS = [
@@ -685,6 +741,7 @@ for (const { tema, colorScheme } of TEMAS) {
       for (const pantalla of PANTALLAS) {
         test(pantalla.nombre, async ({ page, request }, testInfo) => {
           if (pantalla.usuario) await sesion(page, request, pantalla.usuario);
+          if (pantalla.reloj) await page.clock.setFixedTime(pantalla.reloj);
           await page.goto(pantalla.ruta);
           if (tema === 'oscuro') await expect(page.locator('body')).toHaveClass(/\bdark\b/);
           else await expect(page.locator('body')).not.toHaveClass(/\bdark\b/);
