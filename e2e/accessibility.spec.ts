@@ -162,8 +162,16 @@ async function editorDeMiembro(page: Page): Promise<void> {
   );
   await expect(page.locator('app-editar-miembro ion-input').first()).toBeVisible();
 }
+
+/** The month picker once shown, with the pointer off the button that opened it (no hover tint). */
 async function elegirMes(page: Page): Promise<void> {
+  const presentado = page.evaluate(
+    () =>
+      new Promise<void>((r) => document.addEventListener('ionPopoverDidPresent', () => r(), { once: true })),
+  );
   await page.locator('app-liquidaciones .mes').click();
+  await presentado;
+  await page.mouse.move(0, 0);
   await expect(page.locator('ion-popover .selector-mes ion-button').first()).toBeVisible();
 }
 
