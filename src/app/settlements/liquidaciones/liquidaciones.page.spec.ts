@@ -4,7 +4,6 @@ import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@a
 import localeEs from '@angular/common/locales/es';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { memoryStorage } from '../../../testing/memory-storage';
@@ -16,6 +15,7 @@ import { AnalyticsService } from '../../core/platform/analytics.service';
 import { BrowserService } from '../../core/platform/browser.service';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { LiquidacionesState } from '../liquidaciones.state';
 import { LiquidacionesPage, TEXTO_CONFIRMANDO, TEXTO_GENERANDO } from './liquidaciones.page';
@@ -51,21 +51,22 @@ const madre = (extra: Record<string, unknown> = {}): FilaModelo => ({
   Comprobante: { id: 18100, fecha: '2025-05-01', usuario_id: 0, creado: '2025-05-28 10:15:00', ...extra },
 });
 
-interface Alerta {
-  header: string;
-  buttons: { text: string; handler?: () => void }[];
-}
-
 function abrir(comunidad: Record<string, unknown> = torre()) {
-  const alertas: Alerta[] = [];
+  /** The confirmations asked, and the answer the user gives. */
+  const preguntas: string[] = [];
+  let respuesta = true;
   const ui = {
+    confirmar: vi.fn(async (header: string, _mensaje: string, boton: string) => {
+      preguntas.push(`${header} / ${boton}`);
+      return respuesta;
+    }),
     alertaInformativa: vi.fn(async () => undefined),
     iniciarLoading: vi.fn(async () => undefined),
     finalizarLoading: vi.fn(),
   };
   const archivos = { abrirArchivo: vi.fn(async () => undefined) };
   const analytics = { pageView: vi.fn(), event: vi.fn() };
-  const modales = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const modales = { abrir: vi.fn(async () => null) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -83,20 +84,8 @@ function abrir(comunidad: Record<string, unknown> = torre()) {
       { provide: ArchivoService, useValue: archivos },
       { provide: AnalyticsService, useValue: analytics },
       { provide: BrowserService, useValue: { open: vi.fn(async () => true) } },
-      {
-        provide: AlertController,
-        useValue: {
-          create: vi.fn(async (opts: Alerta) => {
-            alertas.push(opts);
-            return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
-          }),
-        },
-      },
+      { provide: ModalesService, useValue: modales },
     ],
-  });
-  // The page's IonicModule brings a modal controller of its own; the spec's must come first.
-  TestBed.overrideComponent(LiquidacionesPage, {
-    add: { providers: [{ provide: ModalController, useValue: modales }] },
   });
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(LiquidacionesPage);
@@ -119,7 +108,7 @@ function abrir(comunidad: Record<string, unknown> = torre()) {
     [...(el.querySelector(selector)?.querySelectorAll('ion-button') ?? [])].map((b) => b.textContent?.trim());
   const boton = (texto: string, dentro = el) =>
     [...dentro.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === texto) as HTMLElement;
-  const aceptar = () => alertas.at(-1)!.buttons.find((b) => b.text === 'Aceptar')!.handler!();
+  const responder = (si: boolean) => (respuesta = si);
   return {
     fixture,
     http,
@@ -129,12 +118,12 @@ function abrir(comunidad: Record<string, unknown> = torre()) {
     archivos,
     analytics,
     modales,
-    alertas,
+    preguntas,
     cargar,
     textos,
     botones,
     boton,
-    aceptar,
+    responder,
   };
 }
 
@@ -177,16 +166,24 @@ describe('LiquidacionesPage', () => {
       });
   });
 
-  it('confirms the month under an overlay that closes when the dispatch ends, even on a lost answer', () => {
-    const { cargar, textos, boton, alertas, aceptar, http, ui } = abrir();
+  it('confirms the month under an overlay that closes when the dispatch ends, even on a lost answer', async () => {
+    const { cargar, textos, boton, preguntas, responder, http, ui } = abrir();
     cargar([hija(18101, { titulo_unidad: 'PB-A' })]);
     expect(textos('.barra ion-button')).toEqual(['Confirmar', 'Cancelar', 'Ver']);
 
+    // "Cancelar" in the confirmation sends nothing.
+    responder(false);
+    boton('Cancelar').click();
+    await vi.waitFor(() => expect(preguntas).toEqual(['Desea cancelar las liquidaciones? / Aceptar']));
+
+    responder(true);
     boton('Confirmar').click();
-    expect(alertas.at(-1)!.header).toBe('Desea confirmar las liquidaciones?');
-    aceptar();
+    boton('Confirmar').click();
+    const req = await vi.waitFor(() => pedido(http, API + '/comprobantes/edit_liquidacion.json'));
+    expect(preguntas.at(-1)).toBe('Desea confirmar las liquidaciones? / Aceptar');
+    expect(preguntas).toHaveLength(2);
     expect(ui.iniciarLoading).toHaveBeenCalledWith(TEXTO_CONFIRMANDO);
-    pedido(http, API + '/comprobantes/edit_liquidacion.json').flush(null, { status: 0, statusText: 'x' });
+    req.flush(null, { status: 0, statusText: 'x' });
     expect(ui.finalizarLoading).toHaveBeenCalled();
   });
 
@@ -315,30 +312,34 @@ describe('LiquidacionesPage', () => {
     };
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 5, 28, 23, 0));
-    const { cargar, boton, botones, el, alertas, aceptar, http, modales, fixture, textos } = abrir(acacias);
+    const { cargar, boton, botones, el, preguntas, http, modales, fixture, textos } = abrir(acacias);
     cargar([hija(5, { estado_del_pago: 3 })]);
     const tarjeta = el.querySelector('.liquidacion') as HTMLElement;
     expect(botones('.liquidacion')).toEqual(['Pagar', 'PDF', 'Enviar', 'Facturas', 'Recibos', 'Cobrar']);
 
     boton('Cobrar', tarjeta).click();
-    expect(alertas.at(-1)!.header).toBe('Desea finalizar la liquidacion?');
-    aceptar();
-    pedido(http, API + '/comprobantes/finalizar_liquidacion.json').flush({ mensaje: { tipo: 'success' } });
+    const fin = await vi.waitFor(() => pedido(http, API + '/comprobantes/finalizar_liquidacion.json'));
+    expect(preguntas).toEqual(['Desea finalizar la liquidacion? / Aceptar']);
+    fin.flush({ mensaje: { tipo: 'success' } });
     fixture.detectChanges();
     expect(textos('.liquidacion .estado')).toEqual(['Pagado']);
 
     boton('Facturas', tarjeta).click();
     boton('Facturas', tarjeta).click();
     expect(pedido(http, LISTA).request.params.get('filter')).toContain('comprobante_asociado_id=18100');
-    await vi.waitFor(() => expect(modales.create).toHaveBeenCalledTimes(1));
-    expect(modales.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: { tipo: 0 } }));
+    await vi.waitFor(() => expect(modales.abrir).toHaveBeenCalledTimes(1));
+    expect(modales.abrir).toHaveBeenCalledWith(expect.any(Function), { tipo: 0 }, { etiqueta: 'Facturas' });
 
     boton('Recibos', tarjeta).click();
     const recibos = pedido(http, API + '/comprobantes/load_recibos.json');
     expect(recibos.request.params.get('id')).toBe('5');
     expect(recibos.request.params.get('fecha')).toBe('2025-05-01');
-    await vi.waitFor(() => expect(modales.create).toHaveBeenCalledTimes(2));
-    expect(modales.create).toHaveBeenLastCalledWith(expect.objectContaining({ componentProps: { tipo: 1 } }));
+    await vi.waitFor(() => expect(modales.abrir).toHaveBeenCalledTimes(2));
+    expect(modales.abrir).toHaveBeenLastCalledWith(
+      expect.any(Function),
+      { tipo: 1 },
+      { etiqueta: 'Recibos' },
+    );
   });
 
   it('names the card files after the document and marks the month printed after a settlement PDF', async () => {

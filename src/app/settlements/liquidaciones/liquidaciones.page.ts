@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
-import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, finalize, map } from 'rxjs';
@@ -19,6 +19,7 @@ import { CapitalizarPipe, texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { colorEnSuperficie } from '../../core/ui/color';
 import { UiService } from '../../core/ui/ui.service';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { encendido, interruptor } from '../../communities/comunidades.model';
 import { Descargas } from '../descargas';
 import {
@@ -95,8 +96,7 @@ export class LiquidacionesPage implements OnInit {
   private readonly uiService = inject(UiService);
   private readonly analytics = inject(AnalyticsService);
   private readonly browser = inject(BrowserService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modales = inject(ModalesService);
 
   private readonly inicio = new Date();
   /** The month shown, "YYYY-MM-01"; at start the previous calendar month. */
@@ -113,8 +113,8 @@ export class LiquidacionesPage implements OnInit {
   readonly meses = MESES;
 
   private readonly descargas = new Descargas();
-  /** A confirmation or a modal being opened, which a second tap must not open again. */
-  private readonly enCurso = new Set<string>();
+  private preguntando = false;
+  private abriendo = false;
   /** Moves when the page marks the month printed in the record the slice holds. */
   private readonly impreso$ = new BehaviorSubject(0);
 
@@ -362,40 +362,29 @@ export class LiquidacionesPage implements OnInit {
     this.impreso$.next(this.impreso$.value + 1);
   }
 
+  /** One confirmation at a time: a second tap while one is open asks nothing. */
   private async confirmar(numero: 0 | 1 | 2 | 3, aceptar: () => void): Promise<void> {
-    if (this.enCurso.has('confirmacion')) return;
-    this.enCurso.add('confirmacion');
+    if (this.preguntando) return;
+    this.preguntando = true;
     try {
-      const alert = await this.alertCtrl.create({
-        header: CONFIRMACIONES[numero],
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Aceptar', handler: () => aceptar() },
-        ],
-      });
-      void alert.onDidDismiss().then(() => this.enCurso.delete('confirmacion'));
-      await alert.present();
-    } catch (error) {
-      this.enCurso.delete('confirmacion');
-      throw error;
+      if (await this.uiService.confirmar(CONFIRMACIONES[numero], '', 'Aceptar')) aceptar();
+    } finally {
+      this.preguntando = false;
     }
   }
 
   /** The modal opens at once and shows its placeholder until the slice has the list. */
   private async abrirFacturas(tipo: 0 | 1, action: object): Promise<void> {
-    if (this.enCurso.has('modal')) return;
-    this.enCurso.add('modal');
+    const cargar = () => import('../facturas/facturas.component').then((m) => m.FacturasComponent);
+    const etiqueta = tipo === 1 ? 'Recibos' : 'Facturas';
+    // Held until the modal shows, so a double tap asks for the list once.
+    if (this.abriendo) return;
+    this.abriendo = true;
     try {
       this.despachar(action);
-      const { FacturasComponent } = await import('../facturas/facturas.component');
-      const modal = await this.modalCtrl.create({
-        component: FacturasComponent,
-        componentProps: { tipo },
-        htmlAttributes: { 'aria-label': tipo === 1 ? 'Recibos' : 'Facturas' },
-      });
-      await modal.present();
+      await this.modales.abrir(cargar, { tipo }, { etiqueta });
     } finally {
-      this.enCurso.delete('modal');
+      this.abriendo = false;
     }
   }
 }
