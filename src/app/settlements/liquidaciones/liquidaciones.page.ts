@@ -107,6 +107,8 @@ export class LiquidacionesPage implements OnInit {
   anocalendario = this.inicio.getFullYear();
   /** The month picker is open. */
   dismisspopover = false;
+  /** The picker is in the page: from its opening until its closing animation has ended. */
+  selectorPresente = false;
   /** Today when the page started, "yyyy-MM-dd", against which due dates are compared. */
   readonly fechahoy = hoy(this.inicio);
   eventoMes: Event | undefined;
@@ -208,7 +210,13 @@ export class LiquidacionesPage implements OnInit {
 
   abrirMeses(event: Event): void {
     this.eventoMes = event;
+    this.selectorPresente = true;
     this.dismisspopover = true;
+  }
+
+  mesesCerrado(): void {
+    this.dismisspopover = false;
+    this.selectorPresente = false;
   }
 
   cambiarAnio(paso: number): void {
