@@ -9,6 +9,8 @@ const ADMIN = 'admin@bevra.demo';
 const VECINO = 'vecino@bevra.demo';
 const PAGADOR = 'pagador@bevra.demo';
 const VECINA_EOL = 'lomas.vecina@bevra.demo';
+/** A member of Las Acacias who holds its unit 1B. */
+const PROPIETARIO = 'martin.pereyra@bevra.demo';
 
 /**
  * One screen to check: who is signed in (nobody when `usuario` is left out), the address it loads,
@@ -177,7 +179,7 @@ async function elegirMes(page: Page): Promise<void> {
 
 function abrirDocumentos(boton: string, listo: string): (page: Page) => Promise<void> {
   return async (page) => {
-    const tarjeta = page.locator('app-liquidaciones ion-card.liquidacion', { hasText: '#18153' });
+    const tarjeta = page.locator('app-liquidaciones ion-card.liquidacion', { hasText: '#18151' });
     await abrirModal(page, () => tarjeta.locator('ion-button', { hasText: boton }).click());
     await expect(page.locator(listo).first()).toBeVisible();
   };
@@ -676,7 +678,7 @@ const PANTALLAS: readonly Pantalla[] = [
   },
   {
     nombre: 'liquidaciones-vecino',
-    usuario: VECINO,
+    usuario: PROPIETARIO,
     ruta: '/main/comunidad/501/liquidaciones',
     reloj: JUNIO_2025,
     listo: 'app-liquidaciones ion-card.liquidacion',
@@ -691,7 +693,7 @@ const PANTALLAS: readonly Pantalla[] = [
   },
   {
     nombre: 'recibos-de-liquidacion',
-    usuario: VECINO,
+    usuario: PROPIETARIO,
     ruta: '/main/comunidad/501/liquidaciones',
     reloj: JUNIO_2025,
     listo: 'app-liquidaciones ion-card.liquidacion',

@@ -6,15 +6,16 @@ test.describe('settlements of a member', () => {
     page,
   }) => {
     await page.clock.setFixedTime(new Date(2025, 5, 15, 10, 0, 0));
-    await ingresar(page, 'vecino@bevra.demo');
+    // Martín Pereyra holds unit 1B of Las Acacias.
+    await ingresar(page, 'martin.pereyra@bevra.demo');
     await page.locator('app-groups .comunidad', { hasText: 'Edificio Las Acacias' }).click();
     await page.locator('app-comunidad ion-tab-button[data-tab="liquidaciones"]').click();
 
     const pagina = page.locator('app-liquidaciones');
     const tarjetas = pagina.locator('ion-card.liquidacion');
-    await expect(tarjetas.locator('.numero')).toHaveText(['#18153']);
-    await expect(tarjetas.locator('.usuario')).toHaveText('Julián Ríos');
-    await expect(tarjetas.locator('.chips ion-chip').first()).toHaveText('Unidad 3B');
+    await expect(tarjetas.locator('.numero')).toHaveText(['#18151']);
+    await expect(tarjetas.locator('.usuario')).toHaveText('Martín Pereyra');
+    await expect(tarjetas.locator('.chips ion-chip').first()).toHaveText('Unidad 1B');
     await expect(tarjetas.locator('.botones ion-button')).toHaveText(['PDF', 'Facturas', 'Recibos']);
     await expect(pagina.locator('.barra')).toHaveCount(0);
     await expect(pagina.locator('.madre')).toHaveCount(0);

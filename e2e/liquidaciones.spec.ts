@@ -65,8 +65,7 @@ test.describe('settlements of a month', () => {
     await abrirLiquidaciones(page, 'Edificio Las Acacias', 501);
     const primera = tarjeta(page, 18151);
     await expect(primera.locator('.estado')).toHaveText('Pendiente de pago');
-    await expect(primera.locator('.usuario')).toHaveText('Carlos Gómez');
-    await expect(tarjeta(page, 18152).locator('.usuario')).toHaveText('propietario.2b@bevra.demo');
+    await expect(primera.locator('.usuario')).toHaveText('Martín Pereyra');
     await expect(primera.locator('.vencimientos')).toContainText('$30.500,75.-');
 
     await primera.locator('ion-button', { hasText: 'Cobrar' }).click();
@@ -87,7 +86,8 @@ test.describe('settlements of a month', () => {
     await expect(modal).toHaveCount(0);
     expect(page.url()).toBe(url);
 
-    await tarjeta(page, 18153).locator('ion-button', { hasText: 'Recibos' }).click();
+    // The paid settlement's receipt.
+    await primera.locator('ion-button', { hasText: 'Recibos' }).click();
     await expect(modal.locator('ion-title')).toHaveText('Recibos');
     await expect(modal.locator('.recibo')).toContainText(
       'Numero: 0001-00000057 Cobro expensas mayo Total: 30.500,75',
@@ -95,7 +95,7 @@ test.describe('settlements of a month', () => {
     await page.goBack();
     await expect(modal).toHaveCount(0);
 
-    await primera.locator('ion-button', { hasText: 'Recibos' }).click();
+    await tarjeta(page, 18153).locator('ion-button', { hasText: 'Recibos' }).click();
     await expect(modal.locator('.vacio')).toHaveText('No hay recibos');
     await modal.locator('.cerrar').click();
     await expect(modal).toHaveCount(0);

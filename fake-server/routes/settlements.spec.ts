@@ -5,10 +5,13 @@ import { servidorDePrueba } from '../testing';
 const servidor = servidorDePrueba();
 let admin: string;
 let vecino: string;
+/** Martín Pereyra, a member of Las Acacias who holds its unit 1B. */
+let propietario: string;
 
 beforeEach(() => {
   admin = servidor.fake.ctx.tokens.issue(10);
   vecino = servidor.fake.ctx.tokens.issue(11);
+  propietario = servidor.fake.ctx.tokens.issue(1402);
 });
 
 type Query = Record<string, string>;
@@ -42,27 +45,27 @@ const mes = (comunidad: number, fecha: string, extra: Query = {}) => ({
 
 describe('settlement lists', () => {
   it('keeps a member to the rows of their own units, with the month coupons and detail lines', async () => {
-    const todas = await call('GET', 'comprobantes.json', vecino, mes(501, '2025-05-01'));
+    const todas = await call('GET', 'comprobantes.json', propietario, mes(501, '2025-05-01'));
     expect(todas.body.comprobantes.length).toBeGreaterThan(1);
 
     const propias = await call(
       'GET',
       'comprobantes.json',
-      vecino,
+      propietario,
       mes(501, '2025-05-01', { filterUsuarioUnidad: 'true' }),
     );
     expect(propias.body.comprobantes.map((r: { Comprobante: { id: number } }) => r.Comprobante.id)).toEqual([
-      18153,
+      18151,
     ]);
     expect(propias.body.cupones).toEqual([]);
     expect(propias.body.comprobantes[0].Comprobante.usuario).toEqual({
       fotoperfil1: null,
-      nombres: 'Julián',
-      apellido: 'Ríos',
-      email: 'vecino@bevra.demo',
+      nombres: 'Martín',
+      apellido: 'Pereyra',
+      email: 'martin.pereyra@bevra.demo',
     });
     expect(propias.body.comprobantes[0].Comprobante.detalle).toEqual([
-      { Comprobantesdetalle: expect.objectContaining({ contenidostipo_id: 40, descripcion: 'Unidad 3B' }) },
+      { Comprobantesdetalle: expect.objectContaining({ contenidostipo_id: 40, descripcion: 'Unidad 1B' }) },
       { Comprobantesdetalle: expect.objectContaining({ contenidostipo_id: 31 }) },
     ]);
   });
@@ -184,14 +187,15 @@ describe('the month lifecycle', () => {
 
 describe('receipts and stored files', () => {
   it('gives a document’s receipts to its unit holder and its administrators only', async () => {
-    const q = { id: '18153', fecha: '2025-05-01' };
-    const propios = await call('GET', 'comprobantes/load_recibos.json', vecino, q);
+    const q = { id: '18151', fecha: '2025-05-01' };
+    const propios = await call('GET', 'comprobantes/load_recibos.json', propietario, q);
     expect(propios.body.comprobantes.map((r: { Comprobante: { id: number } }) => r.Comprobante.id)).toEqual([
       18172,
     ]);
     expect((await call('GET', 'comprobantes/load_recibos.json', admin, q)).body.comprobantes).toHaveLength(1);
-    const ajenos = await call('GET', 'comprobantes/load_recibos.json', vecino, {
-      id: '18151',
+    expect((await call('GET', 'comprobantes/load_recibos.json', vecino, q)).body.mensaje.tipo).toBe('error');
+    const ajenos = await call('GET', 'comprobantes/load_recibos.json', propietario, {
+      id: '18153',
       fecha: '2025-05-01',
     });
     expect(ajenos.body.mensaje.tipo).toBe('error');
