@@ -3,13 +3,13 @@ import { catchError, Observable, tap, throwError } from 'rxjs';
 
 import { EstadoDelPago } from '../core/api/codes';
 import { ComprobantesOptions, ComprobantesService } from '../core/api/comprobantes.service';
-import { Comprobante, FilaModelo, Id, sameId, wholeId } from '../core/api/records';
+import { Comprobante, encendido, FilaModelo, Id, sameId, wholeId } from '../core/api/records';
 import { rows } from '../core/api/rows';
 import { RespuestaApi } from '../core/api/wire';
 import { primerDiaDelMes } from '../core/fechas/fechas';
 import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
-import { encendido, interruptor } from '../communities/comunidades.model';
+import { interruptor } from '../communities/comunidades.model';
 import { datosBase, ERROR_CHECKEAR, mensajeEstadoBase } from './base-roela';
 import {
   AnularLiquidacionesAction,

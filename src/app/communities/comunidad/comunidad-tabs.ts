@@ -5,9 +5,6 @@ import { interruptor, moduloActivo, parsePermisos } from '../comunidades.model';
 // Its home is beside the other value readers; screens written against this file still find it here.
 export { encendido } from '../../core/api/records';
 
-// The switch reader lives with the permissions now; screens that import it from here keep working.
-export { encendido };
-
 /** One button of the community's tab bar; `tab` null is the way back to the home tabs. */
 export interface BotonTab {
   /** Position in the fixed order of the bar; two buttons may select the same tab. */

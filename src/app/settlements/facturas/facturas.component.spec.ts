@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import localeEs from '@angular/common/locales/es';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
@@ -12,6 +13,7 @@ import { ArchivoService } from '../../core/api/archivo.service';
 import { ImageZoomService } from '../../core/widgets/image-zoom/image-zoom.service';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { ComunidadesState } from '../../communities/comunidades.state';
+import { ConfigState } from '../../core/config/config.state';
 import { FacturasLiquidacionAction, RecibosComprobanteAction } from '../liquidaciones.actions';
 import { LiquidacionesState } from '../liquidaciones.state';
 import { FacturasComponent } from './facturas.component';
@@ -22,11 +24,14 @@ const API = environment.api;
 
 function abrir(tipo: 0 | 1) {
   const archivos = { abrirArchivo: vi.fn(async () => undefined) };
+  const dismiss = vi.fn(async () => true);
+  // The header's close button dismisses the top modal through the controller.
+  const cerrar = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideStore([ComunidadesState, LiquidacionesState]),
+      provideStore([ConfigState, ComunidadesState, LiquidacionesState]),
       {
         provide: STORE_STORAGE,
         useValue: memoryStorage({ 'comunidades.comunidad': JSON.stringify({ id: 501, es_admin: 1 }) }),
@@ -36,16 +41,18 @@ function abrir(tipo: 0 | 1) {
       { provide: ImageZoomService, useValue: { abrir: vi.fn() } },
     ],
   });
+  TestBed.overrideComponent(FacturasComponent, {
+    add: { providers: [{ provide: ModalController, useValue: { dismiss: cerrar } }] },
+  });
   const http = TestBed.inject(HttpTestingController);
   const store = TestBed.inject(Store);
-  const dismiss = vi.fn(async () => true);
   const fixture = TestBed.createComponent(FacturasComponent);
   fixture.componentInstance.tipo = tipo;
   fixture.componentInstance.modal = { dismiss } as unknown as HTMLIonModalElement;
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const texto = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
-  return { fixture, http, store, dismiss, el, texto, archivos };
+  return { fixture, http, store, dismiss, cerrar, el, texto, archivos };
 }
 
 describe('FacturasComponent', () => {
@@ -121,7 +128,7 @@ describe('FacturasComponent', () => {
     const first = abrir(0);
     expect(history.state).toEqual({ pagina: 1, modal: true });
     (first.el.querySelector('.cerrar') as HTMLElement).click();
-    expect(first.dismiss).toHaveBeenCalledWith({ dismissed: true });
+    expect(first.cerrar).toHaveBeenCalledWith({ dismissed: true });
     first.fixture.destroy();
 
     TestBed.resetTestingModule();

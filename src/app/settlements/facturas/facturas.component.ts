@@ -1,8 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, DOCUMENT, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { closeCircleOutline } from 'ionicons/icons';
 import { combineLatest, map } from 'rxjs';
 
 import { ArchivoService, TIPO_PDF } from '../../core/api/archivo.service';
@@ -13,8 +11,9 @@ import { formatoImporte, ImportePipe } from '../../core/money/importe.pipe';
 import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
-import { cerrarConAtras } from '../../core/ui/cerrar-con-atras';
+import { AtrasCierra } from '../../core/widgets/atras-cierra';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
+import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { Descargas } from '../descargas';
 
 /** A document of the modal: its files (the record's own list, which the attachment list edits) and its line. */
@@ -39,19 +38,10 @@ function documentos(filas: readonly { Comprobante?: Comprobante }[]): Documento[
  */
 @Component({
   selector: 'app-facturas',
-  imports: [AsyncPipe, IonicModule, FilesListComponent, FormatoFechaPipe, ImportePipe],
+  imports: [AsyncPipe, IonicModule, FilesListComponent, FormatoFechaPipe, ImportePipe, ModalHeaderComponent],
   template: `
     @let v = vista$ | async;
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="cerrar" aria-label="Cerrar" (click)="cerrarModal()">
-            <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ tipo === 1 ? 'Recibos' : 'Facturas' }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header [titulo]="tipo === 1 ? 'Recibos' : 'Facturas'"></app-modal-header>
     <ion-content>
       @if (v) {
         @if (v.cargando) {
@@ -115,7 +105,8 @@ export class FacturasComponent implements OnInit, OnDestroy {
   /** Set by Ionic when the component is shown as a modal. */
   modal?: HTMLIonModalElement;
 
-  private soltarHistorial?: () => void;
+  // Its own history entry, so back closes only the modal and the settlements stay.
+  private readonly atras = new AtrasCierra(this.document.defaultView, () => void this.modal?.dismiss(), true);
 
   readonly vista$ = combineLatest({
     cargando: this.store.select((s) => s.liquidaciones.load_facturas),
@@ -124,20 +115,12 @@ export class FacturasComponent implements OnInit, OnDestroy {
     comunidad: this.store.select((s) => s.comunidades.comunidad),
   });
 
-  constructor() {
-    addIcons({ 'close-circle-outline': closeCircleOutline });
-  }
-
   ngOnInit(): void {
-    this.soltarHistorial = cerrarConAtras(this.document, () => void this.modal?.dismiss());
+    this.atras.abrir();
   }
 
   ngOnDestroy(): void {
-    this.soltarHistorial?.();
-  }
-
-  async cerrarModal(): Promise<void> {
-    await this.modal?.dismiss({ dismissed: true });
+    this.atras.soltar();
   }
 
   pdfRecibo(recibo: Comprobante): void {

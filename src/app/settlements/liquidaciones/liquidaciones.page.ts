@@ -10,7 +10,7 @@ import { AuthState } from '../../account/auth.state';
 import { ArchivoService, TIPO_PDF } from '../../core/api/archivo.service';
 import { ComprobantesService } from '../../core/api/comprobantes.service';
 import { nombreDescarga } from '../../core/api/nombre-descarga';
-import { Comprobante, FilaModelo, Id } from '../../core/api/records';
+import { Comprobante, encendido, FilaModelo, Id } from '../../core/api/records';
 import { hoy, primerDiaDelMes, primerDiaMesAnterior } from '../../core/fechas/fechas';
 import { BrowserService } from '../../core/platform/browser.service';
 import { AnalyticsService } from '../../core/platform/analytics.service';
@@ -20,7 +20,7 @@ import { Store } from '../../core/store';
 import { colorEnSuperficie } from '../../core/ui/color';
 import { UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
-import { encendido, interruptor } from '../../communities/comunidades.model';
+import { interruptor } from '../../communities/comunidades.model';
 import { Descargas } from '../descargas';
 import {
   AnularLiquidacionesAction,
