@@ -61,7 +61,9 @@ test.describe('settlements of a month', () => {
     await expect(alerta(page)).toContainText('La base de datos se encuentra procesando.');
     await alerta(page).locator('button', { hasText: 'OK' }).click();
 
-    await page.goto('/main/welcome/groups');
+    // Back to the home tabs by the bar: a fresh load there would reopen the remembered community.
+    await page.getByRole('tab', { name: 'Ir al inicio' }).click();
+    await page.getByRole('tab', { name: 'Mis Comunidades' }).click();
     await abrirLiquidaciones(page, 'Edificio Las Acacias', 501);
     const primera = tarjeta(page, 18151);
     await expect(primera.locator('.estado')).toHaveText('Pendiente de pago');
