@@ -7,7 +7,7 @@ import { Comprobante, encendido, FilaModelo, Id, sameId, wholeId } from '../core
 import { rows } from '../core/api/rows';
 import { RespuestaApi } from '../core/api/wire';
 import { primerDiaDelMes } from '../core/fechas/fechas';
-import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { bind, conBandera, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import { interruptor } from '../communities/comunidades.model';
 import { datosBase, ERROR_CHECKEAR, mensajeEstadoBase } from './base-roela';
@@ -192,26 +192,21 @@ export class LiquidacionesState implements Slice<LiquidacionesStateModel> {
   private getMes(ctx: Ctx, fecha: unknown): Observable<RespuestaApi> | void {
     const { id, admin, externas } = this.comunidad();
     if (!esClaveDeMes(fecha) || id === null) return;
-    ctx.patchState({ load_listado: true });
     const options: ComprobantesOptions = {
       ...opcionesDelMes(externas, admin, condicionComunidad(id), condicionMes(fecha)),
       sort: 'Comprobante.id DESC',
       detalle: true,
     };
-    return this.comprobantesService.listar(options).pipe(
-      tap((answer) => {
-        const listado = rows(answer, 'comprobantes', 'Comprobante');
-        const primera = listado[0]?.Comprobante;
-        ctx.patchState({
-          load_listado: false,
-          listado,
-          cupones: rows(answer, 'cupones', 'Comprobante'),
-          estadoliquidacion: primera?.estado_del_pago ?? null,
-          codigo_baseroela: primera?.codigo_baseroela ?? null,
-        });
-      }),
-      failWith(ctx, { load_listado: false }),
-    );
+    return conBandera(ctx, 'load_listado', this.comprobantesService.listar(options), (answer) => {
+      const listado = rows(answer, 'comprobantes', 'Comprobante');
+      const primera = listado[0]?.Comprobante;
+      ctx.patchState({
+        listado,
+        cupones: rows(answer, 'cupones', 'Comprobante'),
+        estadoliquidacion: primera?.estado_del_pago ?? null,
+        codigo_baseroela: primera?.codigo_baseroela ?? null,
+      });
+    });
   }
 
   /** Leaves `load_listado` set on its answer: the month list, always asked with it, clears it. */
@@ -296,18 +291,10 @@ export class LiquidacionesState implements Slice<LiquidacionesStateModel> {
    */
   private operar(ctx: Ctx, operacion: Operacion | undefined): Observable<RespuestaApi> | void {
     if (!operacion || ctx.getState().load_accion) return;
-    ctx.patchState({ load_accion: true });
-    return operacion.request().pipe(
-      tap((answer) => {
-        if (exito(answer)) {
-          this.recargar(ctx, operacion.fecha);
-        } else {
-          void this.uiService.alertaInformativa(operacion.error);
-        }
-        ctx.patchState({ load_accion: false });
-      }),
-      failWith(ctx, { load_accion: false }),
-    );
+    return conBandera(ctx, 'load_accion', operacion.request(), (answer) => {
+      if (exito(answer)) this.recargar(ctx, operacion.fecha);
+      else void this.uiService.alertaInformativa(operacion.error);
+    });
   }
 
   private recargar(ctx: Ctx, fecha: unknown): void {
@@ -320,28 +307,23 @@ export class LiquidacionesState implements Slice<LiquidacionesStateModel> {
   /** Writes the paid state into the settlement itself; the month is not reloaded. */
   private finalizar(ctx: Ctx, liquidacion: Comprobante | undefined): Observable<RespuestaApi> | void {
     if (!liquidacion || ctx.getState().load_enviar) return;
-    ctx.patchState({ load_enviar: true });
     const { id, usuario_id, total, contenido_acoplado_id } = liquidacion;
     const body = { id, usuario_id, total, contenido_acoplado_id, estado_del_pago: EstadoDelPago.Pagado };
-    return this.comprobantesService.finalizar_liquidacion(body).pipe(
-      tap((answer) => {
-        ctx.patchState({ load_enviar: false });
-        if (!exito(answer)) {
-          void this.uiService.alertaInformativa('Error al finalizar la liquidación.');
-          return;
+    return conBandera(ctx, 'load_enviar', this.comprobantesService.finalizar_liquidacion(body), (answer) => {
+      if (!exito(answer)) {
+        void this.uiService.alertaInformativa('Error al finalizar la liquidación.');
+        return;
+      }
+      liquidacion.estado_del_pago = EstadoDelPago.Pagado;
+      const listado = ctx.getState().listado;
+      for (const fila of listado) {
+        if (fila.Comprobante !== liquidacion && sameId(fila.Comprobante?.id, id)) {
+          fila.Comprobante!.estado_del_pago = EstadoDelPago.Pagado;
         }
-        liquidacion.estado_del_pago = EstadoDelPago.Pagado;
-        const listado = ctx.getState().listado;
-        for (const fila of listado) {
-          if (fila.Comprobante !== liquidacion && sameId(fila.Comprobante?.id, id)) {
-            fila.Comprobante!.estado_del_pago = EstadoDelPago.Pagado;
-          }
-        }
-        // A new list, so the screens that select it draw the state.
-        ctx.patchState({ listado: [...listado] });
-      }),
-      failWith(ctx, { load_enviar: false }),
-    );
+      }
+      // A new list, so the screens that select it draw the state.
+      ctx.patchState({ listado: [...listado] });
+    });
   }
 
   private enviar(ctx: Ctx, action: EnviarLiquidacionesAction): Observable<RespuestaApi> | void {
@@ -377,28 +359,18 @@ export class LiquidacionesState implements Slice<LiquidacionesStateModel> {
   private checkBase(ctx: Ctx): Observable<RespuestaApi> | void {
     const base = ctx.getState().codigo_baseroela;
     if (base === null || base === undefined || base === '' || ctx.getState().load_accion) return;
-    ctx.patchState({ load_accion: true });
-    return this.comprobantesService.estado_base({ base }).pipe(
-      tap((answer) => {
-        void this.uiService.alertaInformativa(mensajeEstadoBase(answer));
-        ctx.patchState({ load_accion: false });
-      }),
-      failWith(ctx, { load_accion: false }),
-    );
+    return conBandera(ctx, 'load_accion', this.comprobantesService.estado_base({ base }), (answer) => {
+      void this.uiService.alertaInformativa(mensajeEstadoBase(answer));
+    });
   }
 
   private reenviarBase(ctx: Ctx): Observable<RespuestaApi> | void {
     const madre = ctx.getState().comprobantemadre;
     if (Array.isArray(madre) || ctx.getState().load_accion) return;
-    ctx.patchState({ load_accion: true });
     const body = { comprobante_asociado_id: madre.id, comunidad: madre.contenido_acoplado_id! };
-    return this.comprobantesService.reenviar_base(body).pipe(
-      tap((answer) => {
-        if (datosBase(answer) === null) void this.uiService.alertaInformativa(ERROR_CHECKEAR);
-        ctx.patchState({ load_accion: false });
-      }),
-      failWith(ctx, { load_accion: false }),
-    );
+    return conBandera(ctx, 'load_accion', this.comprobantesService.reenviar_base(body), (answer) => {
+      if (datosBase(answer) === null) void this.uiService.alertaInformativa(ERROR_CHECKEAR);
+    });
   }
 
   /** An answer that is not a success leaves the invoices shown before. */
@@ -406,7 +378,6 @@ export class LiquidacionesState implements Slice<LiquidacionesStateModel> {
     const madre = wholeId(idMadre);
     const { id } = this.comunidad();
     if (madre === null || id === null) return;
-    ctx.patchState({ load_facturas: true });
     const options: ComprobantesOptions = {
       filter: [
         'Comprobante.total>0',
@@ -417,26 +388,18 @@ export class LiquidacionesState implements Slice<LiquidacionesStateModel> {
       multimedias: true,
       detalle: true,
     };
-    return this.comprobantesService.listar(options).pipe(
-      tap((answer) => {
-        if (exito(answer)) ctx.patchState({ facturas: rows(answer, 'comprobantes', 'Comprobante') });
-        ctx.patchState({ load_facturas: false });
-      }),
-      failWith(ctx, { load_facturas: false }),
-    );
+    return conBandera(ctx, 'load_facturas', this.comprobantesService.listar(options), (answer) => {
+      if (exito(answer)) ctx.patchState({ facturas: rows(answer, 'comprobantes', 'Comprobante') });
+    });
   }
 
   /** An answer that is not a success leaves the receipts shown before. */
   private getRecibos(ctx: Ctx, action: RecibosComprobanteAction): Observable<RespuestaApi> | void {
     const id = wholeId(action.id_comprobante);
     if (id === null) return;
-    ctx.patchState({ load_facturas: true });
-    return this.comprobantesService.load_recibos({ id, fecha: action.fecha }).pipe(
-      tap((answer) => {
-        if (exito(answer)) ctx.patchState({ recibos: rows(answer, 'comprobantes', 'Comprobante') });
-        ctx.patchState({ load_facturas: false });
-      }),
-      failWith(ctx, { load_facturas: false }),
-    );
+    const pedido = this.comprobantesService.load_recibos({ id, fecha: action.fecha });
+    return conBandera(ctx, 'load_facturas', pedido, (answer) => {
+      if (exito(answer)) ctx.patchState({ recibos: rows(answer, 'comprobantes', 'Comprobante') });
+    });
   }
 }
