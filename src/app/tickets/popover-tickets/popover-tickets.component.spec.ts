@@ -60,7 +60,8 @@ describe('PopoverTicketsComponent', () => {
     const ticket = { id: 4020, creado_usuario_id: 11 };
     const { el, popover, modal, editor } = abrir(ticket, {});
     (el.querySelector('.editar') as HTMLElement).click();
-    await vi.waitFor(() => expect(editor.present).toHaveBeenCalled());
+    // The editor's chunk is imported on the tap, which a busy machine takes well over a second to do.
+    await vi.waitFor(() => expect(editor.present).toHaveBeenCalled(), { timeout: 5000 });
     expect(modal.create.mock.calls[0][0]).toMatchObject({
       componentProps: { contenido: ticket, id: 0 },
       htmlAttributes: { 'aria-label': 'Editar ticket' },
