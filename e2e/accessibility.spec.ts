@@ -614,6 +614,12 @@ const PANTALLAS: readonly Pantalla[] = [
     pasos: menuDeTicket,
   },
   {
+    nombre: 'ticket',
+    usuario: ADMIN,
+    ruta: '/main/ticket/4001',
+    listo: 'app-ticket app-comentarios-list ion-item.comentario',
+  },
+  {
     nombre: 'nuevo-ticket',
     usuario: VECINO,
     ruta: '/main/comunidad/501/tickets',

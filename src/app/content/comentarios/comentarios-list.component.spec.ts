@@ -158,6 +158,16 @@ describe('comment list', () => {
     expect(items[0].classList.contains('privado')).toBe(shown);
   });
 
+  it('private notes follow a community that arrives after the list started, without a new load', () => {
+    const { el, responder, fixture, sent } = mostrar(null);
+    responder([comentario(1, { categoria: 1 }), comentario(2)]);
+    expect(el.querySelectorAll('ion-item.comentario')).toHaveLength(1);
+    fixture.componentInstance.comunidad.set({ id: 501, es_admin: true });
+    fixture.detectChanges();
+    expect(el.querySelectorAll('ion-item.comentario')).toHaveLength(2);
+    expect(sent).toHaveLength(1);
+  });
+
   it('shows the placeholder only while an emptied list loads again', () => {
     const { el, store, fixture, responder } = mostrar();
     expect(el.querySelector('.esperando')).toBeNull();

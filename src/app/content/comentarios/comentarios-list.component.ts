@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, input } from '@angular/core';
 import { IonicModule, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
@@ -28,7 +28,8 @@ const CERRADO_CON_CONFORMIDAD = 8;
 /**
  * The comments of a record (a post or a ticket), oldest first: comments with their author, private
  * notes only for administrators and employees, and the lines a ticket's state changes leave. The
- * inputs are read once, when the list starts.
+ * list is loaded once, with the inputs it starts with; who sees private notes follows the community,
+ * which the ticket page may only learn after the list has started.
  */
 @Component({
   selector: 'app-comentarios-list',
@@ -48,8 +49,9 @@ export class ComentariosListComponent implements OnInit, OnDestroy {
   readonly listado$ = this.store.select(ComentariosState.listado);
   readonly load$ = this.store.select(ComentariosState.load);
 
-  private vista: ComunidadComentarios | null = null;
-  private administrador = false;
+  private readonly administrador = computed(
+    () => administra(this.comunidad()) || esEmpleado(this.comunidad()),
+  );
   private abriendo = false;
 
   readonly texto = texto;
@@ -60,9 +62,7 @@ export class ComentariosListComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.vista = this.comunidad() ?? null;
-    this.administrador = administra(this.vista) || esEmpleado(this.vista);
-    const comunidadId = wholeId(this.vista?.id);
+    const comunidadId = wholeId(this.comunidad()?.id);
     const id = this.id();
     if (id === null || id === undefined) return;
     this.store
@@ -85,7 +85,7 @@ export class ComentariosListComponent implements OnInit, OnDestroy {
 
   /** Private notes are for administrators and employees only, their author included. */
   visible(c: Contenido): boolean {
-    return !this.privado(c) || this.administrador;
+    return !this.privado(c) || this.administrador();
   }
 
   cerrado(c: Contenido): boolean {
@@ -109,7 +109,7 @@ export class ComentariosListComponent implements OnInit, OnDestroy {
       const { ComentarioPopoverComponent } = await import('./comentario-popover.component');
       const popover = await this.popoverCtrl.create({
         component: ComentarioPopoverComponent,
-        componentProps: { contenido: c, comunidad: this.vista },
+        componentProps: { contenido: c, comunidad: this.comunidad() ?? null },
         event,
         translucent: true,
         // Ionic marks the popover modal without a role; a dialog may be modal.

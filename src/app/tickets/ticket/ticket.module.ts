@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { TicketPage } from './ticket.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'ticket', title: 'Ticket' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: TicketPage }])],
 })
 export class TicketPageModule {}
