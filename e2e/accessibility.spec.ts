@@ -315,6 +315,12 @@ async function menuDeTicket(page: Page): Promise<void> {
   await expect(page.locator('app-popover-tickets .editar')).toBeVisible();
 }
 
+/** The tickets' filter bar with its controls shown. */
+async function filtroDeTickets(page: Page): Promise<void> {
+  await page.locator('app-filtro-ticket .ver-filtros').click();
+  await expect(page.locator('app-filtro-ticket ion-button.reporte-pdf')).toBeVisible();
+}
+
 /** The terms dialog of a free outside slot, its box ticked. */
 async function terminosEol(page: Page): Promise<void> {
   await page.locator('app-reservaseol ion-button.reservar').first().click();
@@ -612,6 +618,13 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/501/tickets',
     listo: 'app-tickets app-ticket-card',
     pasos: menuDeTicket,
+  },
+  {
+    nombre: 'filtro-de-tickets',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/tickets',
+    listo: 'app-tickets app-ticket-card',
+    pasos: filtroDeTickets,
   },
   {
     nombre: 'ticket',

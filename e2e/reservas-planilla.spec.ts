@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-
 import { expect, test } from './fixtures';
+import { planillaDelMes } from './descargas';
 import { ingresar } from './ingresar';
 import { abrirReservas, responder, turno } from './reservas';
 
@@ -28,14 +27,7 @@ test.describe('the administrator’s bookings tools', () => {
       excel: '1',
       comunidad2: '501',
     });
-    const hoy = new Date();
-    const mes = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}`;
-    expect(descarga.suggestedFilename()).toBe(`${mes}.xlsx`);
-    expect(
-      readFileSync((await descarga.path())!)
-        .subarray(0, 2)
-        .toString('latin1'),
-    ).toBe('PK');
+    await planillaDelMes(descarga);
 
     // The administrator's own booking of today shows on its slot.
     await expect(turno(page, 'Quincho', 'Mediodía').locator('.propia')).toContainText('Adm. Fernández');

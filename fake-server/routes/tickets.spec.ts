@@ -157,3 +157,72 @@ describe('units and employees of the tickets', () => {
     );
   });
 });
+
+describe('ticket reports', () => {
+  const reporte = async (userId: number, path: string, query: Record<string, string>) => {
+    const token = servidor.fake.ctx.tokens.issue(userId);
+    const res = await fetch(`${servidor.origin}/api201/${path}?${new URLSearchParams(query)}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: '',
+    });
+    return {
+      status: res.status,
+      tipo: res.headers.get('content-type'),
+      inicio: Buffer.from(await res.arrayBuffer())
+        .subarray(0, 2)
+        .toString('latin1'),
+    };
+  };
+  const desde =
+    'Contenido.contenidostipo_id=51##Contenido.fecha >="2025-05-01"##Contenido.fecha <="2025-05-31"';
+
+  it.each<[string, number, string, Record<string, string>, number, string]>([
+    [
+      'the board’s spreadsheet',
+      EMPLEADO,
+      'tickets/reporte_tickets.json',
+      { filter: desde, filterTodos: '10' },
+      200,
+      'PK',
+    ],
+    [
+      'a community’s PDF',
+      EMPLEADO,
+      'tickets/reporte_tickets_pdf.json',
+      { filter: `${desde}##contenido_ids=501` },
+      200,
+      '%P',
+    ],
+    [
+      'nothing for a resident',
+      RESIDENT,
+      'tickets/reporte_tickets.json',
+      { filter: `${desde}##contenido_ids=501` },
+      403,
+      '{"',
+    ],
+    [
+      'nothing for another administrator’s id',
+      ADMIN,
+      'tickets/reporte_tickets.json',
+      { filter: desde, filterTodos: '3' },
+      403,
+      '{"',
+    ],
+  ])('%s', async (_n, userId, path, query, status, inicio) => {
+    const answer = await reporte(userId, path, query);
+    expect(answer.status).toBe(status);
+    expect(answer.inicio).toBe(inicio);
+  });
+
+  it('the list takes the filter bar’s date conditions', async () => {
+    const mayo = await call(ADMIN, 'tickets.json', comunidad(501, { filter: desde + '##contenido_ids=501' }));
+    expect(ids(mayo)).toContain(4002);
+    expect(ids(mayo).every((id) => id >= 4001)).toBe(true);
+    const ninguno = await call(ADMIN, 'tickets.json', {
+      filter: 'Contenido.contenidostipo_id=51##contenido_ids=501##Contenido.fecha >="2030-01-01"',
+    });
+    expect(ninguno.contenidos).toEqual([]);
+  });
+});

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { FakeContext } from '../context';
 import { publicUser, Row } from '../db';
 import {
@@ -12,13 +15,25 @@ import {
   pageOf,
   sortRows,
 } from '../generic';
-import { json, ok, Router } from '../router';
+import { ApiRequest, json, ok, Router } from '../router';
 import { ContenidoHooks } from './generic';
 
 const COMUNIDAD = 1;
 const UNIDAD = 40;
 const TICKET = 51;
 const EMPLEADO = 27142;
+
+/** Small real files, handed out as the report of any selection. */
+const REPORTES = {
+  xlsx: {
+    archivo: join(__dirname, '..', 'media', 'tickets', 'reporte_tickets.xlsx'),
+    contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  },
+  pdf: {
+    archivo: join(__dirname, '..', 'media', 'tickets', 'reporte_tickets.pdf'),
+    contentType: 'application/pdf',
+  },
+};
 
 const comunidades = (ctx: FakeContext) =>
   ctx.db.all('contenidos').filter((c) => Number(c['contenidostipo_id']) === COMUNIDAD && !isDeleted(c));
@@ -207,4 +222,19 @@ export function ticketsRoutes(router: Router, ctx: FakeContext): void {
       .map((l) => filaContenidosUsuario(ctx, l));
     return ok('Ok', { contenidosusuarios: empleados });
   });
+
+  /** A report for who handles the tickets it covers: the board's administrator, or the community's staff. */
+  const reporte = (tipo: keyof typeof REPORTES) => (req: ApiRequest) => {
+    const todos = req.query.get('filterTodos');
+    const comunidad = /(?:^|##)contenido_ids=(\d+)(?:##|$)/.exec(filterOf(req.query) ?? '')?.[1];
+    const permitido =
+      todos !== null
+        ? isWholeId(todos) && idAdminDe(ctx, req.userId) === Number(todos)
+        : comunidad !== undefined && atiende(ctx, req.userId, comunidad);
+    if (!permitido) return json({ mensaje: { tipo: 'error', texto: 'Sin acceso al reporte' } }, 403);
+    const { archivo, contentType } = REPORTES[tipo];
+    return { status: 200, bytes: readFileSync(archivo), contentType };
+  };
+  router.post('/tickets/reporte_tickets.json', reporte('xlsx'));
+  router.post('/tickets/reporte_tickets_pdf.json', reporte('pdf'));
 }

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController, PopoverController } from '@ionic/angular';
 
@@ -11,6 +12,7 @@ import { ConfigState } from '../../core/config/config.state';
 import { Contenido } from '../../core/api/records';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { memoryStorage } from '../../../testing/memory-storage';
+import { Filtrado, FiltroTicketComponent } from '../filtro-ticket/filtro-ticket.component';
 import { TicketsState } from '../tickets.state';
 import { TicketsPage } from './tickets.page';
 
@@ -25,6 +27,13 @@ const FILAS = [
   { Contenido: { id: 4007, creado_usuario_id: '11', estado: 6 } },
   { Contenido: { id: 4008, creado_usuario_id: 11, estado: '8' } },
 ];
+
+/** The bar has its own spec; here it only stands where the page puts it. */
+@Component({ selector: 'app-filtro-ticket', template: '' })
+class FiltroDePruebaComponent {
+  readonly tipo = input(0);
+  readonly filtrar = output<Filtrado>();
+}
 
 let http: HttpTestingController;
 let store: Store;
@@ -50,7 +59,8 @@ function abrir(comunidad: object = ACACIAS) {
     ],
   });
   TestBed.overrideComponent(TicketsPage, {
-    add: { providers: [{ provide: PopoverController, useValue: popover }] },
+    add: { providers: [{ provide: PopoverController, useValue: popover }], imports: [FiltroDePruebaComponent] },
+    remove: { imports: [FiltroTicketComponent] },
   });
   http = TestBed.inject(HttpTestingController);
   store = TestBed.inject(Store);
@@ -91,6 +101,9 @@ describe('TicketsPage', () => {
     );
     const cards = [...el.querySelectorAll('app-ticket-card')];
     expect(cards.map((card) => !!card.querySelector('.menu'))).toEqual(menus);
+    // The bar is there for everyone; only staff see it.
+    const barra = el.querySelector('app-filtro-ticket');
+    expect(barra?.classList.contains('oculto')).toBe(!('es_admin' in rol || 'tipo_usuario' in rol));
   });
 
   it('waits 50 ms, loads page 1 with what the filter bar said meanwhile, then counts the pages shown', async () => {

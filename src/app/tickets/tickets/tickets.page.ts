@@ -13,7 +13,8 @@ import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';
 import { puedeAgregar } from '../../core/ui/puede-agregar';
 import { ModalesService } from '../../core/widgets/modales.service';
-import { conMenuTicket, esAdmin } from '../roles';
+import { Filtrado, FiltroTicketComponent } from '../filtro-ticket/filtro-ticket.component';
+import { atiendeTickets, conMenuTicket, esAdmin } from '../roles';
 import { FilaTicket, FiltrosTicket, ORDEN_RECIENTES } from '../ticket';
 import { TicketCardComponent } from '../ticket-card/ticket-card.component';
 import { GetCategoriasTicketsAction, GetTicketsAction, SetColorTicketAction } from '../tickets.actions';
@@ -24,12 +25,6 @@ export const ESPERA_INICIAL_MS = 50;
 /** Pull-to-refresh and infinite-scroll indicators end this long after their load. */
 export const CIERRE_INDICADOR_MS = 50;
 
-/** What the filter bar emits. */
-export interface Filtrado {
-  filtros: FiltrosTicket;
-  admin_id?: unknown;
-}
-
 /** The indicator of a pull to refresh or an infinite scroll. */
 interface Indicador {
   target: { complete(): void };
@@ -38,7 +33,7 @@ interface Indicador {
 /** The tickets of the active community, newest first, eight at a time. */
 @Component({
   selector: 'app-tickets',
-  imports: [AsyncPipe, IonicModule, TicketCardComponent],
+  imports: [AsyncPipe, FiltroTicketComponent, IonicModule, TicketCardComponent],
   templateUrl: './tickets.page.html',
   styleUrl: './tickets.page.scss',
 })
@@ -62,6 +57,7 @@ export class TicketsPage implements OnInit, OnDestroy {
 
   readonly coloresBoton = coloresBoton;
   readonly esAdmin = esAdmin;
+  readonly atiendeTickets = atiendeTickets;
   /** The floating button: for administrators, employees and unit holders, as in the other lists. */
   readonly puedeCrear = puedeAgregar;
 

@@ -3,7 +3,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FechaHoraPipe } from '../../pipes/fecha-hora.pipe';
 
 /**
- * A day chosen with the system's date picker, shown as "dd-MM-y" once set and as `vacio` before.
+ * A day chosen with the system's date picker, shown in `formato` once set and as `vacio` before.
  * The day input covers the whole field, so any tap on it opens the picker.
  */
 @Component({
@@ -11,7 +11,7 @@ import { FechaHoraPipe } from '../../pipes/fecha-hora.pipe';
   imports: [FechaHoraPipe],
   template: `
     <label class="fecha" [class]="clase">
-      <span>{{ valor ? (valor | fechaHora: 'dd-MM-y') : vacio }}</span>
+      <span>{{ valor ? (valor | fechaHora: formato) : vacio }}</span>
       <input
         type="date"
         [attr.aria-label]="etiqueta"
@@ -50,6 +50,8 @@ export class CampoFechaComponent {
   @Input() clase = '';
   /** Shown while no day is chosen. */
   @Input() vacio = '';
+  /** How a chosen day reads. */
+  @Input() formato = 'dd-MM-y';
   /** The field's name for screen readers. */
   @Input() etiqueta = '';
   /** The chosen day "YYYY-MM-DD", or empty. */

@@ -1,0 +1,276 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, DOCUMENT, OnDestroy, OnInit, inject, input, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp, brush, document as documento, filter as filtro } from 'ionicons/icons';
+import { combineLatest, Observable, take } from 'rxjs';
+
+import { AuthState } from '../../account/auth.state';
+import { ComunidadesState } from '../../communities/comunidades.state';
+import { ArchivoService, TIPO_PDF, TIPO_XLSX, TipoArchivo } from '../../core/api/archivo.service';
+import { EstadoTicket } from '../../core/api/codes';
+import { FilaModelo, Id, Usuario, wholeId } from '../../core/api/records';
+import { ListarOptions } from '../../core/api/wire';
+import { mesDe } from '../../core/fechas/fechas';
+import { texto } from '../../core/pipes/texto.pipe';
+import { Store } from '../../core/store';
+import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
+import { UiService } from '../../core/ui/ui.service';
+import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
+import { esAdmin } from '../roles';
+import { FiltrosTicket, ORDEN_RECIENTES, PRIORIDADES } from '../ticket';
+import { TicketService } from '../ticket.service';
+import {
+  EmptyFiltroAction,
+  GetCategoriasAdminAction,
+  GetCategoriasTicketsAction,
+  GetEmpleadosAdminTicketAction,
+  GetSubCategoriasAction,
+  GetUnidadesFiltroAction,
+} from '../tickets.actions';
+import { COMUNIDAD, construirFiltros, OpcionesFiltro, opcionesIniciales, opcionesReporte } from './filtros';
+
+/** What the bar hands to its page. */
+export interface Filtrado {
+  filtros: FiltrosTicket;
+  admin_id?: Id;
+}
+
+export const SIN_FECHAS = 'Debe completar la fecha desde y hasta para crear un reporte';
+
+/** The state choices; the close with conformity reads shorter here. */
+const ESTADOS = EstadoTicket.map((e) => ({
+  ...e,
+  etiqueta: e.valor === 8 ? 'Cerrado Conformidad' : e.etiqueta,
+}));
+
+/** One option drawn in its colour: its class in the popover, and what the class paints. */
+interface OpcionColor {
+  id: Id;
+  titulo: string;
+  clase: string;
+}
+
+/**
+ * The ticket lists' filter bar: the user's choices turned into list conditions, handed to the page
+ * after each change, and the same selection as a spreadsheet or PDF report.
+ */
+@Component({
+  selector: 'app-filtro-ticket',
+  imports: [AsyncPipe, CampoFechaComponent, FormsModule, IonicModule],
+  templateUrl: './filtro-ticket.component.html',
+  styleUrl: './filtro-ticket.component.scss',
+})
+export class FiltroTicketComponent implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly ticketService = inject(TicketService);
+  private readonly archivos = inject(ArchivoService);
+  private readonly ui = inject(UiService);
+  private readonly document = inject(DOCUMENT);
+
+  /** 0: an administrator's board; 1: the active community's tab. */
+  readonly tipo = input(0);
+  readonly filtrar = output<Filtrado>();
+
+  opciones: OpcionesFiltro = opcionesIniciales();
+  filtros: FiltrosTicket = { orden: ORDEN_RECIENTES };
+  admin_id?: Id;
+  visiblefiltro = false;
+
+  readonly estados = ESTADOS;
+  readonly prioridades = PRIORIDADES;
+  readonly COMUNIDAD = COMUNIDAD;
+  readonly esAdmin = esAdmin;
+
+  readonly comunidadActiva$ = this.store.select(ComunidadesState.comunidad);
+  categorias$!: Observable<FilaModelo[]>;
+  readonly subcategorias$ = this.store.select((s) => s.tickets.subcategorias ?? []);
+  readonly empleados$ = this.store.select((s) => s.tickets.empleadosadmin);
+  comunidades: OpcionColor[] = [];
+  unidades: OpcionColor[] = [];
+
+  /** The colours of the options, which Ionic draws in its own overlay. */
+  private readonly hoja = this.document.createElement('style');
+  private suscripcion?: { unsubscribe(): void };
+  private generando = false;
+
+  constructor() {
+    addIcons({ arrowDown, arrowUp, brush, document: documento, filter: filtro });
+  }
+
+  ngOnInit(): void {
+    this.document.head.append(this.hoja);
+    const campo = this.tipo() === COMUNIDAD ? 'categorias' : 'categoriasadmin';
+    this.categorias$ = this.store.select((s) => s.tickets[campo]);
+    this.suscripcion = combineLatest([
+      this.store.select((s) => s.comunidades.comunidades),
+      this.store.select((s) => s.tickets.unidadesfiltro),
+    ]).subscribe(([comunidades, unidades]) => this.pintar(comunidades, unidades));
+    this.store.dispatch(new EmptyFiltroAction());
+    if (this.tipo() === COMUNIDAD) this.empezarEnComunidad();
+    else this.empezarEnTablero();
+  }
+
+  ngOnDestroy(): void {
+    this.suscripcion?.unsubscribe();
+    this.hoja.remove();
+  }
+
+  /** The board works for the administrator whose tickets the user handles; nothing before that. */
+  private empezarEnTablero(): void {
+    this.ticketService
+      .getIdAdmin(this.store.selectSnapshot(AuthState.usuario))
+      .pipe(take(1))
+      .subscribe({
+        next: (answer) => {
+          const admin = wholeId(answer?.['creado_usuario_id']);
+          if (admin === null) return;
+          this.admin_id = admin;
+          this.despachar(new GetEmpleadosAdminTicketAction(admin));
+          this.despachar(new GetCategoriasAdminAction(admin));
+          this.emitir();
+        },
+        error: () => undefined,
+      });
+  }
+
+  private empezarEnComunidad(): void {
+    const comunidad = this.store.selectSnapshot(ComunidadesState.comunidad);
+    const creador = wholeId(comunidad?.creado_usuario_id);
+    if (creador !== null) this.despachar(new GetEmpleadosAdminTicketAction(creador));
+    this.despachar(new GetCategoriasTicketsAction());
+    this.emitir();
+    const id = wholeId(comunidad?.id);
+    this.opciones.comunidad = id;
+    this.opciones.unidad = 0;
+    if (id !== null) this.despachar(new GetUnidadesFiltroAction(id));
+  }
+
+  visiblefn(): void {
+    this.visiblefiltro = !this.visiblefiltro;
+  }
+
+  /** Rebuilds the conditions from the controls and hands them on. */
+  selectCategoria(): void {
+    this.filtros = construirFiltros(this.opciones, this.tipo());
+    this.emitir();
+  }
+
+  cambiar<K extends keyof OpcionesFiltro>(clave: K, valor: OpcionesFiltro[K]): void {
+    this.opciones[clave] = valor;
+    this.selectCategoria();
+  }
+
+  /** A new category offers its own subcategories; "Todas" keeps the list as it was. */
+  elegirCategoria(valor: unknown): void {
+    const categoria = wholeId(valor) ?? 0;
+    this.opciones.categoria = categoria;
+    this.opciones.subcategoria = 0;
+    if (categoria > 0) this.despachar(new GetSubCategoriasAction(categoria));
+    this.selectCategoria();
+  }
+
+  /** A new community offers its own units; with "Todas" the slice empties the list. */
+  elegirComunidad(valor: unknown): void {
+    const comunidad = wholeId(valor) ?? 0;
+    this.opciones.comunidad = comunidad;
+    this.opciones.unidad = 0;
+    this.despachar(new GetUnidadesFiltroAction(comunidad));
+    this.selectCategoria();
+  }
+
+  ordenar(): void {
+    this.opciones.orden = !this.opciones.orden;
+    this.selectCategoria();
+  }
+
+  /** The switches, the sort, the community and the unit stay. */
+  reset(): void {
+    Object.assign(this.opciones, {
+      prioridad: null,
+      estado: null,
+      categoria: null,
+      subcategoria: null,
+      empleado: null,
+      desde: null,
+      hasta: null,
+    });
+    this.selectCategoria();
+  }
+
+  generar(): void {
+    this.reporte((o) => this.ticketService.reporte_tickets(o), TIPO_XLSX);
+  }
+
+  generarPDF(): void {
+    this.reporte((o) => this.ticketService.reporte_tickets_pdf(o), TIPO_PDF);
+  }
+
+  /** One report at a time; the file is named after the current month, whatever the dates. */
+  private reporte(pedir: (o: ListarOptions) => Observable<ArrayBuffer>, tipo: TipoArchivo): void {
+    if (!this.filtros.desde || !this.filtros.hasta) {
+      void this.ui.alertaInformativa(SIN_FECHAS);
+      return;
+    }
+    if (this.generando) return;
+    this.generando = true;
+    const comunidad = this.store.selectSnapshot(ComunidadesState.comunidad)?.id;
+    const options = opcionesReporte(this.filtros, this.tipo(), this.admin_id, comunidad);
+    pedir(options)
+      .pipe(take(1))
+      .subscribe({
+        next: (bytes) => {
+          this.generando = false;
+          void this.archivos.abrirArchivo(bytes, mesDe() ?? 'reporte', tipo);
+        },
+        error: () => (this.generando = false),
+      });
+  }
+
+  nombreEmpleado(usuario: Usuario): string {
+    return [texto(usuario.apellido), texto(usuario.nombres)].filter((t) => t !== '').join(' ');
+  }
+
+  titulo(fila: FilaModelo): string {
+    return texto(fila.Contenido?.titulo);
+  }
+
+  private emitir(): void {
+    this.filtrar.emit(
+      this.admin_id === undefined
+        ? { filtros: this.filtros }
+        : { filtros: this.filtros, admin_id: this.admin_id },
+    );
+  }
+
+  private despachar(action: object): void {
+    this.store.dispatch(action).subscribe({ error: () => undefined });
+  }
+
+  /**
+   * Communities and units are offered on their own colours and the states in theirs; Ionic draws
+   * the options in its overlay, so the colours go into a style sheet of this bar, one class per
+   * option. Only hex colours from `colorSeguro` and numbered class names enter it.
+   */
+  private pintar(comunidades: FilaModelo[] | null, unidades: FilaModelo[] | null): void {
+    const reglas: string[] = [];
+    const conColor = (filas: FilaModelo[] | null, prefijo: string): OpcionColor[] =>
+      (filas ?? [])
+        .map((fila) => fila?.Contenido)
+        .filter((c): c is NonNullable<typeof c> => !!c && wholeId(c.id) !== null)
+        .map((c, i) => {
+          const fondo = colorSeguro(c.color);
+          const clase = `${prefijo}-${i}`;
+          reglas.push(`ion-item.${clase}{--background:${fondo};--color:${textoSobre(fondo)};}`);
+          return { id: c.id as Id, titulo: texto(c.titulo), clase };
+        });
+    this.comunidades = conColor(comunidades, 'filtro-comunidad');
+    this.unidades = conColor(unidades, 'filtro-unidad');
+    for (const e of ESTADOS) {
+      reglas.push(`ion-item.filtro-estado-${e.valor}{color:${colorEnSuperficie(e.color, false)};}`);
+      reglas.push(`.dark ion-item.filtro-estado-${e.valor}{color:${colorEnSuperficie(e.color, true)};}`);
+    }
+    this.hoja.textContent = reglas.join('\n');
+  }
+}
