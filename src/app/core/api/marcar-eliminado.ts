@@ -23,6 +23,11 @@ export function selloEliminado(forma: FormaSello, now = new Date()): string {
   return `${y}-${now.getMonth() + 1}-${now.getDate()} ${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}`;
 }
 
+/** The local day as hand-built dates write it, without leading zeros: "2024-3-5 00:00:00". */
+export function diaSinCeros(now = new Date()): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} 00:00:00`;
+}
+
 interface Lectura {
   auth?: { usuario?: { id?: Id } | null };
   comunidades?: { comunidad?: { id?: Id } | null };

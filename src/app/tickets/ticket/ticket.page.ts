@@ -61,9 +61,11 @@ const ESTADOS_SELECT = EstadoTicket.filter((e) => e.valor !== 8);
 type Control = { value?: unknown } | null;
 
 /** One ticket with its comments; staff change its state, priority, assignee and visibility. */
+import { TicketEsqueletoComponent } from '../ticket-card/ticket-esqueleto.component';
 @Component({
   selector: 'app-ticket',
   imports: [
+    TicketEsqueletoComponent,
     AsyncPipe,
     AutocompleteComponent,
     ComentariosListComponent,

@@ -1,15 +1,18 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, input } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
+import { map, switchMap } from 'rxjs';
 
 import { Store } from '../../store';
-import { coloresCabecera$ } from '../../ui/cabecera';
+import { coloresCabecera, coloresCabecera$ } from '../../ui/cabecera';
 
 /**
- * The header of the accounting modals: the community's colour, a close button and the title. Closing
- * dismisses the top modal with `{ dismissed: true }`, which no opener reads.
+ * The header of the accounting modals: the community's colour (or the fixed `color` of a screen
+ * with its own), a close button and the title. Closing dismisses the top modal with
+ * `{ dismissed: true }`, which no opener reads.
  */
 @Component({
   selector: 'app-modal-header',
@@ -32,7 +35,17 @@ export class ModalHeaderComponent {
   private readonly modalCtrl = inject(ModalController);
 
   readonly titulo = input('');
-  readonly colores$ = coloresCabecera$(inject(Store));
+  readonly color = input<string | null>(null);
+  private readonly store = inject(Store);
+  readonly colores$ = toObservable(this.color).pipe(
+    switchMap((color) =>
+      color === null
+        ? coloresCabecera$(this.store)
+        : this.store
+            .select((s) => Number(s.config.tema) === 1)
+            .pipe(map((oscuro) => coloresCabecera(color, oscuro))),
+    ),
+  );
 
   constructor() {
     addIcons({ 'close-circle-outline': closeCircleOutline });
