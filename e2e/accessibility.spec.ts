@@ -321,6 +321,25 @@ async function filtroDeTickets(page: Page): Promise<void> {
   await expect(page.locator('app-filtro-ticket ion-button.reporte-pdf')).toBeVisible();
 }
 
+/** The board with the floating button's entry unfolded. */
+async function accionesDelTablero(page: Page): Promise<void> {
+  await page.locator('app-tickets-admin ion-fab-button.acciones').click();
+  await expect(page.locator('app-tickets-admin ion-button.categorias')).toBeVisible();
+}
+
+async function categoriasDeTickets(page: Page): Promise<void> {
+  await accionesDelTablero(page);
+  await abrirModal(page, () => page.locator('app-tickets-admin ion-button.categorias').click());
+  await expect(page.locator('app-categorias ion-card.registro').first()).toBeVisible();
+}
+
+async function editorDeCategoria(page: Page): Promise<void> {
+  await categoriasDeTickets(page);
+  await page.locator('app-categorias ion-segment-button').nth(1).click();
+  await abrirModal(page, () => page.locator('app-categorias ion-fab-button.agregar').click());
+  await expect(page.locator('app-editar-categoria ion-select.categoria')).toBeVisible();
+}
+
 /** The terms dialog of a free outside slot, its box ticked. */
 async function terminosEol(page: Page): Promise<void> {
   await page.locator('app-reservaseol ion-button.reservar').first().click();
@@ -625,6 +644,27 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/501/tickets',
     listo: 'app-tickets app-ticket-card',
     pasos: filtroDeTickets,
+  },
+  {
+    nombre: 'tablero-de-tickets',
+    usuario: ADMIN,
+    ruta: '/main/welcome/tickets',
+    listo: 'app-tickets-admin app-ticket-card',
+    pasos: accionesDelTablero,
+  },
+  {
+    nombre: 'categorias-de-tickets',
+    usuario: ADMIN,
+    ruta: '/main/welcome/tickets',
+    listo: 'app-tickets-admin app-ticket-card',
+    pasos: categoriasDeTickets,
+  },
+  {
+    nombre: 'editor-de-categoria',
+    usuario: ADMIN,
+    ruta: '/main/welcome/tickets',
+    listo: 'app-tickets-admin app-ticket-card',
+    pasos: editorDeCategoria,
   },
   {
     nombre: 'ticket',

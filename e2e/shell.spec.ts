@@ -85,7 +85,7 @@ test.describe('main shell', () => {
     await expect(tabs).toHaveCount(5);
     await tabs.nth(3).click();
     await expect(page).toHaveURL(/\/main\/welcome\/tickets$/);
-    await expect(page.locator('[data-screen="tickets-admin"]')).toBeVisible();
+    await expect(page.locator('app-tickets-admin')).toBeVisible();
     await expect(page.locator('app-welcome ion-tab-button.subrayado')).toHaveAttribute('tab', 'tickets');
   });
 });

@@ -69,7 +69,9 @@ test.describe('sign-up', () => {
     expect(usuario).toMatchObject({ email: 'ana@ejemplo.com', nombres: 'Ana' });
   });
 
-  test('typed codes: a wrong one is refused with the values kept, the right ones sign up', async ({ page }) => {
+  test('typed codes: a wrong one is refused with the values kept, the right ones sign up', async ({
+    page,
+  }) => {
     await alRegistro(page);
     await form(page).locator('ion-button.tengo-codigo').click();
     await llenar(page, {
@@ -83,7 +85,10 @@ test.describe('sign-up', () => {
       comunidad: 'ACACIAS501',
       unidad: 'UF-9Z',
     });
-    await expect(form(page).locator('ion-input input[name="cliente"]')).toHaveAttribute('autocomplete', 'off');
+    await expect(form(page).locator('ion-input input[name="cliente"]')).toHaveAttribute(
+      'autocomplete',
+      'off',
+    );
     await form(page).locator('.terminos ion-checkbox').click();
     await registrarse(page).click();
     const alert = page.locator('ion-alert');

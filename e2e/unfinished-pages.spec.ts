@@ -2,7 +2,9 @@ import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
 
 test.describe('unfinished account pages', () => {
-  test('"/completar-registro" shows its logo header to a signed-out user, who stays there', async ({ page }) => {
+  test('"/completar-registro" shows its logo header to a signed-out user, who stays there', async ({
+    page,
+  }) => {
     const refused = page.waitForResponse((r) => r.url().includes('/usuarios/comunidades_del_usuario'));
     await page.goto('/completar-registro');
     expect((await refused).status()).toBe(401);

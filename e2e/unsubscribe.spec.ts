@@ -23,7 +23,9 @@ async function cambiar(page: Page, control: ReturnType<typeof toggle>, esperado:
 }
 
 test.describe('e-mail unsubscribe link', () => {
-  test('signed out: switch all e-mails off, tick a category, and find both after a reload', async ({ page }) => {
+  test('signed out: switch all e-mails off, tick a category, and find both after a reload', async ({
+    page,
+  }) => {
     const refused = page.waitForResponse((r) => r.url().includes('/usuarios/comunidades_del_usuario'));
     await abrir(page, 'baja-demo-vecino');
     // The start-up request without a sign-in is refused, and the page stays.
@@ -50,7 +52,9 @@ test.describe('e-mail unsubscribe link', () => {
 
   test('an unknown code shows only the error text', async ({ page }) => {
     await abrir(page, 'no-existe');
-    await expect(page.locator('app-unsuscribe ion-content')).toHaveText('El link es incorrecto o esta vencido.');
+    await expect(page.locator('app-unsuscribe ion-content')).toHaveText(
+      'El link es incorrecto o esta vencido.',
+    );
     await expect(page).toHaveURL(/\/unsuscribe\/no-existe$/);
   });
 

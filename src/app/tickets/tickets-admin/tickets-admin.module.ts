@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { TicketsAdminPage } from './tickets-admin.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'tickets-admin', title: 'Tickets' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: TicketsAdminPage }])],
 })
 export class TicketsAdminPageModule {}

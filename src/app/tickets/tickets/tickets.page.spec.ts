@@ -59,7 +59,10 @@ function abrir(comunidad: object = ACACIAS) {
     ],
   });
   TestBed.overrideComponent(TicketsPage, {
-    add: { providers: [{ provide: PopoverController, useValue: popover }], imports: [FiltroDePruebaComponent] },
+    add: {
+      providers: [{ provide: PopoverController, useValue: popover }],
+      imports: [FiltroDePruebaComponent],
+    },
     remove: { imports: [FiltroTicketComponent] },
   });
   http = TestBed.inject(HttpTestingController);
@@ -117,7 +120,7 @@ describe('TicketsPage', () => {
       'Contenido.contenidostipo_id=51##contenido_ids=501##Contenido.estado!=8',
     );
     expect(store.snapshot().tickets.load).toBe(true);
-    expect(ver().querySelector('.esqueleto')).not.toBeNull();
+    expect(ver().querySelector('app-ticket-esqueleto')).not.toBeNull();
     primera.flush({ contenidos: FILAS.slice(0, 2) });
     await Promise.resolve();
     expect(c.pagina).toBe(2);
@@ -160,7 +163,7 @@ describe('TicketsPage', () => {
     const otra = lista();
     expect(otra.request.params.get('filter')).toBe('Contenido.contenidostipo_id=51##contenido_ids=502');
     expect(otra.request.params.get('pageNumber')).toBe('1');
-    expect(ver().querySelector('.esqueleto')).not.toBeNull();
+    expect(ver().querySelector('app-ticket-esqueleto')).not.toBeNull();
     otra.flush({ contenidos: [] });
   });
 

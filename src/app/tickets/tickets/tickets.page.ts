@@ -16,24 +16,16 @@ import { ModalesService } from '../../core/widgets/modales.service';
 import { Filtrado, FiltroTicketComponent } from '../filtro-ticket/filtro-ticket.component';
 import { atiendeTickets, conMenuTicket, esAdmin } from '../roles';
 import { FilaTicket, FiltrosTicket, ORDEN_RECIENTES } from '../ticket';
+import { completarIndicador, ESPERA_INICIAL_MS, Indicador } from '../paginas';
 import { TicketCardComponent } from '../ticket-card/ticket-card.component';
 import { GetCategoriasTicketsAction, GetTicketsAction, SetColorTicketAction } from '../tickets.actions';
 import { TicketsState } from '../tickets.state';
 
-/** The page waits this long before its first load, so the filter bar's first options go with it. */
-export const ESPERA_INICIAL_MS = 50;
-/** Pull-to-refresh and infinite-scroll indicators end this long after their load. */
-export const CIERRE_INDICADOR_MS = 50;
-
-/** The indicator of a pull to refresh or an infinite scroll. */
-interface Indicador {
-  target: { complete(): void };
-}
-
 /** The tickets of the active community, newest first, eight at a time. */
+import { TicketEsqueletoComponent } from '../ticket-card/ticket-esqueleto.component';
 @Component({
   selector: 'app-tickets',
-  imports: [AsyncPipe, FiltroTicketComponent, IonicModule, TicketCardComponent],
+  imports: [TicketEsqueletoComponent, AsyncPipe, FiltroTicketComponent, IonicModule, TicketCardComponent],
   templateUrl: './tickets.page.html',
   styleUrl: './tickets.page.scss',
 })
@@ -102,9 +94,9 @@ export class TicketsPage implements OnInit, OnDestroy {
     this.store.dispatch(new GetTicketsAction(pedida, load, this.filtros)).subscribe({
       next: () => {
         this.pagina = pedida + 1;
-        this.completar(evento);
+        completarIndicador(evento);
       },
-      error: () => this.completar(evento),
+      error: () => completarIndicador(evento),
     });
   }
 
@@ -159,15 +151,13 @@ export class TicketsPage implements OnInit, OnDestroy {
 
   /** However the categories screen closes, the filter bar's categories are loaded again. */
   async agregarCategorias(comunidad: Comunidad | null): Promise<void> {
-    const modal = await this.modales.pendiente('Categorias', 'categorias', {
-      admin_id: comunidad?.creado_usuario_id,
-    });
+    const modal = await this.modales.abrir(
+      () => import('../categorias/categorias.component').then((m) => m.CategoriasComponent),
+      { admin_id: comunidad?.creado_usuario_id },
+      { etiqueta: 'Categorias' },
+    );
     if (!modal) return;
     await modal.onDidDismiss();
     this.store.dispatch(new GetCategoriasTicketsAction()).subscribe({ error: () => undefined });
-  }
-
-  private completar(evento?: Indicador): void {
-    if (evento) setTimeout(() => evento.target.complete(), CIERRE_INDICADOR_MS);
   }
 }
