@@ -22,6 +22,12 @@ test.describe('announcing guests', () => {
     await expect(guardar).toHaveAttribute('disabled', /.*/);
     await modal.locator('ion-input.titulo input').fill('Asado del sábado');
 
+    // Back closes the picker only; the invitation stays with what was typed.
+    await abrirModal(page, () => modal.locator('ion-button.nuevo').click());
+    await page.goBack();
+    await expect(page.locator('app-agenda')).toHaveCount(0);
+    await expect(modal.locator('ion-input.titulo input')).toHaveValue('Asado del sábado');
+
     await abrirModal(page, () => modal.locator('ion-button.nuevo').click());
     const nuevo = page.locator('app-agenda');
     await expect(nuevo.locator('ion-title')).toHaveText('Agregar Invitado');

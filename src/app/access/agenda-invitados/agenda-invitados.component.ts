@@ -1,5 +1,5 @@
-import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { AsyncPipe, DOCUMENT } from '@angular/common';
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -7,6 +7,7 @@ import { add, car, remove } from 'ionicons/icons';
 
 import { encendido, Id } from '../../core/api/records';
 import { Store } from '../../core/store';
+import { AtrasCierra } from '../../core/widgets/atras-cierra';
 import { conAuto, FilaAgenda, Invitado, InvitadoAgenda } from '../invitado';
 import { GetAgendaInvitadosAction } from '../invitados.actions';
 import { InvitadosState } from '../invitados.state';
@@ -26,9 +27,15 @@ export function incluidos(filas: readonly FilaAgenda[] | null | undefined): Invi
   templateUrl: './agenda-invitados.component.html',
   styleUrl: './agenda-invitados.component.scss',
 })
-export class AgendaInvitadosComponent implements OnInit {
+export class AgendaInvitadosComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly modalCtrl = inject(ModalController);
+  private readonly document = inject(DOCUMENT);
+  // Its own history entry: back closes this picker and leaves the invitation open.
+  private readonly atras = new AtrasCierra(this.document.defaultView, () => void this.modal?.dismiss(), true);
+
+  /** Set by Ionic when the component is shown as a modal. */
+  modal?: HTMLIonModalElement;
 
   @Input() tipo: unknown = 0;
   @Input() unidad_id: Id | null | undefined;
@@ -51,11 +58,16 @@ export class AgendaInvitadosComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.atras.abrir();
     if (this.nuevo) return;
     this.categoriaAgenda = encendido(this.categoria) ? 1 : 0;
     this.store
       .dispatch(new GetAgendaInvitadosAction(this.categoriaAgenda, this.unidad_id))
       .subscribe({ error: () => undefined });
+  }
+
+  ngOnDestroy(): void {
+    this.atras.soltar();
   }
 
   onCheckboxChange(guest: InvitadoAgenda, evento: Event): void {

@@ -99,12 +99,12 @@ describe('invitation form', () => {
 
 describe('CrearInvitacionComponent', () => {
   let http: HttpTestingController;
-  let modalCtrl: { dismiss: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn> };
+  let modalCtrl: { dismiss: ReturnType<typeof vi.fn> };
   let ui: { confirmar: ReturnType<typeof vi.fn>; alertaInformativa: ReturnType<typeof vi.fn> };
   let modales: { abrir: ReturnType<typeof vi.fn> };
 
   function abrir(comunidad: object, invitacionActiva?: FilaInvitacion) {
-    modalCtrl = { dismiss: vi.fn().mockResolvedValue(true), getTop: vi.fn() };
+    modalCtrl = { dismiss: vi.fn().mockResolvedValue(true) };
     ui = {
       confirmar: vi.fn().mockResolvedValue(true),
       alertaInformativa: vi.fn().mockResolvedValue(undefined),

@@ -135,8 +135,7 @@ export class CrearInvitacionComponent implements OnInit, OnDestroy {
   private readonly modales = inject(ModalesService);
   private readonly modalCtrl = inject(ModalController);
   private readonly document = inject(DOCUMENT);
-  // Back closes only the modal on top: the saved-guest picker before this one.
-  private readonly atras = new AtrasCierra(this.document.defaultView, () => void this.cerrarSiArriba(), true);
+  private readonly atras = new AtrasCierra(this.document.defaultView, () => void this.modal?.dismiss(), true);
 
   @Input() id: unknown = 0;
   @Input() invitacionActiva?: FilaInvitacion;
@@ -278,9 +277,5 @@ export class CrearInvitacionComponent implements OnInit, OnDestroy {
       next: () => void this.modalCtrl.dismiss(resultado),
       error: () => undefined,
     });
-  }
-
-  private async cerrarSiArriba(): Promise<void> {
-    if ((await this.modalCtrl.getTop()) === this.modal) void this.modal?.dismiss();
   }
 }
