@@ -11,6 +11,7 @@ const PAGADOR = 'pagador@bevra.demo';
 const VECINA_EOL = 'lomas.vecina@bevra.demo';
 /** A member of Las Acacias who holds its unit 1B. */
 const PROPIETARIO = 'martin.pereyra@bevra.demo';
+const GUARDIA = 'guardia@bevra.demo';
 
 /**
  * One screen to check: who is signed in (nobody when `usuario` is left out), the address it loads,
@@ -347,6 +348,39 @@ async function terminosEol(page: Page): Promise<void> {
   await expect(dialogo.locator('ion-title')).toBeVisible();
   await dialogo.locator('ion-checkbox').click();
   await expect(dialogo.locator('ion-button.confirmar')).not.toHaveAttribute('disabled', /.*/);
+}
+
+const INVITADOS = 'app-invitados ion-card.invitacion';
+
+async function nuevaInvitacion(page: Page): Promise<void> {
+  await abrirModal(page, () => page.locator('app-invitados ion-fab-button.nueva').click());
+  await expect(page.locator('app-crear-invitacion ion-input.titulo')).toBeVisible();
+}
+
+/** The saved guests of the resident's first unit, over a new invitation. */
+async function agendaDeInvitados(page: Page): Promise<void> {
+  await nuevaInvitacion(page);
+  await abrirModal(page, () => page.locator('app-crear-invitacion ion-button.agenda').click());
+  await expect(page.locator('app-agenda ion-item.guardado').first()).toBeVisible();
+}
+
+/** An invitation opened from its card, with guests in every state. */
+async function invitacionAbierta(page: Page): Promise<void> {
+  await abrirModal(page, () =>
+    page.locator(INVITADOS, { hasText: 'Lucía Gómez' }).locator('button.cabecera').click(),
+  );
+  await expect(page.locator('app-crear-invitacion ion-card.invitado').first()).toBeVisible();
+}
+
+async function filtrosDeInvitados(page: Page): Promise<void> {
+  await page.locator('app-invitados ion-button.ver-filtros').click();
+  await expect(page.locator('app-invitados .fila-filtros ion-button.buscar')).toBeVisible();
+}
+
+async function reporteDeInvitados(page: Page): Promise<void> {
+  await page.locator('app-invitados ion-fab-button.acciones').click();
+  await abrirModal(page, () => page.locator('app-invitados ion-fab-list ion-button.reporte').click());
+  await expect(page.locator('app-estadisticasinvitados ion-button.reporte')).toBeVisible();
 }
 
 // One line per screen: every screen that lands adds its row here.
@@ -757,6 +791,47 @@ const PANTALLAS: readonly Pantalla[] = [
     reloj: JUNIO_2025,
     listo: 'app-liquidaciones ion-card.liquidacion',
     pasos: abrirDocumentos('Recibos', 'app-facturas .recibo'),
+  },
+  {
+    nombre: 'invitados-vecino',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/invitados',
+    listo: INVITADOS,
+  },
+  {
+    nombre: 'invitados-filtros',
+    usuario: GUARDIA,
+    ruta: '/main/comunidad/501/invitados',
+    listo: INVITADOS,
+    pasos: filtrosDeInvitados,
+  },
+  {
+    nombre: 'nueva-invitacion',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/invitados',
+    listo: INVITADOS,
+    pasos: nuevaInvitacion,
+  },
+  {
+    nombre: 'invitacion-abierta',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/invitados',
+    listo: INVITADOS,
+    pasos: invitacionAbierta,
+  },
+  {
+    nombre: 'agenda-de-invitados',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/invitados',
+    listo: INVITADOS,
+    pasos: agendaDeInvitados,
+  },
+  {
+    nombre: 'reporte-de-invitados',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/invitados',
+    listo: INVITADOS,
+    pasos: reporteDeInvitados,
   },
 ];
 

@@ -34,8 +34,8 @@ test.describe('the members page of an administrator', () => {
     await page
       .locator('app-miembros ion-content')
       .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-    // 36 members, and the employee who handles the tickets.
-    await expect(tarjetas(page)).toHaveCount(37);
+    // 36 members, the employee who handles the tickets and the gate staff.
+    await expect(tarjetas(page)).toHaveCount(38);
 
     await page.locator('app-miembros ion-searchbar input').fill('pereyra');
     await expect(tarjetas(page)).toHaveCount(1);

@@ -43,7 +43,7 @@ test.describe('notifications', () => {
     ['Nuevo mensaje', /\/main\/mensajes\/501$/, 'mensajes'],
     ['La administración respondió tu ticket', /\/main\/ticket\/4001$/, 'app-ticket'],
     ['Reserva Confirmada', /\/main\/comunidad\/501\/reservas$/, 'app-reservas'],
-    ['Tienes un invitado', /\/main\/comunidad\/501\/invitados$/, 'invitados'],
+    ['Tienes un invitado', /\/main\/comunidad\/501\/invitados$/, 'app-invitados'],
     ['Evento Agenda', /\/main\/welcome\/agenda$/, 'agenda'],
     ['Nueva publicación en el grupo', /\/main\/comunidad\/501\/grupos$/, 'grupos'],
     ['Nuevo miembro', /\/main\/miembros\/501$/, 'miembros'],

@@ -3,6 +3,7 @@ export const DEMO_SIGN_INS: { role: string; email: string; password: string }[] 
   { role: 'Administrador', email: 'admin@bevra.demo', password: 'demo1234' },
   { role: 'Vecino', email: 'vecino@bevra.demo', password: 'demo1234' },
   { role: 'Empleado', email: 'empleado@bevra.demo', password: 'demo1234' },
+  { role: 'Guardia', email: 'guardia@bevra.demo', password: 'demo1234' },
   { role: 'Operador', email: 'operador@bevra.demo', password: 'demo1234' },
   { role: 'Paga reservas', email: 'pagador@bevra.demo', password: 'demo1234' },
   { role: 'Vecina Pinos', email: 'pinos@bevra.demo', password: 'demo1234' },

@@ -11,6 +11,7 @@ import { documentsRoutes } from './documents';
 import { doorsRoutes } from './doors';
 import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
+import { guestsRoutes } from './guests';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
@@ -31,6 +32,7 @@ const modules: RouteModule[] = [
   feedRoutes,
   postsRoutes,
   doorsRoutes,
+  guestsRoutes,
   ticketsRoutes,
   mediaRoutes,
   // Before the documents: it marks the month printed on the PDF route they share.

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { InvitadosPage } from './invitados.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'invitados', title: 'Invitados' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: InvitadosPage }])],
 })
 export class InvitadosPageModule {}

@@ -104,5 +104,7 @@ describe('values inside conditions', () => {
     expect(filterText('Pérez" OR (1=1)##Contenido.id>0!')).toBe('Pérez OR 11Contenido.id0');
     // Removing a sign must not bring two "#" together into a separator.
     expect(['a#(#b', 'a#=#b', 'a###b', 'a#b'].map(filterText)).toEqual(['ab', 'ab', 'ab', 'a#b']);
+    // Beside the "##" that joins conditions, a "#" at an end would start a separator.
+    expect(['12#', ' #12 ', '#', '# a #'].map(filterText)).toEqual(['12', '12', '', 'a']);
   });
 });

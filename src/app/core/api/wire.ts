@@ -187,11 +187,19 @@ export function filterMonth(value: unknown): string | null {
   return day !== null && day.endsWith('-01') ? day : null;
 }
 
-/** Free text for a condition, without the separator, quotes, parentheses and comparison signs. */
+/**
+ * Free text for a condition, trimmed, without the separator, quotes, parentheses and comparison
+ * signs. A "#" at either end goes too: beside the separator it would make a new one.
+ */
 export function filterText(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value);
   // The signs go first: removing them could bring two "#" together ("#(#").
-  return text.replace(/["'()=<>!]/g, '').replace(/#{2,}/g, '');
+  return text
+    .replace(/["'()=<>!]/g, '')
+    .replace(/#{2,}/g, '')
+    .trim()
+    .replace(/^#+|#+$/g, '')
+    .trim();
 }
 
 /** The record's fields that a query can carry: lists and nested records stay out. */

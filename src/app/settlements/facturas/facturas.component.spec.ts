@@ -126,7 +126,7 @@ describe('FacturasComponent', () => {
 
   it('closes with `dismissed` by its button, and without a result on the browser’s back', () => {
     const first = abrir(0);
-    expect(history.state).toEqual({ pagina: 1, modal: true });
+    expect(history.state).toEqual({ pagina: 1, modal: 1 });
     (first.el.querySelector('.cerrar') as HTMLElement).click();
     expect(first.cerrar).toHaveBeenCalledWith({ dismissed: true });
     first.fixture.destroy();

@@ -3,18 +3,20 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FechaHoraPipe } from '../../pipes/fecha-hora.pipe';
 
 /**
- * A day chosen with the system's date picker, shown in `formato` once set and as `vacio` before.
- * The day input covers the whole field, so any tap on it opens the picker.
+ * A day chosen with the system's date picker, shown as "dd-MM-y" (or `formato`) once set and as
+ * `vacio` before; with `tipo` "time", a time "HH:mm" shown as it is. The input covers the whole
+ * field, so any tap on it opens the picker.
  */
 @Component({
   selector: 'app-campo-fecha',
   imports: [FechaHoraPipe],
   template: `
     <label class="fecha" [class]="clase">
-      <span>{{ valor ? (valor | fechaHora: formato) : vacio }}</span>
+      <span>{{ valor ? (tipo === 'time' ? valor : (valor | fechaHora: formato)) : vacio }}</span>
       <input
-        type="date"
+        [type]="tipo"
         [attr.aria-label]="etiqueta"
+        [disabled]="disabled"
         [value]="valor"
         (click)="abrirSelector($event)"
         (change)="valorChange.emit(texto($any($event.target).value))"
@@ -54,8 +56,11 @@ export class CampoFechaComponent {
   @Input() formato = 'dd-MM-y';
   /** The field's name for screen readers. */
   @Input() etiqueta = '';
-  /** The chosen day "YYYY-MM-DD", or empty. */
+  /** The chosen day "YYYY-MM-DD" (or time "HH:mm"), or empty. */
   @Input() valor = '';
+  @Input() tipo: 'date' | 'time' = 'date';
+  /** Shown, not editable. */
+  @Input() disabled = false;
   @Output() readonly valorChange = new EventEmitter<string>();
 
   texto(value: unknown): string {

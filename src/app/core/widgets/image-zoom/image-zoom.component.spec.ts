@@ -20,7 +20,7 @@ describe('ImageZoomComponent', () => {
     const before = history.length;
     const fixture = open();
     expect(history.length).toBe(before + 1);
-    expect(history.state).toEqual({ pagina: 1, modal: true });
+    expect(history.state).toEqual({ pagina: 1, modal: 1 });
     expect((fixture.nativeElement as HTMLElement).querySelector('img')!.getAttribute('src')).toBe(
       '/files/multimedias/tickets/a.jpg',
     );
