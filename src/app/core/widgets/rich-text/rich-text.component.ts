@@ -1,4 +1,4 @@
-import { DOCUMENT, Component, ViewEncapsulation, inject, input, model } from '@angular/core';
+import { DOCUMENT, Component, ViewEncapsulation, computed, inject, input, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { QuillEditorComponent, QuillModules } from 'ngx-quill';
 import type Quill from 'quill';
@@ -11,6 +11,24 @@ export const ESTILOS_EDITOR = 'quill.css';
 export const TABLA_NUEVA = { filas: 2, columnas: 2 } as const;
 
 let siguiente = 0;
+
+/** What quill leaves in an editor that holds nothing. */
+const VACIOS = new Set(['<p></p>', '<p><br></p>', '<div></div>', '<div><br></div>']);
+
+/**
+ * The editor's HTML. Quill writes every blank as "&nbsp;", which would keep long lines from
+ * wrapping wherever the text is shown: the last of each run of blanks becomes a plain one.
+ */
+export function htmlDelEditor(quill: Pick<Quill, 'getSemanticHTML'>): string {
+  const html = quill.getSemanticHTML();
+  return VACIOS.has(html) ? '' : html.replace(/&nbsp;(?!&nbsp;)/g, ' ');
+}
+
+/** Alignment as an inline style rather than quill's classes, so it shows outside the editor too. */
+export async function alineacionEnEstilo(): Promise<void> {
+  const { default: Quill } = await import('quill');
+  Quill.register(Quill.import('attributors/style/align') as never, true);
+}
 
 /**
  * The rich-text editor (quill): HTML in and out through `[(valor)]`, "" when left empty. Its toolbar:
@@ -34,6 +52,10 @@ export class RichTextComponent {
   readonly etiqueta = input('Texto');
   readonly altoMinimo = input(150);
 
+  readonly estilos = computed(() => ({ 'min-height': this.altoMinimo() + 'px' }));
+  readonly html = htmlDelEditor;
+  readonly antes = alineacionEnEstilo;
+
   /** The toolbar of this editor on the page (quill looks it up when it starts). */
   readonly barra = `barra-texto-${++siguiente}`;
   readonly modulos: QuillModules = {
@@ -49,11 +71,17 @@ export class RichTextComponent {
           this.quill.history.redo();
         },
         table(this: Toolbar) {
-          const tabla = this.quill.getModule('table') as {
+          const quill = this.quill;
+          const tabla = quill.getModule('table') as {
             insertTable: (filas: number, columnas: number) => void;
           };
-          // Without a cursor quill does not know where the table goes.
-          if (!this.quill.getSelection()) this.quill.setSelection(this.quill.getLength() - 1, 0);
+          // The table goes on a line of its own below the cursor's, so no text is turned into a cell.
+          const [linea] = quill.getLine(quill.getSelection(true).index);
+          if (linea && linea.length() > 1) {
+            const fin = quill.getIndex(linea) + linea.length() - 1;
+            quill.insertText(fin, '\n', 'user');
+            quill.setSelection(fin + 1, 0, 'silent');
+          }
           tabla.insertTable(TABLA_NUEVA.filas, TABLA_NUEVA.columnas);
         },
       },
