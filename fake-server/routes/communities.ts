@@ -143,8 +143,8 @@ function unirseAGrupo(ctx: FakeContext, userId: number | null, body: Row) {
 /**
  * What the generic Contenido endpoints add for communities and groups: the directory's rows carry
  * the user's membership, group rows the user's standing; a new community has its creator as
- * administrator; only administrators edit a community, and only a group's owner or the
- * community's administrators change or delete a group.
+ * administrator and a new group its creator as member; only administrators edit a community, and
+ * only a group's owner or the community's administrators change or delete a group.
  */
 export function comunidadesHooks(ctx: FakeContext): ContenidoHooks {
   return {
@@ -185,17 +185,20 @@ export function comunidadesHooks(ctx: FakeContext): ContenidoHooks {
       const kept = Object.fromEntries(Object.entries(body).filter(([k]) => !vista.includes(k)));
       return deTipo(body, COMUNIDAD) && nueva(req) ? { ...kept, permisos: PERMISOS_NUEVA } : kept;
     },
+    // The creator of a community administers it; the creator of a group is its first member.
     guardado: (saved, req) => {
-      if (deTipo(saved, COMUNIDAD) && nueva(req) && !vinculoPropio(ctx, req.userId, saved['id'], COMUNIDAD)) {
+      const kind = Number(saved['contenidostipo_id']);
+      const propio = (kind === COMUNIDAD || kind === GRUPO) && nueva(req);
+      if (propio && !vinculoPropio(ctx, req.userId, saved['id'], kind)) {
         saveRecord(
           ctx,
           'contenidos_usuarios',
           {
-            contenidostipo_id: COMUNIDAD,
+            contenidostipo_id: kind,
             usuario_id: req.userId,
             contenido_id: saved['id'],
             estado: 0,
-            es_admin: 1,
+            es_admin: kind === COMUNIDAD ? 1 : 0,
           },
           0,
           req.userId,
