@@ -34,7 +34,7 @@ import { colorSeguro, textoSobre } from '../../ui/color';
     .campo-color {
       min-width: 8rem;
       padding: 8px 12px;
-      border: 1px solid var(--ion-color-step-300, #b3b3b3);
+      border: 1px solid var(--ion-color-medium);
       border-radius: 4px;
       font: inherit;
       cursor: pointer;
