@@ -1,12 +1,6 @@
 import { FilaModelo } from '../../core/api/records';
 import { membresiaDe } from '../membresia';
 
-/** The directory's first size, and how much each scroll to its end adds. */
-export const TAMANO_DIRECTORIO = 15;
-/** The search bar reports its text once typing has paused this long. */
-export const PAUSA_BUSQUEDA_MS = 500;
-/** The endless scroll ends its spinner this long after the directory was asked again. */
-export const FIN_SCROLL_MS = 1300;
 /** Shorter texts search nothing. */
 export const MINIMO_BUSQUEDA = 3;
 

@@ -18,14 +18,18 @@ import { TarjetaComunidadComponent } from '../groups/tarjeta-comunidad.component
 import {
   accionTarjeta,
   CAMPOS_INCOMPLETOS,
-  FIN_SCROLL_MS,
   MENSAJE_REVISION,
   mensajeSolicitud,
-  PAUSA_BUSQUEDA_MS,
   pasoBusqueda,
-  TAMANO_DIRECTORIO,
   textoSolicitud,
 } from './search-reglas';
+
+/** The directory's first size, and how much each scroll to its end adds. */
+export const TAMANO_DIRECTORIO = 15;
+/** The search bar reports its text once typing has paused this long. */
+export const PAUSA_BUSQUEDA_MS = 500;
+/** The endless scroll ends its spinner this long after the directory was asked again. */
+export const FIN_SCROLL_MS = 1300;
 
 const nada = { error: () => undefined };
 
