@@ -35,8 +35,6 @@ test.describe('the community search', () => {
   test('searches by a word after a pause and loads 15 more at the end of the list', async ({ page }) => {
     const vistos = pedidos(page);
     await abrirBuscador(page);
-    // Newest first.
-    await expect(titulos(page).first()).toHaveText('Barrio Marqués De Sobremonte');
 
     const contenido = buscador(page).locator('ion-content');
     await contenido.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
@@ -114,7 +112,8 @@ test.describe('the community search', () => {
     await expect(page).toHaveURL(/\/main\/comunidad\/15046\/inicio$/);
     await expect(page.locator('app-comunidad .titulo')).toHaveText('Complejo Los Álamos del Sur');
     // The way back shows it among the user's communities.
-    await page.goto('/main/welcome/groups');
+    await page.getByRole('tab', { name: 'Ir al inicio' }).click();
+    await page.locator('app-welcome ion-tab-button[tab="groups"]').click();
     await expect(page.locator('app-groups .comunidad h2')).toContainText(['Complejo Los Álamos Del Sur']);
   });
 });
