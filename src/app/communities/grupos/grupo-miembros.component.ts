@@ -53,7 +53,6 @@ export class GrupoMiembrosComponent implements OnInit, OnDestroy {
 
   readonly foto = fotoUsuario;
   readonly botones = botonesMiembro;
-  readonly aspectos = ASPECTO_BOTON;
   readonly colorEnSuperficie = colorEnSuperficie;
   readonly texto = texto;
 
@@ -129,6 +128,14 @@ export class GrupoMiembrosComponent implements OnInit, OnDestroy {
     this.store.dispatch(new CambiarMembresiaGrupoAction(fila)).subscribe({
       error: () => Object.assign(usuario, antes),
     });
+  }
+
+  /**
+   * Looked up when drawn rather than copied into a field: where the bundler puts this modal and its
+   * rules in a chunk cycle, the table may not be set yet when the modal is created.
+   */
+  aspectoDe(boton: BotonMiembro): (typeof ASPECTO_BOTON)[BotonMiembro] {
+    return ASPECTO_BOTON[boton];
   }
 
   unidades(fila: MiembroGrupoRow): string[] {
