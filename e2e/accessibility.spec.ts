@@ -383,6 +383,36 @@ async function reporteDeInvitados(page: Page): Promise<void> {
   await expect(page.locator('app-estadisticasinvitados ion-button.reporte')).toBeVisible();
 }
 
+/** The join dialog of a closed community of the directory. */
+async function solicitudDeIngreso(page: Page): Promise<void> {
+  await page.locator('app-search ion-searchbar input').fill('sobremonte');
+  await expect(page.locator('app-search app-tarjeta-comunidad')).toHaveCount(1);
+  await page.locator('app-search app-tarjeta-comunidad').click();
+  await expect(page.locator('ion-alert textarea').first()).toBeVisible();
+}
+
+async function editarComunidad(page: Page): Promise<void> {
+  await abrirModal(page, () => page.getByRole('button', { name: 'Editar comunidad' }).click());
+  await expect(page.locator('ion-modal app-create-group app-rich-text .ql-editor')).toBeVisible();
+}
+
+/** The resident's view of every group: join, pending and leave captions. */
+async function todosLosGrupos(page: Page): Promise<void> {
+  await page.locator('app-grupos ion-segment-button[value="todos"]').click();
+  await expect(page.locator('app-grupos [data-leyenda="ingresar"]').first()).toBeVisible();
+}
+
+async function grupoNuevo(page: Page): Promise<void> {
+  await page.locator('app-grupos ion-fab-button.opciones').click();
+  await abrirModal(page, () => page.getByRole('button', { name: 'Crear Grupo' }).click());
+  await expect(page.locator('ion-modal app-grupo-form ion-input')).toBeVisible();
+}
+
+async function integrantesDeGrupo(page: Page): Promise<void> {
+  await abrirModal(page, () => page.locator('app-grupos [data-leyenda="integrantes"]').first().click());
+  await expect(page.locator('ion-modal app-grupo-miembros ion-item.miembro').first()).toBeVisible();
+}
+
 // One line per screen: every screen that lands adds its row here.
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
@@ -832,6 +862,55 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/501/invitados',
     listo: INVITADOS,
     pasos: reporteDeInvitados,
+  },
+  {
+    nombre: 'buscar-comunidades',
+    usuario: VECINO,
+    ruta: '/main/welcome/search',
+    listo: 'app-search app-tarjeta-comunidad',
+  },
+  {
+    nombre: 'solicitud-de-ingreso',
+    usuario: VECINO,
+    ruta: '/main/welcome/search',
+    listo: 'app-search app-tarjeta-comunidad',
+    pasos: solicitudDeIngreso,
+  },
+  { nombre: 'crear-comunidad', usuario: VECINO, ruta: '/create-group', listo: 'app-create-group .ql-editor' },
+  { nombre: 'pagina-de-comunidad', usuario: ADMIN, ruta: '/group/501', listo: 'app-group .comunidad h1' },
+  {
+    nombre: 'editar-comunidad',
+    usuario: ADMIN,
+    ruta: '/group/501',
+    listo: 'app-group .comunidad h1',
+    pasos: editarComunidad,
+  },
+  {
+    nombre: 'grupos',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/grupos',
+    listo: 'app-grupos ion-card.grupo',
+  },
+  {
+    nombre: 'grupos-todos',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/grupos',
+    listo: 'app-grupos ion-card.grupo',
+    pasos: todosLosGrupos,
+  },
+  {
+    nombre: 'formulario-de-grupo',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/grupos',
+    listo: 'app-grupos ion-card.grupo',
+    pasos: grupoNuevo,
+  },
+  {
+    nombre: 'integrantes-de-grupo',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/grupos',
+    listo: 'app-grupos ion-card.grupo',
+    pasos: integrantesDeGrupo,
   },
 ];
 

@@ -21,6 +21,23 @@ function asNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+const GRUPO = 2;
+
+/** A group as lists show it, with the number of its accepted members; other records as they are. */
+function conIntegrantes(ctx: FakeContext, record: Row | undefined): Row | undefined {
+  if (!record || Number(record['contenidostipo_id']) !== GRUPO) return record;
+  const integrantes = ctx.db
+    .all('contenidos_usuarios')
+    .filter(
+      (l) =>
+        Number(l['contenidostipo_id']) === GRUPO &&
+        Number(l['contenido_id']) === Number(record['id']) &&
+        Number(l['estado']) === 0 &&
+        !isDeleted(l),
+    ).length;
+  return { ...record, integrantes };
+}
+
 /** A list row of a Contenido: the record with its kind, its parent and its author. */
 export function filaContenido(ctx: FakeContext, record: Row): Row {
   const kindId = record['contenidostipo_id'];
@@ -28,7 +45,7 @@ export function filaContenido(ctx: FakeContext, record: Row): Row {
     ctx.db.get('contenidostipos', kindId) ?? (asNumber(kindId) !== null ? { id: Number(kindId) } : {});
   const parent = ctx.db.get('contenidos', record['contenido_acoplado_id']) ?? {};
   return {
-    Contenido: record,
+    Contenido: conIntegrantes(ctx, record),
     Contenidostipo: kind,
     ContenidoAcoplado: parent,
     CreadoUsuario: publicUser(ctx.db.get('usuarios', record['creado_usuario_id'])) ?? {},
@@ -40,7 +57,7 @@ export function filaContenidosUsuario(ctx: FakeContext, link: Row): Row {
   return {
     ContenidosUsuario: link,
     Usuario: publicUser(ctx.db.get('usuarios', link['usuario_id'])) ?? {},
-    Contenido: ctx.db.get('contenidos', link['contenido_id']) ?? {},
+    Contenido: conIntegrantes(ctx, ctx.db.get('contenidos', link['contenido_id'])) ?? {},
   };
 }
 

@@ -126,7 +126,7 @@ describe("the user's communities", () => {
       { token },
     );
     expect(grupos.body.contenidos.map((r: { Contenido: { id: number } }) => r.Contenido.id).sort()).toEqual([
-      601, 602,
+      15401, 15402, 601, 602,
     ]);
     const mios = await call(
       '/contenidos_usuarios.json?filter=' +
@@ -136,7 +136,7 @@ describe("the user's communities", () => {
       { token },
     );
     expect(mios.body.contenidosusuarios.map((r: { Contenido: { id: number } }) => r.Contenido.id)).toEqual([
-      601,
+      601, 15401, 15402,
     ]);
   });
 });
@@ -187,6 +187,185 @@ describe('join requests', () => {
     const res = await call('/contenidos_usuarios/abandonar_comunidad/601', { token });
     expect(res.body.mensaje.tipo).toBe('success');
     const links = fake.ctx.db.all('contenidos_usuarios').filter((l) => Number(l['contenido_id']) === 601);
-    expect(links.map((l) => l['usuario_id'])).toEqual([10]);
+    expect(links.map((l) => l['usuario_id'])).toEqual([10, 1403, 1404]);
+  });
+});
+
+describe('the directory, community saves and groups', () => {
+  type Fila = { Contenido: Record<string, unknown>; ContenidosUsuario?: unknown };
+  const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
+  const guardar = (token: string, path: string, body: Record<string, unknown>) =>
+    call(path, { method: 'POST', token, body: JSON.stringify(body) });
+
+  it("lists the directory newest first by page size, with pictures, the user's membership and a word search", async () => {
+    const token = await tokenOf('vecino@bevra.demo');
+    const listar = async (extra: Record<string, string>) =>
+      (
+        await call(
+          '/contenidos.json?' +
+            q({
+              filter: 'Contenido.contenidostipo_id=1',
+              multimedias: 'true',
+              sort: 'Contenido.creado DESC',
+              ...extra,
+            }),
+          { token },
+        )
+      ).body.contenidos as Fila[];
+    const todas = await listar({});
+    expect(todas.length).toBeGreaterThan(45);
+    const pagina = await listar({ pageSize: '15', pageNumber: '1' });
+    expect(pagina.map((f) => f.Contenido['id'])).toEqual(todas.slice(0, 15).map((f) => f.Contenido['id']));
+    expect(pagina.every((f) => Array.isArray(f.Contenido['multimedias']))).toBe(true);
+    expect(pagina.some((f) => (f.Contenido['multimedias'] as unknown[]).length > 0)).toBe(true);
+    expect(new Set(todas.map((f) => Number(f.Contenido['visibilidad'])))).toEqual(new Set([1, 2]));
+
+    const propia = todas.find((f) => f.Contenido['id'] === 501)!;
+    expect(propia.ContenidosUsuario).toMatchObject({ usuario_id: 11, estado: 0 });
+    expect(todas.find((f) => f.Contenido['id'] === 502)!.ContenidosUsuario).toEqual([]);
+
+    const torres = await listar({ palabra: 'torre' });
+    expect(torres.length).toBeGreaterThan(0);
+    expect(torres.every((f) => /torre/i.test(String(f.Contenido['titulo'])))).toBe(true);
+  });
+
+  it('gives the community types in their order', async () => {
+    const token = await tokenOf('vecino@bevra.demo');
+    const res = await call(
+      '/contenidos.json?' + q({ filter: 'Contenido.contenidostipo_id=30', sort: 'Contenido.orden ASC' }),
+      {
+        token,
+      },
+    );
+    expect(res.body.contenidos.map((f: Fila) => f.Contenido['titulo'])).toEqual([
+      'Consorcio',
+      'Edificio',
+      'Barrio cerrado',
+      'Country',
+      'Complejo de oficinas',
+    ]);
+  });
+
+  it('makes the creator of a community its administrator and lets only administrators edit it', async () => {
+    const vecino = await tokenOf('vecino@bevra.demo');
+    const nueva = await guardar(vecino, '/contenidos.json', {
+      id: '0',
+      titulo: 'Barrio Nuevo',
+      contenido_acoplado_id: 15102,
+      visibilidad: '1',
+      color: '#F4511E',
+      cuerpo: '<p><strong>Hola</strong></p><table><tbody><tr><td>1</td></tr></tbody></table>',
+      foto: '',
+      contenidostipo_id: '1',
+    });
+    expect(nueva.body.mensaje.tipo).toBe('success');
+    const id = nueva.body.contenido.id;
+    const mias = (await call('/usuarios/comunidades_del_usuario', { token: vecino })).body
+      .comunidades as Fila[];
+    const fila = mias.find((f) => f.Contenido['id'] === id)!;
+    expect(fila.Contenido).toMatchObject({ es_admin: true, cuerpo: expect.stringContaining('<table>') });
+    expect(JSON.parse(String(fila.Contenido['permisos'])).modulos.grupos.activo).toBe(true);
+
+    const ajena = await guardar(vecino, '/contenidos/501.json', {
+      id: 501,
+      titulo: 'Mío',
+      contenidostipo_id: 1,
+    });
+    expect(ajena.body.mensaje).toEqual({
+      tipo: 'error',
+      texto: 'Solo los administradores pueden editar la comunidad',
+    });
+    expect(fake.ctx.db.get('contenidos', 501)!['titulo']).toBe('Edificio Las Acacias');
+
+    const admin = await tokenOf('admin@bevra.demo');
+    const editada = await guardar(admin, '/contenidos/501.json', {
+      id: 501,
+      titulo: 'Las Acacias',
+      cuerpo: '<p>Nuevo</p>',
+      contenidostipo_id: 1,
+      es_admin: true,
+      unidades: [],
+    });
+    expect(editada.body.mensaje.tipo).toBe('success');
+    expect(fake.ctx.db.get('contenidos', 501)).toMatchObject({
+      titulo: 'Las Acacias',
+      cuerpo: '<p>Nuevo</p>',
+    });
+    expect(fake.ctx.db.get('contenidos', 501)!['es_admin']).toBeUndefined();
+  });
+
+  it("gives each group its member count and the user's standing, and joins open and private groups", async () => {
+    const admin = await tokenOf('admin@bevra.demo');
+    const grupos = async () =>
+      (
+        (
+          await call(
+            '/contenidos.json?' + q({ filter: 'Contenido.contenidostipo_id=2##contenido_ids=501' }),
+            {
+              token: admin,
+            },
+          )
+        ).body.contenidos as Fila[]
+      ).reduce<Record<number, Record<string, unknown>>>(
+        (m, f) => ({ ...m, [Number(f.Contenido['id'])]: f.Contenido }),
+        {},
+      );
+    let porId = await grupos();
+    expect(porId[15401]).toMatchObject({ integrantes: 2 });
+    expect(porId[15401]['esmiembro']).toBeUndefined();
+    expect(porId[601]).toMatchObject({
+      integrantes: 3,
+      esmiembro: { ContenidosUsuario: { usuario_id: 10, estado: 0 } },
+    });
+
+    const unirse = (grupo: number) =>
+      guardar(admin, '/contenidos_usuarios.json', {
+        id: 0,
+        usuario_id: 10,
+        contenido_id: grupo,
+        contenidostipo_id: 2,
+      });
+    expect((await unirse(15401)).body.contenido).toMatchObject({ estado: 0 });
+    expect((await unirse(15402)).body.contenido).toMatchObject({ estado: 1 });
+    expect((await unirse(15402)).body.mensaje.tipo).toBe('error');
+    porId = await grupos();
+    expect(porId[15401]).toMatchObject({ integrantes: 3, esmiembro: { ContenidosUsuario: { estado: 0 } } });
+    expect(porId[15402]).toMatchObject({ esmiembro: { ContenidosUsuario: { estado: 1 } } });
+  });
+
+  it("lets a group's owner, not another member, change it and its members", async () => {
+    const vecino = await tokenOf('vecino@bevra.demo');
+    const ajeno = await guardar(vecino, '/contenidos/601.json', {
+      id: 601,
+      titulo: 'Mío',
+      contenidostipo_id: 2,
+    });
+    expect(ajeno.body.mensaje.texto).toBe('Solo el propietario del grupo puede cambiarlo');
+    const propio = await guardar(vecino, '/contenidos/15401.json', {
+      id: 15401,
+      titulo: 'Pileta',
+      contenidostipo_id: 2,
+      integrantes: 9,
+    });
+    expect(propio.body.mensaje.tipo).toBe('success');
+    expect(fake.ctx.db.get('contenidos', 15401)).toMatchObject({ titulo: 'Pileta' });
+    expect(fake.ctx.db.get('contenidos', 15401)!['integrantes']).toBeUndefined();
+
+    const alta = await guardar(vecino, '/contenidos_usuarios.json', {
+      id: 0,
+      usuario_id: 1405,
+      contenido_id: 15401,
+      contenidostipo_id: 2,
+      estado: 3,
+    });
+    expect(alta.body.contenido).toMatchObject({ usuario_id: 1405, estado: 0 });
+    const ajena = await guardar(vecino, '/contenidos_usuarios.json', {
+      id: 0,
+      usuario_id: 1405,
+      contenido_id: 601,
+      contenidostipo_id: 2,
+      estado: 3,
+    });
+    expect(ajena.body.mensaje.tipo).toBe('error');
   });
 });

@@ -1,12 +1,58 @@
 import { FakeContext } from '../context';
 import { Row } from '../db';
 import { filaContenido, isDeleted, isWholeId, membresiasDe, saveRecord } from '../generic';
-import { json, ok, refuse, Router } from '../router';
+import { ApiRequest, json, ok, refuse, Router } from '../router';
+import { esAdminDe } from './doors';
+import { ContenidoHooks } from './generic';
 import { altaDeMiembros } from './members';
 import { VOTO_ENCUESTA, votoEncuesta } from './posts';
 
 const COMUNIDAD = 1;
+const GRUPO = 2;
 const UNIDAD = 40;
+const ABIERTA = 1;
+
+/** Fields of the user's view of a community that a save sends back and the record does not keep. */
+const VISTA_DEL_USUARIO = [
+  'es_admin',
+  'tipo_usuario',
+  'valor_voto',
+  'unidades',
+  'ContenidosUsuario',
+  'permisos',
+];
+
+/** The same for a group row: its member count and the user's standing are worked out for each list. */
+const VISTA_DEL_GRUPO = ['integrantes', 'esmiembro'];
+
+/** The modules a new community starts with. */
+const PERMISOS_NUEVA = JSON.stringify({
+  modulos: {
+    infoutil: { activo: true, acciones: { crear: 0 } },
+    ticket: { activo: true },
+    grupos: { activo: true },
+    anuncios: { activo: true, acciones: { crear: 0, comentarios: 1 } },
+    propuestas: { activo: true, acciones: { crear: 1, comentarios: 1 } },
+    encuestas: { activo: true, acciones: { crear: 0, comentarios: 1 } },
+    mensajes: { activo: true, acciones: { enviar: 1 } },
+  },
+  perfilcompleto: { campos: [] },
+});
+
+const deTipo = (record: Row | undefined, kind: number) => Number(record?.['contenidostipo_id']) === kind;
+
+/** The user's own link to a community or a group, accepted or not. */
+function vinculoPropio(ctx: FakeContext, userId: number | null, contenidoId: unknown, kind: number) {
+  return ctx.db
+    .all('contenidos_usuarios')
+    .find(
+      (l) =>
+        Number(l['contenidostipo_id']) === kind &&
+        Number(l['usuario_id']) === userId &&
+        Number(l['contenido_id']) === Number(contenidoId) &&
+        !isDeleted(l),
+    );
+}
 
 /** The user's accepted membership of a community, if any. */
 export function membresia(ctx: FakeContext, userId: number | null, comunidadId: unknown): Row | undefined {
@@ -62,15 +108,7 @@ function solicitud(ctx: FakeContext, userId: number | null, body: Row) {
   if (!comunidad || isDeleted(comunidad) || Number(comunidad['contenidostipo_id']) !== COMUNIDAD) {
     return refuse('La comunidad no existe');
   }
-  const previa = ctx.db
-    .all('contenidos_usuarios')
-    .find(
-      (l) =>
-        Number(l['contenidostipo_id']) === COMUNIDAD &&
-        Number(l['usuario_id']) === userId &&
-        Number(l['contenido_id']) === Number(comunidad['id']) &&
-        !isDeleted(l),
-    );
+  const previa = vinculoPropio(ctx, userId, comunidad['id'], COMUNIDAD);
   if (previa) {
     return refuse(
       Number(previa['estado']) === 0
@@ -81,6 +119,99 @@ function solicitud(ctx: FakeContext, userId: number | null, body: Row) {
   const estado = Number(comunidad['visibilidad']) === 1 ? 0 : 1;
   const saved = saveRecord(ctx, 'contenidos_usuarios', { ...body, id: 0, estado, es_admin: 0 }, 0, userId);
   return ok(estado === 0 ? 'Ya sos miembro de la comunidad' : 'Solicitud enviada', { contenido: saved });
+}
+
+/**
+ * The user's own request to join a group: accepted at once for an open group, pending for a
+ * private one; one per group.
+ */
+function unirseAGrupo(ctx: FakeContext, userId: number | null, body: Row) {
+  const grupo = ctx.db.get('contenidos', body['contenido_id']);
+  if (!grupo || isDeleted(grupo) || !deTipo(grupo, GRUPO)) return refuse('El grupo no existe');
+  if (
+    !membresiasDe(ctx, userId).some(
+      (l) => Number(l['contenido_id']) === Number(grupo['contenido_acoplado_id']),
+    )
+  )
+    return refuse('No sos miembro de esta comunidad');
+  if (vinculoPropio(ctx, userId, grupo['id'], GRUPO)) return refuse('Ya sos miembro de este grupo');
+  const estado = Number(grupo['visibilidad']) === ABIERTA ? 0 : 1;
+  const saved = saveRecord(ctx, 'contenidos_usuarios', { ...body, id: 0, estado, es_admin: 0 }, 0, userId);
+  return ok('Guardado con éxito.', { contenido: saved });
+}
+
+/**
+ * What the generic Contenido endpoints add for communities and groups: the directory's rows carry
+ * the user's membership, group rows the user's standing; a new community has its creator as
+ * administrator and a new group its creator as member; only administrators edit a community, and
+ * only a group's owner or the community's administrators change or delete a group.
+ */
+export function comunidadesHooks(ctx: FakeContext): ContenidoHooks {
+  return {
+    fila: (row, req) => {
+      const record = row['Contenido'] as Row;
+      if (deTipo(record, COMUNIDAD)) {
+        const conFotos = req.query.get('multimedias') === 'true';
+        return {
+          ...row,
+          Contenido: conFotos ? { ...record, multimedias: record['multimedias'] ?? [] } : record,
+          ContenidosUsuario: vinculoPropio(ctx, req.userId, record['id'], COMUNIDAD) ?? [],
+        };
+      }
+      if (deTipo(record, GRUPO)) {
+        const link = vinculoPropio(ctx, req.userId, record['id'], GRUPO);
+        return link ? { ...row, Contenido: { ...record, esmiembro: { ContenidosUsuario: link } } } : row;
+      }
+      return row;
+    },
+    rechazo: (body, id, req) => {
+      const stored = id ? ctx.db.get('contenidos', id) : undefined;
+      if (stored && deTipo(stored, COMUNIDAD) && !esAdminDe(ctx, req.userId, stored['id'])) {
+        return 'Solo los administradores pueden editar la comunidad';
+      }
+      const grupo = stored ?? (deTipo(body, GRUPO) ? body : undefined);
+      if (!grupo || !deTipo(grupo, GRUPO)) return null;
+      const comunidad = grupo['contenido_acoplado_id'];
+      const propio = !stored || Number(stored['creado_usuario_id']) === req.userId;
+      if (!propio && !esAdminDe(ctx, req.userId, comunidad))
+        return 'Solo el propietario del grupo puede cambiarlo';
+      if (!membresiasDe(ctx, req.userId).some((l) => Number(l['contenido_id']) === Number(comunidad)))
+        return 'No sos miembro de esta comunidad';
+      return null;
+    },
+    antesDeGuardar: (body, req) => {
+      const vista = deTipo(body, COMUNIDAD) ? VISTA_DEL_USUARIO : deTipo(body, GRUPO) ? VISTA_DEL_GRUPO : [];
+      if (vista.length === 0) return body;
+      const kept = Object.fromEntries(Object.entries(body).filter(([k]) => !vista.includes(k)));
+      return deTipo(body, COMUNIDAD) && nueva(req) ? { ...kept, permisos: PERMISOS_NUEVA } : kept;
+    },
+    // The creator of a community administers it; the creator of a group is its first member.
+    guardado: (saved, req) => {
+      const kind = Number(saved['contenidostipo_id']);
+      const propio = (kind === COMUNIDAD || kind === GRUPO) && nueva(req);
+      if (propio && !vinculoPropio(ctx, req.userId, saved['id'], kind)) {
+        saveRecord(
+          ctx,
+          'contenidos_usuarios',
+          {
+            contenidostipo_id: kind,
+            usuario_id: req.userId,
+            contenido_id: saved['id'],
+            estado: 0,
+            es_admin: kind === COMUNIDAD ? 1 : 0,
+          },
+          0,
+          req.userId,
+        );
+      }
+      return saved;
+    },
+  };
+}
+
+/** A save of a new record: the path without an id, or with 0. */
+function nueva(req: ApiRequest): boolean {
+  return req.path === '/contenidos.json' || req.params['id'] === '0';
 }
 
 /** The user's communities, one community by id, an administrator's communities, joining and leaving. */
@@ -113,6 +244,9 @@ export function communitiesRoutes(router: Router, ctx: FakeContext): void {
     if (Number(body['contenidostipo_id']) === VOTO_ENCUESTA) return votoEncuesta(ctx, req.userId, body);
     if (Number(body['contenidostipo_id']) === COMUNIDAD && Number(body['usuario_id']) === req.userId) {
       return solicitud(ctx, req.userId, body);
+    }
+    if (Number(body['contenidostipo_id']) === GRUPO && Number(body['usuario_id']) === req.userId) {
+      return unirseAGrupo(ctx, req.userId, body);
     }
     const deMiembros = altaDeMiembros(ctx, req);
     if (deMiembros) return deMiembros;

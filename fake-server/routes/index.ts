@@ -6,7 +6,7 @@ import { authRoutes } from './auth';
 import { bookingsRoutes, reservasHooks } from './bookings';
 import { bookingsEolRoutes } from './bookings-eol';
 import { cajasHooks, cashBoxesRoutes, movimientosHooks } from './cash-boxes';
-import { communitiesRoutes } from './communities';
+import { communitiesRoutes, comunidadesHooks } from './communities';
 import { documentsRoutes } from './documents';
 import { doorsRoutes } from './doors';
 import { feedRoutes } from './feed';
@@ -54,7 +54,14 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
   genericRoutes(
     router,
     ctx,
-    [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx), ticketsHooks(ctx), cajasHooks(ctx)],
+    [
+      reservasHooks(ctx),
+      porcentajesHooks(ctx),
+      postsHooks(ctx),
+      ticketsHooks(ctx),
+      cajasHooks(ctx),
+      comunidadesHooks(ctx),
+    ],
     [movimientosHooks(ctx), pagosHooks(ctx)],
   );
 }

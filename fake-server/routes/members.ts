@@ -28,6 +28,14 @@ const CAMPOS_DEL_CLIENTE = ['load', 'loadeliminar', 'notifica'];
 
 const SOLO_ADMIN = 'Solo los administradores de la comunidad pueden hacer este cambio';
 
+/** Who changes a membership or link: the community's administrators, and a group's owner for the group. */
+function puedeCambiar(ctx: FakeContext, userId: number | null, link: Row): boolean {
+  if (esAdminDe(ctx, userId, comunidadDe(ctx, link))) return true;
+  if (Number(link['contenidostipo_id']) !== GRUPO) return false;
+  const grupo = ctx.db.get('contenidos', link['contenido_id']);
+  return !!grupo && Number(grupo['creado_usuario_id']) === userId;
+}
+
 function esMiembro(ctx: FakeContext, userId: number | null, comunidadId: unknown): boolean {
   return membresiasDe(ctx, userId).some((l) => Number(l['contenido_id']) === Number(comunidadId));
 }
@@ -212,7 +220,7 @@ export function altaDeMiembros(ctx: FakeContext, req: ApiRequest): ApiResponse |
   const kind = Number(body['contenidostipo_id']);
   if (!KINDS_DE_MIEMBROS.includes(kind)) return null;
   if (kind === GRUPO && Number(body['usuario_id']) === req.userId) return null;
-  if (!esAdminDe(ctx, req.userId, comunidadDe(ctx, body))) return refuse(SOLO_ADMIN);
+  if (!puedeCambiar(ctx, req.userId, body)) return refuse(SOLO_ADMIN);
   if (kind === COMUNIDAD) {
     const ya = vivos(ctx, 'contenidos_usuarios').some(
       (l) =>
@@ -309,7 +317,7 @@ export function membersRoutes(router: Router, ctx: FakeContext): void {
       ? ctx.db.get('contenidos_usuarios', req.params['id'])
       : undefined;
     if (stored && KINDS_DE_MIEMBROS.includes(Number(stored['contenidostipo_id']))) {
-      if (!esAdminDe(ctx, req.userId, comunidadDe(ctx, stored))) return refuse(SOLO_ADMIN);
+      if (!puedeCambiar(ctx, req.userId, stored)) return refuse(SOLO_ADMIN);
       return delegar('POST', {
         ...req,
         body: { ...sinCamposDelCliente(req.body), contenidostipo_id: stored['contenidostipo_id'] },
@@ -325,7 +333,7 @@ export function membersRoutes(router: Router, ctx: FakeContext): void {
     const kind = Number(stored?.['contenidostipo_id']);
     if (stored && (kind === COMUNIDAD || kind === GRUPO)) {
       const propia = kind === GRUPO && Number(stored['usuario_id']) === req.userId;
-      if (!propia && !esAdminDe(ctx, req.userId, comunidadDe(ctx, stored))) return refuse(SOLO_ADMIN);
+      if (!propia && !puedeCambiar(ctx, req.userId, stored)) return refuse(SOLO_ADMIN);
     }
     return delegar('DELETE', req);
   });

@@ -476,6 +476,16 @@ describe('comunidades slice', () => {
       expect(slice().grupos).toHaveLength(2);
     });
 
+    it('a refused group save shows the text and fails, so the form stays open', async () => {
+      setUp({ 'comunidades.comunidad': { id: 501 } });
+      const done = firstValueFrom(store.dispatch(new AddGrupoAction({ id: 601, titulo: 'Otro' })));
+      http.expectOne(API + '/contenidos/601.json').flush({ mensaje: { tipo: 'error', texto: 'No es tuyo' } });
+      await expect(done).rejects.toBeTruthy();
+      expect(ui['alertaInformativa']).toHaveBeenCalledWith('No es tuyo');
+      reloads();
+      expect(slice().load).toBe(false);
+    });
+
     it('deletes a group by sending a copy stamped with the user and the active community', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2024, 0, 5, 9, 3, 7));

@@ -435,6 +435,7 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
     this.store.dispatch(new GetGruposTodasAction(id)).subscribe(quiet);
   }
 
+  /** A refusal shows its text and fails the dispatch, so the group form stays open. */
   private guardarGrupo(ctx: Ctx, grupo: Contenido): Observable<RespuestaApi> {
     ctx.patchState({ load: true });
     return this.contenidoService.guardar(grupo).pipe(
@@ -442,6 +443,7 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
         this.recargarGrupos();
         ctx.patchState({ load: false });
       }),
+      switchMap((answer) => this.siNoRechazada(answer)),
       failWith(ctx, { load: false }),
     );
   }

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { CreateGroupPage } from './create-group.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'create-group', title: 'Comunidad' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: CreateGroupPage }])],
 })
 export class CreateGroupPageModule {}

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { GroupPage } from './group.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'group', title: 'Comunidad' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: GroupPage }])],
 })
 export class GroupPageModule {}

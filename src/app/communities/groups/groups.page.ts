@@ -7,12 +7,12 @@ import { BehaviorSubject, combineLatest, map } from 'rxjs';
 
 import { AuthState } from '../../account/auth.state';
 import { FilaModelo } from '../../core/api/records';
-import { CapitalizarPipe, texto } from '../../core/pipes/texto.pipe';
+import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { HideNavModule } from '../../core/widgets/hide-nav.directive';
 import { SubirLiquidacionesAction } from '../comunidades.actions';
 import { enlaceImportacion, mesActual, puedeImportar } from './importacion';
-import { degradadoComunidad, imagenComunidad } from './tarjeta';
+import { TarjetaComunidadComponent } from './tarjeta-comunidad.component';
 
 /** How long the placeholder shows after the page is entered. */
 export const ESPERA_LISTA_MS = 1000;
@@ -32,7 +32,7 @@ export function filtrarComunidades(
   selector: 'app-groups',
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
-  imports: [AsyncPipe, CapitalizarPipe, HideNavModule, IonicModule],
+  imports: [AsyncPipe, HideNavModule, IonicModule, TarjetaComunidadComponent],
 })
 export class GroupsPage implements OnDestroy {
   private readonly store = inject(Store);
@@ -70,9 +70,6 @@ export class GroupsPage implements OnDestroy {
   readonly placeholders = [1, 2, 3, 4];
   mes = mesActual();
   listo = false;
-
-  readonly imagen = imagenComunidad;
-  readonly degradado = degradadoComunidad;
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown });

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { GruposPage } from './grupos.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'grupos', title: 'Grupos' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: GruposPage }])],
 })
 export class GruposPageModule {}

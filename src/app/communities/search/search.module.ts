@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { SearchPage } from './search.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'search', title: 'Buscar' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: SearchPage }])],
 })
 export class SearchPageModule {}

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { CreateInfoPage } from './create-info.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'create-info', title: 'Información útil' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: CreateInfoPage }])],
 })
 export class CreateInfoPageModule {}

@@ -1,10 +1,12 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-/** How a modal is shown: its class, and the name screen readers give the dialog. */
+/** How a modal is shown: its class, the name screen readers give the dialog, and its id. */
 export interface OpcionesModal {
   cssClass?: string;
   etiqueta?: string;
+  /** The modal's id, so that it can be dismissed by it. */
+  id?: string;
 }
 
 /**
@@ -19,7 +21,7 @@ export class ModalesService {
   async abrir(
     cargar: () => Promise<Type<unknown>>,
     componentProps: Record<string, unknown> = {},
-    { cssClass, etiqueta }: OpcionesModal = {},
+    { cssClass, etiqueta, id }: OpcionesModal = {},
   ): Promise<HTMLIonModalElement | null> {
     if (this.abriendo) return null;
     this.abriendo = true;
@@ -29,6 +31,7 @@ export class ModalesService {
         component,
         componentProps,
         ...(cssClass ? { cssClass } : {}),
+        ...(id ? { id } : {}),
         ...(etiqueta ? { htmlAttributes: { 'aria-label': etiqueta } } : {}),
       });
       await modal.present();

@@ -52,6 +52,7 @@ export class ModalHeaderComponent {
   }
 
   cerrar(): void {
-    void this.modalCtrl.dismiss({ dismissed: true });
+    // Shown on a page rather than in a modal there is nothing to close.
+    this.modalCtrl.dismiss({ dismissed: true }).catch(() => undefined);
   }
 }

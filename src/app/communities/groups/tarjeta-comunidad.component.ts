@@ -1,0 +1,36 @@
+import { Component, input } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+
+import { Contenido } from '../../core/api/records';
+import { CapitalizarPipe } from '../../core/pipes/texto.pipe';
+import { degradadoComunidad, imagenComunidad } from './tarjeta';
+
+/**
+ * A community as a picture card: its first attachment (or the building), its colour fading out and
+ * its title in title case, with the short description when `copete` is set. The host listens to the
+ * card's tap.
+ */
+@Component({
+  selector: 'app-tarjeta-comunidad',
+  imports: [CapitalizarPipe, IonicModule],
+  template: `
+    <ion-card class="comunidad" button>
+      <img class="foto" [src]="imagen(comunidad())" alt="" />
+      <div class="velo" [style.background-image]="degradado(comunidad())"></div>
+      <div class="texto">
+        <h2>{{ comunidad()?.titulo | capitalizar }}</h2>
+        @if (copete()) {
+          <p>{{ comunidad()?.copete | capitalizar }}</p>
+        }
+      </div>
+    </ion-card>
+  `,
+  styleUrl: './tarjeta-comunidad.component.scss',
+})
+export class TarjetaComunidadComponent {
+  readonly comunidad = input<Partial<Contenido> | undefined>(undefined);
+  readonly copete = input(false);
+
+  readonly imagen = imagenComunidad;
+  readonly degradado = degradadoComunidad;
+}
