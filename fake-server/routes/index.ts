@@ -19,6 +19,7 @@ import { postsHooks, postsRoutes } from './posts';
 import { settlementsRoutes } from './settlements';
 import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsHooks, ticketsRoutes } from './tickets';
+import { yarvoRoutes } from './yarvo';
 
 type RouteModule = (router: Router, ctx: FakeContext) => void;
 
@@ -42,6 +43,7 @@ const modules: RouteModule[] = [
   membersRoutes,
   accountsRoutes,
   cashBoxesRoutes,
+  yarvoRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];
