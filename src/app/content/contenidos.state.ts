@@ -96,6 +96,7 @@ export class ContenidosState implements Slice<ContenidosStateModel> {
   static readonly contenidosUsuario = sliceSelector('contenidos', (s) => s.contenidosUsuario);
   static readonly contenidosComunidad = sliceSelector('contenidos', (s) => s.contenidosComunidad);
   static readonly otra = sliceSelector('contenidos', (s) => s.otra);
+  static readonly load = sliceSelector('contenidos', (s) => s.load);
 
   readonly name = 'contenidos';
   readonly defaults: ContenidosStateModel = {
