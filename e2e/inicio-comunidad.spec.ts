@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 
+import { alFinal, sinMas, tirar } from './desplazar';
 import { expect, test } from './fixtures';
 import { png } from './imagenes';
 import { ingresar } from './ingresar';
@@ -25,37 +26,7 @@ function pedidos(page: Page): [string, string][] {
   return asked;
 }
 
-const endless = (page: Page) =>
-  home(page)
-    .locator('ion-infinite-scroll')
-    .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled);
-
-async function alFinal(page: Page): Promise<void> {
-  await content(page).evaluate((el) =>
-    (el as HTMLElement & { scrollToPoint(x: number, y: number, d: number): Promise<void> }).scrollToPoint(
-      0,
-      200,
-      0,
-    ),
-  );
-  await page.waitForTimeout(50);
-  await content(page).evaluate((el) =>
-    (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
-  );
-}
-
-/** A pull on the feed, as a finger would do it. */
-async function tirar(page: Page): Promise<void> {
-  await content(page).evaluate((el) =>
-    (el as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0),
-  );
-  const box = (await content(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 420; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
+const endless = (page: Page) => sinMas(home(page));
 
 test('the administrator filters the home by a group, pulls, pages to the end and creates a poll for two communities', async ({
   page,
@@ -77,7 +48,7 @@ test('the administrator filters the home by a group, pulls, pages to the end and
   await expect(cards(page)).toHaveCount(3);
   await expect(cards(page).first().locator('.titulo')).toHaveText('Turnos de lavado en cocheras');
 
-  await tirar(page);
+  await tirar(content(page));
   await expect.poll(() => asked.length).toBe(3);
   expect(asked.at(-1)).toEqual(['contenido_ids=1720', '1']);
   await expect(cards(page)).toHaveCount(3);
@@ -86,11 +57,11 @@ test('the administrator filters the home by a group, pulls, pages to the end and
   await home(page).locator('ion-chip.chip-grupo button.quitar').click();
   await expect(home(page).locator('ion-chip.chip-grupo')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(7);
-  await alFinal(page);
+  await alFinal(content(page));
   await expect(cards(page)).toHaveCount(14);
-  await alFinal(page);
+  await alFinal(content(page));
   await expect(cards(page)).toHaveCount(18);
-  await alFinal(page);
+  await alFinal(content(page));
   await expect.poll(() => asked.at(-1)).toEqual(['contenido_ids=1710', '4']);
   await expect.poll(() => endless(page)).toBe(true);
 
@@ -159,7 +130,7 @@ test('malformed rows are left out, a failed pull keeps the list, an empty page e
 
   respuesta = 'falla';
   const fallida = page.waitForResponse((r) => r.url().includes('buscarengrupos') && r.status() === 500);
-  await tirar(page);
+  await tirar(content(page));
   await fallida;
   await expect(cards(page)).toHaveCount(2);
 
@@ -167,7 +138,7 @@ test('malformed rows are left out, a failed pull keeps the list, an empty page e
   await page
     .locator('ion-refresher')
     .evaluate((el) => (el as HTMLElement & { complete(): Promise<void> }).complete());
-  await tirar(page);
+  await tirar(content(page));
   await expect(cards(page)).toHaveCount(0);
   await expect.poll(() => endless(page)).toBe(true);
   expect(errores).toEqual([]);
