@@ -19,6 +19,7 @@ import {
   StateContext,
   Store,
 } from '../core/store';
+import { GuardadoRechazado } from '../core/ui/respuesta';
 import { UiService } from '../core/ui/ui.service';
 import { GetContenidoByIdAction } from './contenido.actions';
 import {
@@ -79,9 +80,6 @@ const ERROR_EDITAR = 'Error al editar. Intente nuevamente';
 interface ComunidadTemp {
   Contenido1?: { ContenidoAcoplado?: { id?: unknown } };
 }
-
-/** A save the server did not confirm; its alert has been shown. */
-class GuardadoRechazado extends Error {}
 
 @Injectable({ providedIn: 'root' })
 export class ContenidosState implements Slice<ContenidosStateModel> {
@@ -212,8 +210,9 @@ export class ContenidosState implements Slice<ContenidosStateModel> {
   /** The answer of a save, unless it is not a success: then its text (or ours) is shown and it fails. */
   private exito(answer: RespuestaApi, otherwise: string): RespuestaApi {
     if (answer?.mensaje?.tipo === 'success') return answer;
-    void this.uiService.alertaInformativa(textoDe(answer, otherwise));
-    throw new GuardadoRechazado();
+    const texto = textoDe(answer, otherwise);
+    void this.uiService.alertaInformativa(texto);
+    throw new GuardadoRechazado(texto);
   }
 
   private falloGuardar(ctx: Ctx, error: unknown, texto: string): Observable<never> {
