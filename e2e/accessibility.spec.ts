@@ -12,6 +12,7 @@ const VECINA_EOL = 'lomas.vecina@bevra.demo';
 /** A member of Las Acacias who holds its unit 1B. */
 const PROPIETARIO = 'martin.pereyra@bevra.demo';
 const GUARDIA = 'guardia@bevra.demo';
+const MIRADOR = 'mirador.admin@bevra.demo';
 
 /**
  * One screen to check: who is signed in (nobody when `usuario` is left out), the address it loads,
@@ -77,6 +78,26 @@ async function invitarAPuerta(page: Page): Promise<void> {
 async function confirmarReserva(page: Page): Promise<void> {
   await page.locator('app-reservas ion-button.reservar').first().click();
   await expect(page.locator('ion-alert input')).toBeVisible();
+}
+
+/** The community home's floating menu, opened. */
+async function menuDeLaComunidad(page: Page): Promise<void> {
+  await page.locator('app-iniciocomunidad ion-fab-button').click();
+  await expect(page.locator('app-iniciocomunidad .entrada').last()).toBeVisible();
+}
+
+async function crearEncuesta(page: Page): Promise<void> {
+  await menuDeLaComunidad(page);
+  await abrirModal(page, () =>
+    page.locator('app-iniciocomunidad .entrada', { hasText: 'Crear Encuesta' }).click(),
+  );
+  await expect(page.locator('ion-modal app-editar ion-toggle.todas')).toBeVisible();
+}
+
+async function editarPost(page: Page): Promise<void> {
+  await opcionesDelPost(page);
+  await abrirModal(page, () => page.locator('ion-action-sheet button', { hasText: 'Editar' }).click());
+  await expect(page.locator('ion-modal app-editar ion-input.titulo')).toBeVisible();
 }
 
 const HUB = 'app-contabilidad ion-button.boton';
@@ -912,6 +933,28 @@ const PANTALLAS: readonly Pantalla[] = [
     listo: 'app-grupos ion-card.grupo',
     pasos: integrantesDeGrupo,
   },
+  {
+    nombre: 'inicio-comunidad',
+    usuario: MIRADOR,
+    ruta: '/main/comunidad/1710/inicio',
+    listo: 'app-iniciocomunidad app-contenido ion-card',
+    pasos: menuDeLaComunidad,
+  },
+  {
+    nombre: 'crear-post',
+    usuario: MIRADOR,
+    ruta: '/main/comunidad/1710/inicio',
+    listo: 'app-iniciocomunidad app-contenido ion-card',
+    pasos: crearEncuesta,
+  },
+  {
+    nombre: 'editar-post',
+    usuario: MIRADOR,
+    ruta: '/main/propuesta/1731',
+    listo: 'app-propuesta ion-card.post',
+    pasos: editarPost,
+  },
+  { nombre: 'proposals', usuario: MIRADOR, ruta: '/proposals', listo: 'app-proposals ion-title' },
 ];
 
 const TEMAS = [

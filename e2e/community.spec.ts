@@ -34,7 +34,7 @@ test.describe('Mis Comunidades and the community tab shell', () => {
 
     await expect(page).toHaveURL(/\/main\/comunidad\/502\/inicio$/);
     const shell = page.locator('app-comunidad');
-    await expect(shell.locator('.titulo')).toHaveText('Torre Belgrano');
+    await expect(shell.locator('ion-header .titulo')).toHaveText('Torre Belgrano');
     await expect.poll(() => barra(page)).toEqual(['home', 'inicio', 'tickets', 'liquidaciones']);
     await expect(shell.locator('[data-screen="iniciocomunidad"]')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('comunidades.recordar'))).toBe('"502"');
@@ -178,7 +178,7 @@ test.describe('Mis Comunidades and the community tab shell', () => {
     await page.evaluate(() => localStorage.setItem('comunidades.comunidades', '[]'));
     await page.goto('/main/comunidad/501/inicio');
     const shell = page.locator('app-comunidad');
-    await expect(shell.locator('.titulo')).toHaveText('Edificio Las Acacias');
+    await expect(shell.locator('ion-header .titulo')).toHaveText('Edificio Las Acacias');
     await expect.poll(() => barra(page)).toContain('inicio');
   });
 

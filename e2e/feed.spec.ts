@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 
+import { alFinal, sinMas, tirar } from './desplazar';
 import { expect, test } from './fixtures';
 import { alFeed } from './ingresar';
 
@@ -17,39 +18,7 @@ function pagesAsked(page: Page): string[] {
   return asked;
 }
 
-/** Whether the endless scroll is switched off. */
-const endless = (page: Page) =>
-  page
-    .locator('app-inicio ion-infinite-scroll')
-    .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled);
-
-async function alFinal(page: Page): Promise<void> {
-  // A finger passes the middle on its way down.
-  await content(page).evaluate((el) =>
-    (el as HTMLElement & { scrollToPoint(x: number, y: number, d: number): Promise<void> }).scrollToPoint(
-      0,
-      200,
-      0,
-    ),
-  );
-  await page.waitForTimeout(50);
-  await content(page).evaluate((el) =>
-    (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
-  );
-}
-
-/** A pull on the feed, as a finger would do it. */
-async function tirar(page: Page): Promise<void> {
-  await content(page).evaluate((el) =>
-    (el as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0),
-  );
-  const box = (await content(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 420; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
+const endless = (page: Page) => sinMas(page.locator('app-inicio'));
 
 test.describe('general feed', () => {
   test('loads 5 posts a page while scrolling, stops after an empty page and starts again on a pull', async ({
@@ -59,22 +28,22 @@ test.describe('general feed', () => {
     await alFeed(page, 'admin@bevra.demo');
     await expect(cards(page)).toHaveCount(5);
 
-    await alFinal(page);
+    await alFinal(content(page));
     await expect(cards(page)).toHaveCount(10);
-    await alFinal(page);
+    await alFinal(content(page));
     await expect(cards(page)).toHaveCount(12);
-    await alFinal(page);
+    await alFinal(content(page));
     await expect.poll(() => asked.at(-1)).toBe('4');
     await expect.poll(() => endless(page)).toBe(true);
-    await alFinal(page);
+    await alFinal(content(page));
     await page.waitForTimeout(500);
     expect(asked.filter((p) => p === '5')).toEqual([]);
 
-    await tirar(page);
+    await tirar(content(page));
     await expect.poll(() => asked.at(-1)).toBe('1');
     await expect(cards(page)).toHaveCount(5);
     await expect.poll(() => endless(page)).toBe(false);
-    await alFinal(page);
+    await alFinal(content(page));
     await expect(cards(page)).toHaveCount(10);
     expect(asked.at(-1)).toBe('2');
   });

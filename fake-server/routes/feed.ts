@@ -17,7 +17,11 @@ function lugar(ctx: FakeContext, post: Row, alcance: Set<number>): Row | null {
   const published = Array.isArray(post['Contenidos']) ? (post['Contenidos'] as unknown[]) : [];
   const id = published.map(Number).find((p) => alcance.has(p));
   const target = id === undefined ? undefined : ctx.db.get('contenidos', id);
-  if (!target) return null;
+  return target ? comoLugar(target) : null;
+}
+
+/** A community or group as a feed row names the place it is shown in. */
+export function comoLugar(target: Row): Row {
   return {
     id: target['id'],
     titulo: target['titulo'],

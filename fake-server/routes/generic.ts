@@ -2,6 +2,7 @@ import { FakeContext } from '../context';
 import { Row } from '../db';
 import {
   FilterError,
+  PseudoFields,
   filaContenido,
   filaContenidosUsuario,
   filterOf,
@@ -37,6 +38,8 @@ export interface ContenidoHooks {
   /** Fields the single-record answer adds to the record for the caller. */
   vista?: (record: Row, req: ApiRequest) => Row;
   incluir?: (row: Row, req: ApiRequest) => boolean;
+  /** Conditions of `filter` that the area reads its own way for this request ("contenido_ids="). */
+  seudo?: (req: ApiRequest) => PseudoFields;
   antesDeGuardar?: (body: Row, req: ApiRequest) => Row;
   guardado?: (saved: Row, req: ApiRequest) => Row;
   /** Why the server refuses to save the record (its id is 0 for a new one), or null. */
@@ -99,11 +102,12 @@ function list(ctx: FakeContext, entity: Entity, req: ApiRequest, hooks: Contenid
     .all(entity.table)
     .filter((r) => !isDeleted(r))
     .map((r) => hooks.reduce((row, h) => h.fila?.(row, req) ?? row, entity.row(ctx, r)));
+  const pseudo: PseudoFields = Object.assign({}, ...hooks.map((h) => h.seudo?.(req) ?? {}));
   let kept: Row[];
   try {
     kept = rows.filter(
       (row) =>
-        matchesFilter(row, filterOf(req.query), entity.model) &&
+        matchesFilter(row, filterOf(req.query), entity.model, pseudo) &&
         hooks.every((h) => h.incluir?.(row, req) ?? true),
     );
   } catch (error) {

@@ -20,6 +20,7 @@ import { postsHooks, postsRoutes } from './posts';
 import { settlementsRoutes } from './settlements';
 import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsHooks, ticketsRoutes } from './tickets';
+import { yarvoRoutes } from './yarvo';
 
 type RouteModule = (router: Router, ctx: FakeContext) => void;
 
@@ -44,6 +45,7 @@ const modules: RouteModule[] = [
   membersRoutes,
   accountsRoutes,
   cashBoxesRoutes,
+  yarvoRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];

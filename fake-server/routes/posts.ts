@@ -1,8 +1,9 @@
 import { FakeContext } from '../context';
 import { publicUser, Row } from '../db';
-import { filaContenido, isDeleted, isWholeId, saveRecord, stamp } from '../generic';
-import { ok, refuse, Router } from '../router';
+import { filaContenido, filterOf, isDeleted, isWholeId, saveRecord, stamp } from '../generic';
+import { ApiRequest, ok, refuse, Router } from '../router';
 import { filaComunidad, membresia } from './communities';
+import { comoLugar } from './feed';
 import { ContenidoHooks } from './generic';
 
 const COMUNIDAD = 1;
@@ -119,15 +120,99 @@ export function votoEncuesta(ctx: FakeContext, userId: number | null, body: Row)
   return ok('Voto registrado', { contenido: saved });
 }
 
+/** Fields of a post that the server computes for each reader; a save never stores them. */
+const DEL_LECTOR = [
+  'CreadoUsuario',
+  'opciones',
+  'voto',
+  'totalvotos',
+  'voto_usuario',
+  'load',
+  'comunidad',
+  'comunidadtemp',
+  'files',
+  'comentarios',
+];
+
+const idsDe = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number) : []);
+
+/** The community feed's place ("contenido_ids=" with `buscarengrupos`), or null for other lists. */
+function lugarPedido(req: ApiRequest): number | null {
+  if (req.query.get('buscarengrupos') !== 'true') return null;
+  const m = /(?:^|##)\s*contenido_ids=(\d+)\s*(?:##|$)/.exec(filterOf(req.query));
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * Where a post shows in the feed of `lugar`: there when it is published there, else in the first
+ * of `lugar`'s groups that it is published in; undefined when neither.
+ */
+function dondeSeMuestra(ctx: FakeContext, post: Row, lugar: number): Row | undefined {
+  const publicado = idsDe(post['Contenidos']);
+  if (publicado.includes(lugar)) return ctx.db.get('contenidos', lugar);
+  return publicado
+    .map((id) => ctx.db.get('contenidos', id))
+    .find(
+      (g) => !!g && Number(g['contenidostipo_id']) === GRUPO && Number(g['contenido_acoplado_id']) === lugar,
+    );
+}
+
 /** What the generic Contenido endpoints do for posts and comments. */
 export function postsHooks(ctx: FakeContext): ContenidoHooks {
   return {
     vista: (record, req) => vistaDePost(ctx, record, req.userId),
-    // A comment is dated by the server when it is written.
-    antesDeGuardar: (body) =>
-      Number(body['contenidostipo_id']) === COMENTARIO && Number(body['id'] ?? 0) === 0
-        ? { ...body, fecha: stamp() }
-        : body,
+    // The community feed takes its groups' posts too, each naming where it is shown.
+    seudo: (req) =>
+      lugarPedido(req) === null
+        ? {}
+        : {
+            contenido_ids: (row, value) =>
+              isWholeId(value) && !!dondeSeMuestra(ctx, row['Contenido'] as Row, Number(value)),
+          },
+    fila: (row, req) => {
+      const lugar = lugarPedido(req);
+      const post = row['Contenido'] as Row;
+      if (lugar === null || !POSTS.has(Number(post['contenidostipo_id']))) return row;
+      const donde = dondeSeMuestra(ctx, post, lugar);
+      if (!donde) return row;
+      const enGrupo = Number(donde['contenidostipo_id']) === GRUPO;
+      return {
+        ...row,
+        Contenido: {
+          ...post,
+          comunidad: comoLugar(donde),
+          ...(enGrupo
+            ? { comunidadtemp: { Contenido1: { ContenidoAcoplado: { id: donde['contenido_acoplado_id'] } } } }
+            : {}),
+        },
+      };
+    },
+    antesDeGuardar: (body) => {
+      const kind = Number(body['contenidostipo_id']);
+      const nuevo = Number(body['id'] ?? 0) === 0;
+      // A comment and a new post are dated by the server when they are written.
+      if (kind === COMENTARIO && nuevo) return { ...body, fecha: stamp() };
+      if (!POSTS.has(kind)) return body;
+      const guardar = { ...body };
+      for (const campo of DEL_LECTOR) delete guardar[campo];
+      if (!nuevo) return guardar;
+      const adjuntos = Array.isArray(body['multimedias']) ? body['multimedias'].length : 0;
+      return { ...guardar, fecha: stamp(), files: adjuntos, comentarios: 0 };
+    },
+    // A new poll's options become records of their own, counted by the single-post read.
+    guardado: (saved, req) => {
+      const opciones = req.body['opciones'];
+      if (Number(saved['contenidostipo_id']) !== ENCUESTA || Number(req.body['id'] ?? 0) !== 0) return saved;
+      if (!Array.isArray(opciones)) return saved;
+      opciones.forEach((o, i) =>
+        ctx.db.insert('opciones_encuesta', {
+          contenido_id: saved['id'],
+          titulo: String((o as Row)?.['titulo'] ?? ''),
+          orden: i + 1,
+        }),
+      );
+      return saved;
+    },
   };
 }
 

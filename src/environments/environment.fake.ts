@@ -10,4 +10,5 @@ export const environment: Environment = {
   api: APP_HOST + 'api201/',
   FILESURL: MEDIA_HOST + 'files/multimedias/',
   PAGOSURL: 'https://www.bancoroela.com.ar/',
+  editorApiKey: '',
 };

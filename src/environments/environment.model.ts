@@ -9,4 +9,9 @@ export interface Environment {
   FILESURL: string;
   /** The bank collection service's payment site, opened by the "Pagar" buttons; an absolute http(s) address. */
   PAGOSURL: string;
+  /**
+   * API key of the rich-text editor of posts and useful information. Quill needs none, so it stays
+   * empty; a keyed editor would read it here, never from the source.
+   */
+  editorApiKey: string;
 }

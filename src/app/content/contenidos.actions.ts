@@ -9,6 +9,32 @@ export class GetContenidosAction {
   ) {}
 }
 
+export class GetContenidosPorUsuarioAction {
+  static readonly type = '[Contenido] Obtener contenidos por usuario';
+  constructor(
+    public pagina: number,
+    /** Has no effect on the list: page 1 always replaces it. */
+    public pull = false,
+    /** A group of the active community; 0 for the whole community. */
+    public grupo: Id = 0,
+  ) {}
+}
+
+export class AddPropuestaAction {
+  static readonly type = '[Contenido] Agregar Prpopuesta';
+  constructor(public contenido: Partial<Contenido>) {}
+}
+
+export class EditContenidoAction {
+  static readonly type = '[Contenido] Agregar contenido';
+  constructor(public entidad: Contenido) {}
+}
+
+export class UpdateContenidoAction {
+  static readonly type = '[Contenido update lista] Update Lista';
+  constructor(public payload: Contenido) {}
+}
+
 export class VotarContenidoAction {
   static readonly type = '[Contenido] Votar';
   constructor(

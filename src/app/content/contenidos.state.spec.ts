@@ -9,12 +9,18 @@ import { AuthState, AuthStateModel } from '../account/auth.state';
 import type { ComunidadesStateModel } from '../communities/comunidades.state';
 import { Contenido, FilaModelo } from '../core/api/records';
 import { FORM_CONTENT_TYPE } from '../core/api/wire';
-import { provideStore, Slice, Store, STORE_STORAGE } from '../core/store';
+import { ContenidoService } from '../core/api/contenido.service';
+import { ListaSuperada, provideStore, Slice, Store, STORE_STORAGE } from '../core/store';
+import { UiService } from '../core/ui/ui.service';
+import { ContenidoState } from './contenido.state';
 import {
+  AddPropuestaAction,
   DeleteContenidoAction,
+  EditContenidoAction,
   EmptyComentarioContenidosAction,
   EmptyContenidosAction,
   GetContenidosAction,
+  GetContenidosPorUsuarioAction,
   VotarContenidoAction,
 } from './contenidos.actions';
 import { ContenidosState, ContenidosStateModel } from './contenidos.state';
@@ -344,5 +350,218 @@ describe('contenidos slice: votes and deletes', () => {
   it('"[Comentario] Vaciar comentarios" sets its comments to null', () => {
     store.dispatch(new EmptyComentarioContenidosAction());
     expect(store.snapshot().contenidos.comentarios).toBeNull();
+  });
+});
+
+const LISTAR = environment.api + '/contenidos.json';
+
+/** The active community 501 of the community home. */
+@Injectable({ providedIn: 'root' })
+class Activa implements Slice<Partial<ComunidadesStateModel>> {
+  readonly name = 'comunidades';
+  readonly defaults: Partial<ComunidadesStateModel> = {
+    comunidad: { id: 501, titulo: 'Las Acacias' },
+    comunidades: [{ Contenido: { id: 501, valor_voto: 1 } }],
+  };
+  readonly bindings = [];
+}
+
+const TEMP = { Contenido1: { ContenidoAcoplado: { id: 501 } } };
+const GRUPO = { id: 601, titulo: 'Consejo', contenidostipo_id: 2 };
+
+/** Both feeds hold post 2002, shown in the general feed under a group. */
+@Injectable({ providedIn: 'root' })
+class ConAmbos extends ContenidosState {
+  override readonly defaults: ContenidosStateModel = {
+    contenidosUsuario: [
+      { Contenido: { id: 2001, titulo: 'Otro' } },
+      { Contenido: { id: 2002, titulo: 'Viejo', comunidad: GRUPO, comunidadtemp: TEMP } },
+    ],
+    contenidosComunidad: [{ Contenido: { id: 2002, titulo: 'Viejo' } }],
+    comentarios: [],
+    otra: true,
+    load: false,
+  };
+}
+
+describe('contenidos slice: community feed and saved posts', () => {
+  let store: Store;
+  let http: HttpTestingController;
+  let ui: { alertaInformativa: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    ui = { alertaInformativa: vi.fn(async () => undefined), presentToast: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideStore([Vecino, Activa, ConAmbos, ContenidoState]),
+        { provide: STORE_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },
+        { provide: UiService, useValue: ui },
+      ],
+    });
+    store = TestBed.inject(Store);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  const feed = () => store.snapshot().contenidos.contenidosComunidad.map((r) => r.Contenido?.id);
+
+  function pagina(pagina: number, grupo = 0) {
+    const done = firstValueFrom(store.dispatch(new GetContenidosPorUsuarioAction(pagina, false, grupo)));
+    return { done, req: http.expectOne((r) => r.url === LISTAR) };
+  }
+
+  it.each<[string, number, number, string]>([
+    ['the community, page 1', 1, 0, 'contenido_ids=501'],
+    ['a group of it, page 3', 3, 601, 'contenido_ids=601'],
+  ])('asks for %s with the groups’ posts too', async (_, numero, grupo, primera) => {
+    const { done, req } = pagina(numero, grupo);
+    const q = req.request.params;
+    expect(req.request.method).toBe('GET');
+    expect(q.get('filter')).toBe(
+      primera +
+        '##(Contenido.contenidostipo_id=3 OR Contenido.contenidostipo_id=4 OR Contenido.contenidostipo_id=6)',
+    );
+    expect(
+      Object.fromEntries(
+        q
+          .keys()
+          .filter((k) => k !== 'filter')
+          .map((k) => [k, q.getAll(k)]),
+      ),
+    ).toEqual({
+      multimedias: ['true'],
+      pageSize: ['7'],
+      listado: ['1'],
+      pageNumber: [String(numero)],
+      buscarengrupos: ['true'],
+      sort: ['Contenido.fecha DESC, Contenido.orden DESC, Contenido.id DESC'],
+    });
+    req.flush({ contenidos: [] });
+    await done;
+  });
+
+  it('page 1 replaces, later pages append; an empty page ends the paging and adds nothing', async () => {
+    const counter = TestBed.inject(ContenidoService).paginaPosts;
+    let p = pagina(1);
+    p.req.flush({ contenidos: [fila(1), fila(2)] });
+    await p.done;
+    p = pagina(2);
+    p.req.flush({ contenidos: [fila(3), null, { Contenido: 'x' }] });
+    await p.done;
+    expect(feed()).toEqual([1, 2, 3]);
+    expect(store.snapshot().contenidos.otra).toBe(true);
+
+    p = pagina(3);
+    p.req.flush({ contenidos: [] });
+    await p.done;
+    expect(feed()).toEqual([1, 2, 3]);
+    expect(store.snapshot().contenidos.otra).toBe(false);
+
+    p = pagina(1);
+    p.req.flush({ contenidos: 'nada' });
+    await p.done;
+    expect(feed()).toEqual([]);
+    // The page is always given, so the general feed's counter is left alone.
+    expect(TestBed.inject(ContenidoService).paginaPosts).toBe(counter);
+  });
+
+  it('a failed page keeps the list; the answer for a group left meanwhile is dropped', async () => {
+    let p = pagina(1);
+    p.req.flush({ contenidos: [fila(1)] });
+    await p.done;
+    p = pagina(2);
+    p.req.flush('x', { status: 500, statusText: 'Error' });
+    await expect(p.done).rejects.toBeTruthy();
+    expect(store.snapshot().contenidos).toMatchObject({ otra: true });
+    expect(feed()).toEqual([1]);
+
+    const vieja = pagina(1, 601);
+    const nueva = pagina(1, 0);
+    nueva.req.flush({ contenidos: [fila(5)] });
+    await nueva.done;
+    vieja.req.flush({ contenidos: [fila(6)] });
+    await expect(vieja.done).rejects.toBeInstanceOf(ListaSuperada);
+    expect(feed()).toEqual([5]);
+  });
+
+  it('a new post is sent published and unsaved, then page 1 of the whole community is loaded', async () => {
+    const post: Partial<Contenido> = {
+      id: 9,
+      titulo: 'Asamblea',
+      contenidostipo_id: 6,
+      Contenidos: [501, 502],
+    };
+    const done = firstValueFrom(store.dispatch(new AddPropuestaAction(post)));
+    expect(store.snapshot().contenidos.load).toBe(true);
+    const save = http.expectOne(LISTAR);
+    expect(save.request.method).toBe('POST');
+    expect(save.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
+    expect(JSON.parse(save.request.body)).toEqual({
+      id: 0,
+      titulo: 'Asamblea',
+      contenidostipo_id: 6,
+      Contenidos: [501, 502],
+      publicado: 1,
+      contenido_acoplado_id: null,
+    });
+    save.flush({ mensaje: { tipo: 'success', texto: 'Guardado' }, contenido: { id: 3000 } });
+    const reload = http.expectOne((r) => r.url === LISTAR && r.method === 'GET');
+    expect(reload.request.params.get('pageNumber')).toBe('1');
+    expect(reload.request.params.get('filter')).toMatch(/^contenido_ids=501##/);
+    expect(store.snapshot().contenidos.load).toBe(true);
+    reload.flush({ contenidos: [fila(3000)] });
+    await done;
+    expect(store.snapshot().contenidos.load).toBe(false);
+    expect(feed()).toEqual([3000]);
+    expect(ui.alertaInformativa).not.toHaveBeenCalled();
+  });
+
+  describe('a save that does not succeed fails the dispatch, shows why and clears `load`', () => {
+    const casos: [string, () => object, 'refusal' | 'failure', string][] = [
+      ['new, refused', () => new AddPropuestaAction({ titulo: 'x' }), 'refusal', 'Sin permiso'],
+      [
+        'new, no answer',
+        () => new AddPropuestaAction({ titulo: 'x' }),
+        'failure',
+        'Error al agtregar. Intente nuevamente',
+      ],
+      ['edit, refused', () => new EditContenidoAction({ id: 2002 }), 'refusal', 'Sin permiso'],
+      [
+        'edit, no answer',
+        () => new EditContenidoAction({ id: 2002 }),
+        'failure',
+        'Error al editar. Intente nuevamente',
+      ],
+    ];
+    it.each(casos)('%s', async (_, accion, como, texto) => {
+      const done = firstValueFrom(store.dispatch(accion()));
+      const req = http.expectOne((r) => r.method === 'POST');
+      if (como === 'refusal') req.flush({ mensaje: { tipo: 'error', texto: 'Sin permiso' } });
+      else req.flush('x', { status: 500, statusText: 'Error' });
+      await expect(done).rejects.toBeTruthy();
+      expect(ui.alertaInformativa).toHaveBeenCalledExactlyOnceWith(texto);
+      expect(ui.presentToast).not.toHaveBeenCalled();
+      expect(store.snapshot().contenidos.load).toBe(false);
+      // No reload of the feed, the list or the post.
+      http.expectNone(() => true);
+    });
+  });
+
+  it('an edit goes to its own path; the general feed row takes it keeping where it is shown; the post reloads', async () => {
+    const editado: Contenido = { id: '2002', titulo: 'Nuevo', contenidostipo_id: 3 };
+    const done = firstValueFrom(store.dispatch(new EditContenidoAction(editado)));
+    const save = http.expectOne(environment.api + '/contenidos/2002.json');
+    expect(JSON.parse(save.request.body)).toEqual(editado);
+    save.flush({ mensaje: { tipo: 'success', texto: 'Ok' } });
+    await done;
+    http.expectOne((r) => r.url === environment.api + '/contenidos/2002' && r.method === 'GET');
+    const s = store.snapshot().contenidos;
+    expect(s.contenidosUsuario[1].Contenido).toEqual({ ...editado, comunidad: GRUPO, comunidadtemp: TEMP });
+    expect(s.contenidosUsuario[0].Contenido?.titulo).toBe('Otro');
+    expect(s.contenidosComunidad[0].Contenido?.titulo).toBe('Viejo');
+    expect(s.load).toBe(false);
+    expect(ui.presentToast).toHaveBeenCalledExactlyOnceWith('Editado con éxito.');
   });
 });

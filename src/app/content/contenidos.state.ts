@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { catchError, Observable, tap, throwError } from 'rxjs';
+import { catchError, map, Observable, of, switchMap, tap, throwError } from 'rxjs';
 
 import { AuthState } from '../account/auth.state';
 import { ContenidostipoId } from '../core/api/codes';
@@ -7,13 +7,30 @@ import { ContenidoService } from '../core/api/contenido.service';
 import { marcarEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, esObjeto, FilaModelo, Id, sameId, wholeId } from '../core/api/records';
 import { rows, rowsOf } from '../core/api/rows';
-import { RespuestaApi } from '../core/api/wire';
-import { append, bind, patch, removeItem, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { ListarOptions, RespuestaApi, textoDe } from '../core/api/wire';
 import {
+  append,
+  bind,
+  ListaSuperada,
+  patch,
+  removeItem,
+  Slice,
+  sliceSelector,
+  StateContext,
+  Store,
+} from '../core/store';
+import { GuardadoRechazado } from '../core/ui/respuesta';
+import { UiService } from '../core/ui/ui.service';
+import { GetContenidoByIdAction } from './contenido.actions';
+import {
+  AddPropuestaAction,
   DeleteContenidoAction,
+  EditContenidoAction,
   EmptyComentarioContenidosAction,
   EmptyContenidosAction,
   GetContenidosAction,
+  GetContenidosPorUsuarioAction,
+  UpdateContenidoAction,
   VotarContenidoAction,
 } from './contenidos.actions';
 import { PropuestasService } from './propuestas.service';
@@ -50,6 +67,16 @@ const CUENTAS = [
   ['neutros', 'votos_neutros'],
 ] as const;
 
+/** A page of the community feed. */
+export const POSTS_COMUNIDAD_POR_PAGINA = 7;
+/** The kinds of post of the feeds: proposals, announcements and polls. */
+const FILTRO_POSTS =
+  '(Contenido.contenidostipo_id=3 OR Contenido.contenidostipo_id=4 OR Contenido.contenidostipo_id=6)';
+const ORDEN_COMUNIDAD = 'Contenido.fecha DESC, Contenido.orden DESC, Contenido.id DESC';
+
+const ERROR_AGREGAR = 'Error al agtregar. Intente nuevamente';
+const ERROR_EDITAR = 'Error al editar. Intente nuevamente';
+
 interface ComunidadTemp {
   Contenido1?: { ContenidoAcoplado?: { id?: unknown } };
 }
@@ -59,10 +86,15 @@ export class ContenidosState implements Slice<ContenidosStateModel> {
   private readonly store = inject(Store);
   private readonly contenidoService = inject(ContenidoService);
   private readonly propuestas = inject(PropuestasService);
+  private readonly uiService = inject(UiService);
+
+  /** The community feed asked for last ("community:group"): an answer for another list is stale. */
+  private listaComunidad: string | null = null;
 
   static readonly contenidosUsuario = sliceSelector('contenidos', (s) => s.contenidosUsuario);
   static readonly contenidosComunidad = sliceSelector('contenidos', (s) => s.contenidosComunidad);
   static readonly otra = sliceSelector('contenidos', (s) => s.otra);
+  static readonly load = sliceSelector('contenidos', (s) => s.load);
 
   readonly name = 'contenidos';
   readonly defaults: ContenidosStateModel = {
@@ -74,6 +106,14 @@ export class ContenidosState implements Slice<ContenidosStateModel> {
   };
   readonly bindings = [
     bind(GetContenidosAction, (ctx: Ctx, action: GetContenidosAction) => this.getContenidos(ctx, action)),
+    bind(GetContenidosPorUsuarioAction, (ctx: Ctx, action: GetContenidosPorUsuarioAction) =>
+      this.getContenidosComunidad(ctx, action),
+    ),
+    bind(AddPropuestaAction, (ctx: Ctx, action: AddPropuestaAction) => this.agregar(ctx, action)),
+    bind(EditContenidoAction, (ctx: Ctx, action: EditContenidoAction) => this.editar(ctx, action)),
+    bind(UpdateContenidoAction, (ctx: Ctx, action: UpdateContenidoAction) =>
+      this.actualizarLista(ctx, action),
+    ),
     bind(VotarContenidoAction, (ctx: Ctx, action: VotarContenidoAction) => this.votar(ctx, action)),
     bind(DeleteContenidoAction, (ctx: Ctx, action: DeleteContenidoAction) => this.borrar(ctx, action)),
     bind(EmptyComentarioContenidosAction, (ctx: Ctx) => ctx.patchState({ comentarios: null })),
@@ -95,6 +135,108 @@ export class ContenidosState implements Slice<ContenidosStateModel> {
         );
       }),
     );
+  }
+
+  /**
+   * A page of the active community's feed, or of one of its groups, with the groups' posts too.
+   * Page 1 replaces the list and later pages append. The answer for a community or group that is no
+   * longer the one asked for last is dropped, so a slow answer never shows another list.
+   */
+  private getContenidosComunidad(ctx: Ctx, action: GetContenidosPorUsuarioAction): Observable<unknown> {
+    const comunidad = wholeId(this.store.snapshot().comunidades?.comunidad?.id);
+    const grupo = wholeId(action.grupo) ?? 0;
+    const pagina = Math.max(1, wholeId(action.pagina) ?? 1);
+    if (comunidad === null) return throwError(() => new Error('Sin comunidad activa'));
+    const lista = `${comunidad}:${grupo > 0 ? grupo : 0}`;
+    this.listaComunidad = lista;
+    const options: ListarOptions = {
+      multimedias: true,
+      filter: ['contenido_ids=' + (grupo > 0 ? grupo : comunidad), FILTRO_POSTS],
+      pageSize: POSTS_COMUNIDAD_POR_PAGINA,
+      listado: 1,
+      pageNumber: pagina,
+      buscarengrupos: true,
+      sort: ORDEN_COMUNIDAD,
+    };
+    return this.contenidoService.listar(options).pipe(
+      tap((answer) => {
+        if (this.listaComunidad !== lista) throw new ListaSuperada();
+        const filas = rows(answer, 'contenidos', 'Contenido');
+        ctx.setState(
+          patch<ContenidosStateModel>({
+            contenidosComunidad: pagina > 1 ? append(filas) : filas,
+            otra: filas.length > 0,
+          }),
+        );
+      }),
+    );
+  }
+
+  /**
+   * A new post, published where the editor says. Only a saved post reloads page 1 of the whole
+   * community; a refusal keeps the editor open with its text.
+   */
+  private agregar(ctx: Ctx, { contenido }: AddPropuestaAction): Observable<unknown> {
+    Object.assign(contenido, { publicado: 1, id: 0, contenido_acoplado_id: null });
+    ctx.patchState({ load: true });
+    return this.contenidoService.guardar(contenido).pipe(
+      map((answer) => this.exito(answer, ERROR_AGREGAR)),
+      // The post is saved even when the reload fails; the feed keeps what it had then.
+      switchMap(() =>
+        ctx.dispatch(new GetContenidosPorUsuarioAction(1, false, 0)).pipe(catchError(() => of(null))),
+      ),
+      tap(() => ctx.patchState({ load: false })),
+      catchError((error: unknown) => this.falloGuardar(ctx, error, ERROR_AGREGAR)),
+    );
+  }
+
+  /** A saved edit: the general feed's row takes the record and the post page loads it again. */
+  private editar(ctx: Ctx, { entidad }: EditContenidoAction): Observable<unknown> {
+    if (wholeId(entidad?.id) === null) return throwError(() => new Error('Sin id'));
+    ctx.patchState({ load: true });
+    return this.contenidoService.guardar(entidad).pipe(
+      map((answer) => this.exito(answer, ERROR_EDITAR)),
+      tap(() => {
+        ctx.dispatch(new UpdateContenidoAction(entidad));
+        // The page shows its own failure; the edit is saved all the same.
+        this.store.dispatch(new GetContenidoByIdAction(entidad.id)).subscribe({ error: () => undefined });
+        ctx.patchState({ load: false });
+        void this.uiService.presentToast('Editado con éxito.');
+      }),
+      catchError((error: unknown) => this.falloGuardar(ctx, error, ERROR_EDITAR)),
+    );
+  }
+
+  /** The answer of a save, unless it is not a success: then its text (or ours) is shown and it fails. */
+  private exito(answer: RespuestaApi, otherwise: string): RespuestaApi {
+    if (answer?.mensaje?.tipo === 'success') return answer;
+    const texto = textoDe(answer, otherwise);
+    void this.uiService.alertaInformativa(texto);
+    throw new GuardadoRechazado(texto);
+  }
+
+  private falloGuardar(ctx: Ctx, error: unknown, texto: string): Observable<never> {
+    ctx.patchState({ load: false });
+    if (!(error instanceof GuardadoRechazado)) void this.uiService.alertaInformativa(texto);
+    return throwError(() => error);
+  }
+
+  /**
+   * The general feed's row of the edited post takes the record. The editor's record comes from the
+   * post page and need not carry where the row is shown, so the row keeps its own `comunidad` and
+   * `comunidadtemp` (a later vote on a group post needs the group's community).
+   */
+  private actualizarLista(ctx: Ctx, { payload }: UpdateContenidoAction): void {
+    const list = ctx.getState().contenidosUsuario;
+    const index = list.findIndex((r) => sameId(r.Contenido?.id, payload?.id));
+    if (index < 0) return;
+    const previo = list[index].Contenido!;
+    const contenido: Contenido = { ...payload };
+    contenido.comunidad ??= previo.comunidad;
+    contenido['comunidadtemp'] ??= previo['comunidadtemp'];
+    const nueva = [...list];
+    nueva[index] = { ...list[index], Contenido: contenido };
+    ctx.patchState({ contenidosUsuario: nueva });
   }
 
   /**

@@ -10,7 +10,7 @@ import { marcarEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, esObjeto, filaNueva, FilaModelo, Id, sameId, Usuario } from '../core/api/records';
 import { recordOrNull, rows } from '../core/api/rows';
 import { filterId, isNew, ListarOptions, RespuestaApi } from '../core/api/wire';
-import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { bind, failWith, ListaSuperada, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { sinRechazo } from '../core/ui/rechazo';
 import { UiService } from '../core/ui/ui.service';
 import { Comunidad } from '../communities/comunidades.model';
@@ -83,16 +83,7 @@ export const TICKETS_POR_PAGINA = 8;
 
 const ORDEN_TITULO = 'Contenido.titulo DESC';
 
-/**
- * The answer of a list request that a newer one has replaced (a new first page after a filter
- * change, a refresh or another community): it is not shown, and its dispatch fails with this, so the
- * screen does not count the page.
- */
-export class ListaSuperada extends Error {
-  constructor() {
-    super('Lista superada por un pedido más reciente');
-  }
-}
+export { ListaSuperada };
 
 /** The lists whose requests are numbered: only the latest request of each may store its answer. */
 type Turno = 'listado' | 'listadoadmin' | 'subcategorias';

@@ -8,7 +8,8 @@ import { AuthState } from '../../account/auth.state';
 import { ConfigState } from '../../core/config/config.state';
 import { provideStore, STORE_STORAGE } from '../../core/store';
 import { ContenidosState } from '../../content/contenidos.state';
-import { FIN_CARGA_MS, InicioPage } from './inicio.page';
+import { FIN_CARGA_MS } from '../../core/ui/fin-de-carga';
+import { InicioPage } from './inicio.page';
 
 const URL = environment.api + '/contenidos/listar_contenidos_por_usuario';
 const filas = (n: number, from = 1) =>

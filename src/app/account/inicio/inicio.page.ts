@@ -3,18 +3,12 @@ import { IonicModule } from '@ionic/angular';
 
 import { ListarOptions } from '../../core/api/wire';
 import { Store } from '../../core/store';
+import { ControlDeCarga, controlDe, terminarCarga } from '../../core/ui/fin-de-carga';
 import { GetContenidosAction } from '../../content/contenidos.actions';
 import { ContenidosState } from '../../content/contenidos.state';
 import { ContenidosComponent } from '../../content/contenidos/contenidos.component';
 
-/** Pause before the refresher and the endless scroll are told that loading has ended. */
-export const FIN_CARGA_MS = 50;
 export const POSTS_POR_PAGINA = 5;
-
-/** What the pull-to-refresh and endless-scroll controls give their handlers. */
-interface ControlDeCarga {
-  complete(): unknown;
-}
 
 /** The general feed of all the user's communities. */
 @Component({
@@ -36,11 +30,11 @@ export class InicioPage implements OnInit {
   }
 
   refrescar(event: Event): void {
-    this.cargar(true, (event as CustomEvent).target as unknown as ControlDeCarga);
+    this.cargar(true, controlDe(event));
   }
 
   siguiente(event: Event): void {
-    this.cargar(false, (event as CustomEvent).target as unknown as ControlDeCarga);
+    this.cargar(false, controlDe(event));
   }
 
   private cargar(pull: boolean, control?: ControlDeCarga): void {
@@ -53,16 +47,9 @@ export class InicioPage implements OnInit {
     };
     const terminar = (sinMas: boolean) => {
       this.cargado = true;
-      if (!control) {
+      terminarCarga(control, () => {
         if (sinMas) this.masPaginas = false;
-        return;
-      }
-      // The control is released before it is switched off: switched off first, it would stay marked as
-      // fired and never ask again after a pull had switched it back on.
-      setTimeout(() => {
-        void control.complete();
-        if (sinMas) this.masPaginas = false;
-      }, FIN_CARGA_MS);
+      });
     };
     const done = this.store.dispatch(new GetContenidosAction(options, pull));
     // A pull starts the paging again, so the endless scroll may ask for more.

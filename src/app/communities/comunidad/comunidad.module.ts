@@ -90,6 +90,8 @@ const tabs: Routes = [
 const paginas: Routes = [
   {
     path: 'iniciocomunidad',
+    // Without the shell, the page itself makes the community of the address active.
+    data: { completa: true },
     loadChildren: () =>
       import('../../content/iniciocomunidad/iniciocomunidad.module').then((m) => m.IniciocomunidadPageModule),
   },

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { IniciocomunidadPage } from './iniciocomunidad.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'iniciocomunidad', title: 'Inicio' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: IniciocomunidadPage }])],
 })
 export class IniciocomunidadPageModule {}

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { ProposalsPage } from './proposals.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'proposals', title: 'Propuestas' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ProposalsPage }])],
 })
 export class ProposalsPageModule {}

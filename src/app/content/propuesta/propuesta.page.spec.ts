@@ -12,6 +12,7 @@ import { environment } from '../../../environments/environment';
 import type { AuthStateModel } from '../../account/auth.state';
 import type { ComunidadesStateModel } from '../../communities/comunidades.state';
 import { ConfigState } from '../../core/config/config.state';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { provideStore, Slice, Store, STORE_STORAGE } from '../../core/store';
 import { AddComentarioAction, EmptyComentarioAction } from '../comentarios.actions';
 import { ComentariosState } from '../comentarios.state';
@@ -76,6 +77,13 @@ const texto = (el: Element | null | undefined) =>
 
 describe('PropuestaPage', () => {
   let params: BehaviorSubject<ParamMap>;
+  let hoja: ReturnType<typeof vi.fn>;
+  let modal: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    hoja = vi.fn();
+    modal = vi.fn(async () => null);
+  });
 
   function abrir(id: string) {
     params = new BehaviorSubject(convertToParamMap({ id }));
@@ -95,7 +103,8 @@ describe('PropuestaPage', () => {
         { provide: STORE_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },
         { provide: ActivatedRoute, useValue: { paramMap: params } },
         { provide: NavController, useValue: { pop: vi.fn(async () => true), navigateBack: vi.fn() } },
-        { provide: ActionSheetController, useValue: { create: vi.fn() } },
+        { provide: ActionSheetController, useValue: { create: hoja } },
+        { provide: ModalesService, useValue: { abrir: modal } },
       ],
     });
     // The comment list's IonicModule brings a popover controller of its own; its providers come first.
@@ -156,6 +165,26 @@ describe('PropuestaPage', () => {
       expect(el.querySelector('ion-card.esperando')).not.toBeNull();
     },
   );
+
+  it('"Editar" marks the post for the editor and opens it with the kind and the route id', async () => {
+    const { store, page, cargar, comentarios } = abrir('2002');
+    cargar(post(2002, 3, { creado_usuario_id: 11 }));
+    comentarios();
+    hoja.mockResolvedValue({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ data: 'Editar' }),
+    });
+    await page.lanzarMenu();
+    expect(store.snapshot().contenido.id).toBe(2002);
+    expect(modal).toHaveBeenCalledExactlyOnceWith(
+      expect.any(Function),
+      { contenidostipo_id: 3, id: 2002 },
+      {
+        cssClass: 'my-custom-class',
+        etiqueta: 'Editar publicación',
+      },
+    );
+  });
 
   it('a failed load keeps the placeholder', () => {
     const { el, http, fixture } = abrir('2002');

@@ -34,6 +34,7 @@ import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color'
 import { UiService } from '../../core/ui/ui.service';
 import { EnlacesExternosDirective } from '../../core/widgets/enlaces-externos.directive';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
+import { ModalesService } from '../../core/widgets/modales.service';
 import { AddComentarioAction } from '../comentarios.actions';
 import { ComentariosState } from '../comentarios.state';
 import { ComentariosListComponent } from '../comentarios/comentarios-list.component';
@@ -90,6 +91,7 @@ export class PropuestaPage implements OnDestroy {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
   private readonly uiService = inject(UiService);
+  private readonly modales = inject(ModalesService);
 
   readonly usuario = this.store.selectSnapshot(AuthState.usuario);
 
@@ -281,8 +283,13 @@ export class PropuestaPage implements OnDestroy {
         void this.confirmarBorrado(post);
         break;
       case 'Editar':
-        // The post editor takes the id from the detail slice.
+        // The post editor takes the id from the detail slice; a saved edit reloads this page's entry.
         this.store.dispatch(new SetIdAction(this.id ?? post.id));
+        void this.modales.abrir(
+          () => import('../editar/editar.component').then((m) => m.EditarComponent),
+          { contenidostipo_id: post.contenidostipo_id, id: this.id ?? post.id },
+          { cssClass: 'my-custom-class', etiqueta: 'Editar publicación' },
+        );
         break;
     }
   }

@@ -24,3 +24,15 @@ describe('BrowserService in a browser', () => {
     expect(await browser.open('http://pago.example/y')).toBe(false);
   });
 });
+
+describe('BrowserService.openSystem', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('in a browser opens web addresses only, in a new window', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    const browser = TestBed.inject(BrowserService);
+    expect(await browser.openSystem('javascript:alert(1)')).toBe(false);
+    expect(await browser.openSystem('https://yarvo.example/p')).toBe(true);
+    expect(open).toHaveBeenCalledExactlyOnceWith('https://yarvo.example/p', '_blank');
+  });
+});

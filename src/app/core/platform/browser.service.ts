@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
@@ -32,6 +33,18 @@ export class BrowserService {
     const opened = window.open(web, '_blank');
     if (!opened) return false;
     opened.opener = null;
+    return true;
+  }
+
+  /**
+   * Opens a link in the system's own browser, outside the app, on a phone; in a browser as `open`
+   * does. The same addresses only.
+   */
+  async openSystem(url: string): Promise<boolean> {
+    const web = enlaceWeb(url);
+    if (!web) return false;
+    if (!Capacitor.isNativePlatform()) return this.open(web);
+    await AppLauncher.openUrl({ url: web });
     return true;
   }
 }

@@ -4,3 +4,4 @@ export * from './slice';
 export * from './store';
 export * from './fail-with';
 export * from './con-bandera';
+export * from './lista-superada';
