@@ -10,6 +10,7 @@ export const DEMO_SIGN_INS: { role: string; email: string; password: string }[] 
   { role: 'Administrador (reservas externas)', email: 'lomas.admin@bevra.demo', password: 'demo1234' },
   { role: 'Vecina (reservas externas)', email: 'lomas.vecina@bevra.demo', password: 'demo1234' },
   { role: 'Propietario 1B (liquidaciones)', email: 'martin.pereyra@bevra.demo', password: 'demo1234' },
+  { role: 'Inquilina (alquileres)', email: 'inquilino@bevra.demo', password: 'demo1234' },
 ];
 
 /** The code of the resident's demo unsubscribe link (fixtures/60-account-links.json). */

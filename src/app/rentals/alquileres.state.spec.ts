@@ -191,7 +191,9 @@ describe('alquileres slice', () => {
       const [req] = http.match((r) => r.url === API + '/alquileres/delete_liquidacion.json');
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toBe('');
-      expect(req.request.params.toString()).toBe('fecha=2025-06-01&comunidad=3101&comprobante_asociado_id=900');
+      expect(req.request.params.toString()).toBe(
+        'fecha=2025-06-01&comunidad=3101&comprobante_asociado_id=900',
+      );
       req.flush({ mensaje: { tipo: 'success', texto: 'Ok' } });
       await done;
       const [otra] = listas();
@@ -212,20 +214,23 @@ describe('alquileres slice', () => {
         '/alquileres/delete_liquidacion.json',
         'Error al cancelar la liquidación.',
       ],
-    ])('%s: a refusal is told and a failure passed on, the list stays and the flag clears', async (_n, action, path, texto) => {
-      montar();
-      await conMes(fila(2));
-      const rechazo = run(action());
-      http.expectOne((r) => r.url === API + path).flush({ mensaje: { tipo: 'error', texto: 'No' } });
-      await rechazo;
-      expect(ui.alertaInformativa).toHaveBeenCalledWith(texto);
-      const fallo = run(action());
-      falla(http.expectOne((r) => r.url === API + path));
-      await expect(fallo).rejects.toBeTruthy();
-      expect(ui.alertaInformativa).toHaveBeenCalledTimes(1);
-      expect(listas()).toHaveLength(0);
-      expect(slice()).toMatchObject({ listado: [fila(2)], load_accion: false });
-    });
+    ])(
+      '%s: a refusal is told and a failure passed on, the list stays and the flag clears',
+      async (_n, action, path, texto) => {
+        montar();
+        await conMes(fila(2));
+        const rechazo = run(action());
+        http.expectOne((r) => r.url === API + path).flush({ mensaje: { tipo: 'error', texto: 'No' } });
+        await rechazo;
+        expect(ui.alertaInformativa).toHaveBeenCalledWith(texto);
+        const fallo = run(action());
+        falla(http.expectOne((r) => r.url === API + path));
+        await expect(fallo).rejects.toBeTruthy();
+        expect(ui.alertaInformativa).toHaveBeenCalledTimes(1);
+        expect(listas()).toHaveLength(0);
+        expect(slice()).toMatchObject({ listado: [fila(2)], load_accion: false });
+      },
+    );
 
     it('an empty month has nothing to confirm or cancel', async () => {
       montar();

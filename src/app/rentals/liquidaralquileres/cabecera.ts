@@ -10,7 +10,10 @@ import { leerImporte, sumarImportes } from '../../core/money/money';
 import { CabeceraLiquidacion } from '../alquileres.actions';
 
 /** The header form at start: every date the first day of the previous month. */
-export function cabeceraInicial(comunidad: Comunidad | null | undefined, now = new Date()): CabeceraLiquidacion {
+export function cabeceraInicial(
+  comunidad: Comunidad | null | undefined,
+  now = new Date(),
+): CabeceraLiquidacion {
   const m = primerDiaMesAnterior(now);
   return {
     fecha: m,

@@ -14,7 +14,13 @@ import { lineasFacturas, LiquidaralquileresPage } from './liquidaralquileres.pag
 registerLocaleData(localeEs, 'es-ES');
 
 const API = environment.api;
-const COMUNIDAD = { id: 3101, titulo: 'Alquileres San Martín', es_admin: 1, cc: '2.5', creado_usuario_id: 10 };
+const COMUNIDAD = {
+  id: 3101,
+  titulo: 'Alquileres San Martín',
+  es_admin: 1,
+  cc: '2.5',
+  creado_usuario_id: 10,
+};
 const factura = (id: number, unidad: string | null, extra: Record<string, unknown> = {}) => ({
   Comprobante: {
     id,
@@ -146,8 +152,16 @@ describe('LiquidaralquileresPage', () => {
 
   const YA = 'Ya existe una liquidación para ese mes';
   it.each([
-    ['refused: the reason is told', (r: TestRequest) => r.flush({ mensaje: { tipo: 'error', texto: YA } }), YA],
-    ['failed: nothing more is said', (r: TestRequest) => r.flush('x', { status: 500, statusText: 'Error' }), null],
+    [
+      'refused: the reason is told',
+      (r: TestRequest) => r.flush({ mensaje: { tipo: 'error', texto: YA } }),
+      YA,
+    ],
+    [
+      'failed: nothing more is said',
+      (r: TestRequest) => r.flush('x', { status: 500, statusText: 'Error' }),
+      null,
+    ],
   ])('a check %s, no run is sent and the button is free', async (_n, responder, alerta) => {
     const { page, http, ui } = montar();
     const tap = page.liquidar();
