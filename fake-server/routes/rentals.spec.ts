@@ -110,4 +110,18 @@ describe('rent settlements', () => {
     );
     expect(rechazo.mensaje).toEqual({ tipo: 'error', texto: 'La liquidación ya fue confirmada' });
   });
+
+  it("a member's list holds only the settlements of her own units", async () => {
+    const lista = await pedir(servidor, INQUILINA, 'comprobantes.json', {
+      filter:
+        'Comprobante.total>0##Comprobante.comprobantestipo_id=11##Comprobante.estado_del_pago>0##' +
+        'Comprobante.fecha="2025-05-01"##Comprobante.contenido_acoplado_id=3101',
+      filterUsuarioUnidad: 'true',
+      detalle: 'true',
+    });
+    expect(
+      lista.comprobantes.map((f: { Comprobante: { titulo_unidad: string } }) => f.Comprobante.titulo_unidad),
+    ).toEqual(['1A']);
+    expect(lista.comprobantes[0].Comprobante.detalle).toHaveLength(2);
+  });
 });
