@@ -97,7 +97,7 @@ describe('LiquidacionesalquileresPage', () => {
     expect(el.querySelector('ion-card')).toBeNull();
   });
 
-  it('draws the cards in unit order with the month capitalised, and a skeleton while loading', () => {
+  it('draws the cards in unit order with the month capitalised, a skeleton while loading, and says a failed list', () => {
     const { el, responder, page, listas, fixture } = montar();
     responder([
       liquidacion(2, { titulo_unidad: '1B', estado_del_pago: 3 }),
@@ -118,6 +118,11 @@ describe('LiquidacionesalquileresPage', () => {
     listas()[0].flush('x', { status: 500, statusText: 'Error' });
     fixture.detectChanges();
     expect(el.querySelector('ion-card.cargando')).toBeNull();
+    expect(el.querySelector('.fallo')?.textContent).toBe('No se pudieron cargar las liquidaciones.');
+    page.elegirMes('2025-05');
+    responder([liquidacion(1)]);
+    expect(el.querySelector('.fallo')).toBeNull();
+    expect(el.querySelectorAll('ion-card.liquidacion')).toHaveLength(1);
   });
 
   it('asks before confirming and cancelling; a cancellation running takes no second tap', async () => {

@@ -38,6 +38,7 @@ import {
 
 export const TEXTO_GENERANDO = 'Generando documentos. Esto puede tardar varios minutos, por favor espere.';
 export const ERROR_PDF = 'No se pudo generar el PDF.';
+export const ERROR_LISTA = 'No se pudieron cargar las liquidaciones.';
 /** The popover's first year, whatever the month shown. */
 export const ANIO_CALENDARIO = 2023;
 
@@ -79,7 +80,10 @@ export class LiquidacionesalquileresPage implements OnInit {
   /** The month on the button, "YYYY-MM". */
   fechaselec = this.fecha.slice(0, 7);
   readonly anocalendario = ANIO_CALENDARIO;
+  readonly errorLista = ERROR_LISTA;
 
+  /** The last list request failed: said instead of the cards. */
+  falloLista = false;
   /** PDF requests on their way, by key: a second tap starts nothing. */
   private readonly pidiendo = new Set<string>();
   private finalizando = false;
@@ -130,7 +134,10 @@ export class LiquidacionesalquileresPage implements OnInit {
   }
 
   private listar(): void {
-    this.store.dispatch(new GetLiquidacionesAlquileresAction(this.fecha)).subscribe(ignorar);
+    this.falloLista = false;
+    this.store
+      .dispatch(new GetLiquidacionesAlquileresAction(this.fecha))
+      .subscribe({ error: () => (this.falloLista = true) });
   }
 
   elegirMes(mes: string): void {
