@@ -10,9 +10,9 @@ import { Comprobante, FilaModelo, FilasConTotal, Id, wholeId } from '../core/api
 import { rows } from '../core/api/rows';
 import { filterFecha, RespuestaApi, textoDe } from '../core/api/wire';
 import { leerFecha } from '../core/fechas/leer-fecha';
-import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { bind, conBandera, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { ERROR_GENERICO } from '../core/ui/respuesta';
 import { UiService } from '../core/ui/ui.service';
-import { ERROR_GENERICO } from '../suppliers/proveedores.state';
 import {
   CabeceraLiquidacion,
   CancelarLiquidacionesAlquileresAction,
@@ -184,10 +184,8 @@ export class AlquileresState implements Slice<AlquileresStateModel> {
     options: ComprobantesOptions,
     write: (answer: RespuestaApi) => Partial<AlquileresStateModel>,
   ): Observable<RespuestaApi> {
-    ctx.patchState({ load_listado: true });
-    return this.comprobantes.listar(options).pipe(
-      tap((answer) => ctx.patchState({ ...write(answer), load_listado: false })),
-      failWith(ctx, { load_listado: false }),
+    return conBandera(ctx, 'load_listado', this.comprobantes.listar(options), (answer) =>
+      ctx.patchState(write(answer)),
     );
   }
 
@@ -232,15 +230,10 @@ export class AlquileresState implements Slice<AlquileresStateModel> {
     request: Observable<RespuestaApi>,
     error: string,
   ): Observable<RespuestaApi> {
-    ctx.patchState({ load_accion: true });
-    return request.pipe(
-      tap((answer) => {
-        ctx.patchState({ load_accion: false });
-        if (exito(answer)) ctx.dispatch(new GetLiquidacionesAlquileresAction(r.fecha as string));
-        else void this.uiService.alertaInformativa(error);
-      }),
-      failWith(ctx, { load_accion: false }),
-    );
+    return conBandera(ctx, 'load_accion', request, (answer) => {
+      if (exito(answer)) ctx.dispatch(new GetLiquidacionesAlquileresAction(r.fecha as string));
+      else void this.uiService.alertaInformativa(error);
+    });
   }
 
   /** The rent run of a header the server's check has accepted. */
