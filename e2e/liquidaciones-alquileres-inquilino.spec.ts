@@ -25,7 +25,7 @@ test.describe('rent settlements of a tenant', () => {
     await selector.locator('ion-button', { hasText: 'May' }).click();
     await expect(pagina.locator('app-selector-mes .mes')).toHaveText('mayo 2025');
 
-    // Unit 1B's paid settlement belongs to another tenant.
+    // The paid settlement of Depto 2B belongs to another tenant.
     await expect(tarjetas).toHaveCount(1);
     await expect(tarjetas.locator('.usuario')).toHaveText('Beltrán Ana');
     await expect(tarjetas.locator('.estado')).toHaveText('Pendiente de pago');

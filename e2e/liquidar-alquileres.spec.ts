@@ -29,7 +29,7 @@ test.describe('rent settlements of an administrator', () => {
       'Reparación de calefón (Pagada por el inquilino)',
       'Pintura del balcón',
     ]);
-    await expect(liquidar.locator('.facturas ion-item p')).toHaveText(['1A', '1B']);
+    await expect(liquidar.locator('.facturas ion-item p')).toHaveText(['Depto 1A', 'Depto 2B']);
     await expect(liquidar.locator('.facturas .total')).toHaveText(['$45.000,50', '$23.000,00']);
 
     await liquidar.locator('ion-button.liquidar').click();
@@ -45,7 +45,7 @@ test.describe('rent settlements of an administrator', () => {
 
     await tab(page, 'liquidacionesalquileres').click();
     const tarjetas = liquidaciones(page).locator('ion-card.liquidacion');
-    await expect(tarjetas.locator('.detalle')).toHaveText(['Unidad 1A', 'Unidad 1B']);
+    await expect(tarjetas.locator('.detalle')).toHaveText(['Depto 1A', 'Depto 2B']);
     await expect(tarjetas.locator('.estado')).toHaveText(['Sin Confirmar', 'Sin Confirmar']);
     await expect(tarjetas.locator('.importe')).toHaveText(['$350.000,00.-', '$303.000,50.-']);
     await expect(tarjetas.first().locator('ion-card-title')).toContainText('Junio 2025');

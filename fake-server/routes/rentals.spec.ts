@@ -28,8 +28,8 @@ describe('rent settlements', () => {
     const junio = delMes('2025-06');
     expect(junio.map((c) => [c['titulo_unidad'], c['total'], c['estado_del_pago']])).toEqual([
       // The rent, and the invoice the tenant did not pay herself.
-      ['1A', 350000, null],
-      ['1B', 303000.5, null],
+      ['Depto 1A', 350000, null],
+      ['Depto 2B', 303000.5, null],
     ]);
     expect(new Set(junio.map((c) => c['comprobante_asociado_id']))).toEqual(
       new Set([run.comprobante_asociado_id]),
@@ -121,7 +121,7 @@ describe('rent settlements', () => {
     });
     expect(
       lista.comprobantes.map((f: { Comprobante: { titulo_unidad: string } }) => f.Comprobante.titulo_unidad),
-    ).toEqual(['1A']);
+    ).toEqual(['Depto 1A']);
     expect(lista.comprobantes[0].Comprobante.detalle).toHaveLength(2);
   });
 });

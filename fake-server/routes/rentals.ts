@@ -128,7 +128,7 @@ function correr(ctx: FakeContext, req: ApiRequest): number {
       eliminado: null,
     });
     const lineas = [
-      { contenidostipo_id: UNIDAD, descripcion: `Unidad ${unidad['titulo']}` },
+      { contenidostipo_id: UNIDAD, descripcion: String(unidad['titulo'] ?? '') },
       { contenidostipo_id: CONTRATO, descripcion: String(contrato['descripcion'] ?? 'Alquiler') },
       ...propias.map((f) => ({ contenidostipo_id: FACTURA, descripcion: String(f['descripcion'] ?? '') })),
     ];
