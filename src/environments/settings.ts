@@ -21,8 +21,6 @@ export const settings = {
     rutaUnsuscribe: 'unsuscribe',
     rutaCompletarRegistro: 'completar-registro',
   },
-  /** The bank collection service's payment site, opened by "Pagar" on rent settlements. */
-  pagoBanco: 'https://www.bancoroela.com.ar/',
   /** Analytics measurement id; empty sends nothing. */
   analyticsMeasurementId: '',
   /**

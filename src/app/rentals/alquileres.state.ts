@@ -9,7 +9,7 @@ import { ComprobantesOptions, ComprobantesService } from '../core/api/comprobant
 import { Comprobante, FilaModelo, FilasConTotal, Id, wholeId } from '../core/api/records';
 import { rows } from '../core/api/rows';
 import { filterFecha, RespuestaApi, textoDe } from '../core/api/wire';
-import { leerFecha } from '../core/fechas/leer-fecha';
+import { primerDiaDelMes } from '../core/fechas/fechas';
 import { bind, conBandera, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { ERROR_GENERICO } from '../core/ui/respuesta';
 import { UiService } from '../core/ui/ui.service';
@@ -74,12 +74,6 @@ export function textoLiquidado(fecha: string): string {
 }
 
 const SORT = 'Comprobante.id DESC';
-
-/** "YYYY-MM-01" of a row's month, or null when the row holds no date. */
-function primerDiaDe(fecha: unknown): string | null {
-  const d = leerFecha(fecha);
-  return d && `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01`;
-}
 
 const exito = (answer: RespuestaApi | null | undefined) => answer?.mensaje?.tipo === 'success';
 
@@ -209,7 +203,8 @@ export class AlquileresState implements Slice<AlquileresStateModel> {
   /** The server deletes the month's settlements; one cancellation at a time. */
   private cancelar(ctx: Ctx): Observable<RespuestaApi> {
     const r = ctx.getState().listado[0]?.Comprobante;
-    const fecha = primerDiaDe(r?.fecha);
+    // Without a date the helper would take today's month.
+    const fecha = r?.fecha ? primerDiaDelMes(r.fecha) : null;
     if (!r || fecha === null || ctx.getState().load_accion) return EMPTY;
     return this.operarMes(
       ctx,

@@ -5,7 +5,6 @@ import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
-import { settings } from '../../../environments/settings';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ArchivoService } from '../../core/api/archivo.service';
 import { BrowserService } from '../../core/platform/browser.service';
@@ -189,7 +188,7 @@ describe('LiquidacionesalquileresPage', () => {
     const { page, responder, archivos, browser, http, el } = montar();
     responder([liquidacion(7, { estado_del_pago: 3 })]);
     (el.querySelector('ion-button.pagar') as HTMLElement).click();
-    expect(browser.open).toHaveBeenCalledWith(settings.pagoBanco);
+    expect(browser.open).toHaveBeenCalledWith(environment.PAGOSURL);
     page.pdfLiquidacion(liquidacion(7).Comprobante);
     http.expectOne((r) => r.url === PDF).flush(new ArrayBuffer(1));
     await espera();

@@ -5,12 +5,14 @@ import { addIcons } from 'ionicons';
 import { card, checkmark, close, download, print } from 'ionicons/icons';
 import { combineLatest, distinctUntilChanged, firstValueFrom, map, Observable } from 'rxjs';
 
-import { settings } from '../../../environments/settings';
-import { administra, Comunidad, modulo } from '../../communities/comunidades.model';
+import { environment } from '../../../environments/environment';
+import { administra, Comunidad, interruptor } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ArchivoService, TIPO_PDF } from '../../core/api/archivo.service';
 import { EstadoDelPago, esTipoComunidad, TipoComunidad } from '../../core/api/codes';
 import { ComprobantesService, LiquidacionParams } from '../../core/api/comprobantes.service';
+import { Descargas } from '../../core/api/descargas';
+import { nombrePdfLiquidacion, nombrePdfMes } from '../../core/api/nombre-descarga';
 import { Comprobante, encendido } from '../../core/api/records';
 import { primerDiaMesAnterior } from '../../core/fechas/fechas';
 import { BrowserService } from '../../core/platform/browser.service';
@@ -26,15 +28,7 @@ import {
   GetLiquidacionesAlquileresAction,
 } from '../alquileres.actions';
 import { AlquileresState } from '../alquileres.state';
-import {
-  AccionesMes,
-  accionesMes,
-  nombrePdfAlquiler,
-  nombrePdfMes,
-  ReglasAlquiler,
-  TarjetaAlquiler,
-  tarjetasAlquiler,
-} from './tarjetas';
+import { AccionesMes, accionesMes, ReglasAlquiler, TarjetaAlquiler, tarjetasAlquiler } from './tarjetas';
 
 export const TEXTO_GENERANDO = 'Generando documentos. Esto puede tardar varios minutos, por favor espere.';
 export const ERROR_PDF = 'No se pudo generar el PDF.';
@@ -54,7 +48,7 @@ interface Vista {
 function reglasDe(c: Comunidad | null | undefined): ReglasAlquiler {
   return {
     admin: administra(c),
-    externas: encendido(modulo(c?.permisos, 'comprobantes')?.['externas']),
+    externas: interruptor(c?.permisos, 'comprobantes', 'externas'),
     roela: encendido(c?.roela),
   };
 }
@@ -84,8 +78,7 @@ export class LiquidacionesalquileresPage implements OnInit {
 
   /** The last list request failed: said instead of the cards. */
   falloLista = false;
-  /** PDF requests on their way, by key: a second tap starts nothing. */
-  private readonly pidiendo = new Set<string>();
+  private readonly descargas = new Descargas();
   private finalizando = false;
 
   private readonly comunidad$ = this.store.select(ComunidadesState.comunidad);
@@ -177,7 +170,7 @@ export class LiquidacionesalquileresPage implements OnInit {
   }
 
   pagar(): void {
-    void this.browser.open(settings.pagoBanco);
+    void this.browser.open(environment.PAGOSURL);
   }
 
   /** The whole month behind the overlay. */
@@ -185,7 +178,7 @@ export class LiquidacionesalquileresPage implements OnInit {
     const c = this.store.selectSnapshot(ComunidadesState.comunidad);
     const primera = this.store.selectSnapshot(AlquileresState.listado)[0]?.Comprobante;
     if (!c || !primera) return;
-    void this.pdf(
+    this.pdf(
       'mes',
       { comunidad: c.id, comprobante_asociado_id: primera.comprobante_asociado_id },
       nombrePdfMes(c.titulo, this.fecha),
@@ -199,29 +192,20 @@ export class LiquidacionesalquileresPage implements OnInit {
     void this.pdf(
       String(doc.id),
       { comunidad: c.id, id: doc.id },
-      nombrePdfAlquiler(doc.id, this.fecha),
+      nombrePdfLiquidacion(doc.id, this.fecha),
       false,
     );
   }
 
-  private async pdf(
-    clave: string,
-    params: LiquidacionParams,
-    nombre: string,
-    overlay: boolean,
-  ): Promise<void> {
-    if (this.pidiendo.has(clave)) return;
-    this.pidiendo.add(clave);
-    if (overlay) void this.uiService.iniciarLoading(TEXTO_GENERANDO);
-    try {
-      const bytes = await firstValueFrom(this.comprobantes.guardarPdfAlquileres(params));
-      if (overlay) this.uiService.finalizarLoading();
-      await this.archivos.abrirArchivo(bytes, nombre, TIPO_PDF);
-    } catch {
-      if (overlay) this.uiService.finalizarLoading();
-      void this.uiService.alertaInformativa(ERROR_PDF);
-    } finally {
-      this.pidiendo.delete(clave);
-    }
+  private pdf(clave: string, params: LiquidacionParams, nombre: string, overlay: boolean): void {
+    const empezar = overlay ? () => void this.uiService.iniciarLoading(TEXTO_GENERANDO) : undefined;
+    void this.descargas
+      .pedir(clave, () => this.comprobantes.guardarPdfAlquileres(params), empezar)
+      .then((bytes) => {
+        if (bytes === undefined) return;
+        if (overlay) this.uiService.finalizarLoading();
+        if (bytes === null) void this.uiService.alertaInformativa(ERROR_PDF);
+        else void this.archivos.abrirArchivo(bytes, nombre, TIPO_PDF);
+      });
   }
 }

@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 
-import { accionesMes, nombrePdfAlquiler, nombrePdfMes, ReglasAlquiler, tarjetasAlquiler } from './tarjetas';
+import { accionesMes, ReglasAlquiler, tarjetasAlquiler } from './tarjetas';
 
 registerLocaleData(localeEs, 'es-ES');
 
@@ -77,10 +77,5 @@ describe('rent settlement cards', () => {
       'b',
       undefined,
     ]);
-  });
-
-  it("names the files after the page's month", () => {
-    expect(nombrePdfMes('Alquileres San Martín', '2025-06-01')).toBe('AlquileresSanMartin2025-06');
-    expect(nombrePdfAlquiler(29120, '2025-06-01')).toBe('29120-2025-06');
   });
 });

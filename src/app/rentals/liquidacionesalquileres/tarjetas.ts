@@ -1,5 +1,4 @@
 import { ContenidostipoId, EstadoDelPago } from '../../core/api/codes';
-import { nombreDescarga, parteNombre } from '../../core/api/nombre-descarga';
 import { Comprobante, esObjeto, FilaModelo } from '../../core/api/records';
 import { rowsOf } from '../../core/api/rows';
 import { DIGITOS_DOS, formatoImporte } from '../../core/money/importe.pipe';
@@ -91,14 +90,4 @@ export function tarjetaAlquiler(fila: FilaModelo, r: ReglasAlquiler): TarjetaAlq
 /** The cards by unit title, once per answer. */
 export function tarjetasAlquiler(filas: readonly FilaModelo[], r: ReglasAlquiler): TarjetaAlquiler[] {
   return ordenarPorTexto(filas, (f) => f.Comprobante?.['titulo_unidad']).map((f) => tarjetaAlquiler(f, r));
-}
-
-/** The month's PDF: the community's title without blanks, then the page's month ("AlquileresSanMartin2025-06"). */
-export function nombrePdfMes(titulo: unknown, fecha: unknown): string {
-  return parteNombre(texto(titulo).replace(/\s/g, '')) + nombreDescarga(fecha);
-}
-
-/** One settlement's PDF: its id, "-" and the page's month ("29120-2025-06"). */
-export function nombrePdfAlquiler(id: unknown, fecha: unknown): string {
-  return parteNombre(id) + '-' + nombreDescarga(fecha);
 }
