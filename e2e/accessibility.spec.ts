@@ -13,6 +13,8 @@ const VECINA_EOL = 'lomas.vecina@bevra.demo';
 const PROPIETARIO = 'martin.pereyra@bevra.demo';
 const GUARDIA = 'guardia@bevra.demo';
 const MIRADOR = 'mirador.admin@bevra.demo';
+/** The tenant of Depto 1A of Alquileres San Martín. */
+const INQUILINA = 'inquilino@bevra.demo';
 
 /**
  * One screen to check: who is signed in (nobody when `usuario` is left out), the address it loads,
@@ -187,17 +189,23 @@ async function editorDeMiembro(page: Page): Promise<void> {
   await expect(page.locator('app-editar-miembro ion-input').first()).toBeVisible();
 }
 
-/** The month picker once shown, with the pointer off the button that opened it (no hover tint). */
-async function elegirMes(page: Page): Promise<void> {
-  const presentado = page.evaluate(
-    () =>
-      new Promise<void>((r) => document.addEventListener('ionPopoverDidPresent', () => r(), { once: true })),
-  );
-  await page.locator('app-liquidaciones .mes').click();
-  await presentado;
-  await page.mouse.move(0, 0);
-  await expect(page.locator('ion-popover .selector-mes ion-button').first()).toBeVisible();
+/** A popover once shown after the tap on `boton`, with the pointer off that button (no hover tint). */
+function abrirPopover(boton: string, listo: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    const presentado = page.evaluate(
+      () =>
+        new Promise<void>((r) =>
+          document.addEventListener('ionPopoverDidPresent', () => r(), { once: true }),
+        ),
+    );
+    await page.locator(boton).click();
+    await presentado;
+    await page.mouse.move(0, 0);
+    await expect(page.locator(listo).first()).toBeVisible();
+  };
 }
+
+const elegirMes = abrirPopover('app-liquidaciones .mes', 'ion-popover .selector-mes ion-button');
 
 function abrirDocumentos(boton: string, listo: string): (page: Page) => Promise<void> {
   return async (page) => {
@@ -207,9 +215,11 @@ function abrirDocumentos(boton: string, listo: string): (page: Page) => Promise<
   };
 }
 
-// The months of the settlement fixtures: April 2025 opens on March, June 2025 on May.
+// The months of the settlement fixtures: April 2025 opens on March, June 2025 on May; rent
+// settlements in July 2025 open on June, not run yet, and May is confirmed.
 const ABRIL_2025 = new Date(2025, 3, 10, 10, 0, 0);
 const JUNIO_2025 = new Date(2025, 5, 15, 10, 0, 0);
+const JULIO_2025 = new Date(2025, 6, 15, 10, 0, 0);
 
 async function menuDe(page: Page, proveedor: string, opcion: string): Promise<void> {
   await tocar(hubBoton('Proveedores'), 'app-proveedores app-tarjeta-parte')(page);
@@ -955,6 +965,36 @@ const PANTALLAS: readonly Pantalla[] = [
     pasos: editarPost,
   },
   { nombre: 'proposals', usuario: MIRADOR, ruta: '/proposals', listo: 'app-proposals ion-title' },
+  {
+    nombre: 'liquidaciones-alquileres',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/liquidacionesalquileres',
+    reloj: JUNIO_2025,
+    listo: 'app-liquidacionesalquileres ion-card.liquidacion',
+  },
+  {
+    nombre: 'mes-de-alquileres',
+    usuario: INQUILINA,
+    ruta: '/main/comunidad/3101/liquidacionesalquileres',
+    reloj: JULIO_2025,
+    listo: 'app-liquidacionesalquileres app-selector-mes .mes',
+    pasos: abrirPopover('app-selector-mes .mes', 'ion-popover .selector-mes ion-button'),
+  },
+  {
+    nombre: 'liquidar-alquileres',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/liquidaralquileres',
+    reloj: JULIO_2025,
+    listo: 'app-liquidaralquileres .facturas ion-item',
+  },
+  {
+    nombre: 'liquidar-alquileres-mes',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/liquidaralquileres',
+    reloj: JULIO_2025,
+    listo: 'app-liquidaralquileres .facturas ion-item',
+    pasos: abrirPopover('app-liquidaralquileres ion-button.mes', 'ion-popover ion-datetime'),
+  },
 ];
 
 const TEMAS = [

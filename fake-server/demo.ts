@@ -12,6 +12,7 @@ export const DEMO_SIGN_INS: { role: string; email: string; password: string }[] 
   { role: 'Propietario 1B (liquidaciones)', email: 'martin.pereyra@bevra.demo', password: 'demo1234' },
   { role: 'Administradora (muro de la comunidad)', email: 'mirador.admin@bevra.demo', password: 'demo1234' },
   { role: 'Vecino (muro de la comunidad)', email: 'mirador.vecino@bevra.demo', password: 'demo1234' },
+  { role: 'Inquilina (alquileres)', email: 'inquilino@bevra.demo', password: 'demo1234' },
 ];
 
 /** The code of the resident's demo unsubscribe link (fixtures/60-account-links.json). */

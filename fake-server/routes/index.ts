@@ -16,6 +16,7 @@ import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
 import { profileRoutes } from './profile';
+import { rentalsRoutes } from './rentals';
 import { postsHooks, postsRoutes } from './posts';
 import { settlementsRoutes } from './settlements';
 import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
@@ -46,6 +47,7 @@ const modules: RouteModule[] = [
   accountsRoutes,
   cashBoxesRoutes,
   yarvoRoutes,
+  rentalsRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];

@@ -10,6 +10,7 @@ import {
 import {
   filterCalendarDay,
   filterDay,
+  filterFecha,
   filterId,
   filterMonth,
   filterText,
@@ -98,6 +99,11 @@ describe('values inside conditions', () => {
         5,
       ].map(filterCalendarDay),
     ).toEqual(['2024-3-5 00:00:00', '2024-03-05 00:00:00', null, null, null, null, null]);
+    expect(
+      ['2024-05-01', ' 2024-5-1 00:00:00 ', '2024-02-30', '2024-05', '2024-05-01"##x', '05/01/2024', 5].map(
+        filterFecha,
+      ),
+    ).toEqual(['2024-05-01', '2024-5-1 00:00:00', null, null, null, null, null]);
   });
 
   it('free text loses what could end the value or start another condition', () => {

@@ -1,4 +1,4 @@
-import { nombreDescarga, parteNombre } from './nombre-descarga';
+import { nombreDescarga, nombrePdfLiquidacion, nombrePdfMes, parteNombre } from './nombre-descarga';
 
 describe('download names', () => {
   it.each<[unknown, unknown, string]>([
@@ -22,5 +22,19 @@ describe('download names', () => {
     [{}, ''],
   ])('%j as part of a name: %j', (value, part) => {
     expect(parteNombre(value)).toBe(part);
+  });
+
+  it.each([
+    ['Torre Mirador', '2025-05-01', 'TorreMirador2025-05'],
+    ['  Las   Acacias ', '2025-12-01 00:00:00', 'LasAcacias2025-12'],
+    ['Peñón/../x', '2025-05-01', 'Penon_.._x2025-05'],
+    [null, '2025-05-01', '2025-05'],
+  ])('the month of %j: %j', (titulo, fecha, nombre) => {
+    expect(nombrePdfMes(titulo, fecha)).toBe(nombre);
+  });
+
+  it('one settlement: its id and month', () => {
+    expect(nombrePdfLiquidacion(18153, '2025-05-01')).toBe('18153-2025-05');
+    expect(nombrePdfLiquidacion('../9', '2025-05-01')).toBe('_9-2025-05');
   });
 });

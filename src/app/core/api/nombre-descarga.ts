@@ -21,3 +21,13 @@ export function nombreDescarga(fecha: unknown, numero?: unknown): string {
   const n = parteNombre(numero);
   return n === '' ? mes : `${mes}_${n}`;
 }
+
+/** A month's PDF: the community's title without blanks, then the month ("LasAcacias2024-05"). */
+export function nombrePdfMes(titulo: unknown, fecha: unknown): string {
+  return parteNombre(texto(titulo).replace(/\s/g, '')) + nombreDescarga(fecha);
+}
+
+/** One settlement's PDF: its id, "-" and the month ("57-2024-05"). */
+export function nombrePdfLiquidacion(id: unknown, fecha: unknown): string {
+  return parteNombre(id) + '-' + nombreDescarga(fecha);
+}

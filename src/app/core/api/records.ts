@@ -90,7 +90,7 @@ export interface Comprobante {
   nro?: string;
   total?: number | string;
   total_parcial?: number | string;
-  interes?: number | string;
+  interes?: number | string | null;
   interes_total?: number | string;
   categoria?: Id;
   estado_del_pago?: Id | null;

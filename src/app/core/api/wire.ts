@@ -181,6 +181,16 @@ export function filterCalendarDay(value: unknown): string | null {
   return match && isCalendarDay(match[1]) ? value : null;
 }
 
+/**
+ * A date text as rows and pickers carry it, a day with or without leading zeros, optionally with a
+ * time ("2024-05-01", "2024-5-1 00:00:00"); the trimmed text, or null.
+ */
+export function filterFecha(value: unknown): string | null {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const match = /^(\d{4}-\d{1,2}-\d{1,2})(?: \d{1,2}:\d{1,2}(?::\d{1,2})?)?$/.exec(text);
+  return match && isCalendarDay(match[1]) ? text : null;
+}
+
 /** A month written as its first day "YYYY-MM-01", or null. */
 export function filterMonth(value: unknown): string | null {
   const day = filterDay(value);

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { LiquidacionesalquileresPage } from './liquidacionesalquileres.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'liquidacionesalquileres', title: 'Liquidaciones de alquileres' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: LiquidacionesalquileresPage }])],
 })
 export class LiquidacionesalquileresPageModule {}

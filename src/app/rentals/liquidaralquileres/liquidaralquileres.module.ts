@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { LiquidaralquileresPage } from './liquidaralquileres.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'liquidaralquileres', title: 'Liquidar alquileres' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: LiquidaralquileresPage }])],
 })
 export class LiquidaralquileresPageModule {}

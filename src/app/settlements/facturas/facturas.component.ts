@@ -14,7 +14,7 @@ import { Store } from '../../core/store';
 import { AtrasCierra } from '../../core/widgets/atras-cierra';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
-import { Descargas } from '../descargas';
+import { Descargas } from '../../core/api/descargas';
 
 /** A document of the modal: its files (the record's own list, which the attachment list edits) and its line. */
 interface Documento {

@@ -154,9 +154,9 @@ describe('LiquidacionesPage', () => {
     for (const r of [deMadres, delMes]) expect(r.request.params.get('filter')).toContain('"2024-12-01"');
     [deMadres, delMes].forEach((r) => r.flush({ comprobantes: [] }));
 
-    page.seleccionarMes(11);
+    page.elegirMes('2025-12');
     fixture.detectChanges();
-    expect(page).toMatchObject({ fechaselec: '2025-12', fecha: '2025-12-01', dismisspopover: false });
+    expect(page).toMatchObject({ fechaselec: '2025-12', fecha: '2025-12-01' });
     expect(el.querySelector('.mes')?.textContent?.trim()).toBe('diciembre 2025');
     http
       .match((r) => r.url === LISTA)

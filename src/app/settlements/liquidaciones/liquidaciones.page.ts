@@ -1,15 +1,14 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, finalize, map } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
 import { ArchivoService, TIPO_PDF } from '../../core/api/archivo.service';
 import { ComprobantesService } from '../../core/api/comprobantes.service';
-import { nombreDescarga } from '../../core/api/nombre-descarga';
+import { Descargas } from '../../core/api/descargas';
+import { nombreDescarga, nombrePdfLiquidacion, nombrePdfMes } from '../../core/api/nombre-descarga';
 import { Comprobante, encendido, FilaModelo, Id } from '../../core/api/records';
 import { hoy, primerDiaDelMes, primerDiaMesAnterior } from '../../core/fechas/fechas';
 import { BrowserService } from '../../core/platform/browser.service';
@@ -20,8 +19,8 @@ import { Store } from '../../core/store';
 import { colorEnSuperficie } from '../../core/ui/color';
 import { UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
+import { SelectorMesComponent } from '../../core/widgets/selector-mes/selector-mes.component';
 import { interruptor } from '../../communities/comunidades.model';
-import { Descargas } from '../descargas';
 import {
   AnularLiquidacionesAction,
   AnularLiquidacionesIndividualAction,
@@ -37,16 +36,7 @@ import {
   RecibosComprobanteAction,
 } from '../liquidaciones.actions';
 import { BotonBarra, botonesBarra, estadoDe, hayCodigo } from './barra';
-import {
-  nombrePdfLiquidacion,
-  nombrePdfMes,
-  ordenarPorUnidad,
-  ReglasTarjeta,
-  tarjetaCupon,
-  tarjetaLiquidacion,
-} from './tarjetas';
-
-export const MESES = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
+import { ordenarPorUnidad, ReglasTarjeta, tarjetaCupon, tarjetaLiquidacion } from './tarjetas';
 
 /** The confirmations' headers, by their number. */
 export const CONFIRMACIONES = [
@@ -87,7 +77,7 @@ const ignorar = { error: () => undefined };
   selector: 'app-liquidaciones',
   templateUrl: './liquidaciones.page.html',
   styleUrl: './liquidaciones.page.scss',
-  imports: [AsyncPipe, IonicModule, FormatoFechaPipe, CapitalizarPipe],
+  imports: [AsyncPipe, IonicModule, FormatoFechaPipe, CapitalizarPipe, SelectorMesComponent],
 })
 export class LiquidacionesPage implements OnInit {
   private readonly store = inject(Store);
@@ -103,16 +93,10 @@ export class LiquidacionesPage implements OnInit {
   fecha = primerDiaMesAnterior(this.inicio);
   /** The month shown as "YYYY-MM", the month button's label. */
   fechaselec = this.fecha.slice(0, 7);
-  /** The year of the month picker; at start the current year. */
-  anocalendario = this.inicio.getFullYear();
-  /** The month picker is open. */
-  dismisspopover = false;
-  /** The picker is in the page: from its opening until its closing animation has ended. */
-  selectorPresente = false;
+  /** The year the month picker shows first: the current year. */
+  readonly anocalendario = this.inicio.getFullYear();
   /** Today when the page started, "yyyy-MM-dd", against which due dates are compared. */
   readonly fechahoy = hoy(this.inicio);
-  eventoMes: Event | undefined;
-  readonly meses = MESES;
 
   private readonly descargas = new Descargas();
   private preguntando = false;
@@ -185,10 +169,6 @@ export class LiquidacionesPage implements OnInit {
     }),
   );
 
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
-  }
-
   ngOnInit(): void {
     const usuario = this.store.selectSnapshot(AuthState.usuario);
     this.analytics.pageView('/liquidaciones', 'Listado de liquidaciones', {
@@ -208,26 +188,9 @@ export class LiquidacionesPage implements OnInit {
     this.store.dispatch(new GetLiquidacionesAction(fecha)).subscribe(ignorar);
   }
 
-  abrirMeses(event: Event): void {
-    this.eventoMes = event;
-    this.selectorPresente = true;
-    this.dismisspopover = true;
-  }
-
-  mesesCerrado(): void {
-    this.dismisspopover = false;
-    this.selectorPresente = false;
-  }
-
-  cambiarAnio(paso: number): void {
-    this.anocalendario += paso;
-  }
-
-  /** `mes` counts from 0 (January). */
-  seleccionarMes(mes: number): void {
-    this.fechaselec = `${this.anocalendario}-${String(mes + 1).padStart(2, '0')}`;
-    this.dismisspopover = false;
-    this.listarLiquidaciones(this.fechaselec + '-01');
+  elegirMes(mes: string): void {
+    this.fechaselec = mes;
+    this.listarLiquidaciones(mes + '-01');
   }
 
   accionBarra(boton: BotonBarra): void {

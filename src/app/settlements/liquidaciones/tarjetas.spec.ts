@@ -5,8 +5,6 @@ import { environment } from '../../../environments/environment';
 import { FilaModelo } from '../../core/api/records';
 import {
   enlaceDescarga,
-  nombrePdfLiquidacion,
-  nombrePdfMes,
   ordenarPorUnidad,
   ReglasTarjeta,
   tarjetaCupon,
@@ -146,21 +144,7 @@ describe('coupon cards', () => {
   });
 });
 
-describe('file names', () => {
-  it.each([
-    ['Torre Mirador', '2025-05-01', 'TorreMirador2025-05'],
-    ['  Las   Acacias ', '2025-12-01 00:00:00', 'LasAcacias2025-12'],
-    ['Peñón/../x', '2025-05-01', 'Penon_.._x2025-05'],
-    [null, '2025-05-01', '2025-05'],
-  ])('the month of %j: %j', (titulo, fecha, nombre) => {
-    expect(nombrePdfMes(titulo, fecha)).toBe(nombre);
-  });
-
-  it('one settlement: its id and month', () => {
-    expect(nombrePdfLiquidacion(18153, '2025-05-01')).toBe('18153-2025-05');
-    expect(nombrePdfLiquidacion('../9', '2025-05-01')).toBe('_9-2025-05');
-  });
-
+describe('stored files', () => {
   it('a stored PDF needs a key', () => {
     expect(enlaceDescarga('')).toBeNull();
     expect(enlaceDescarga({})).toBeNull();

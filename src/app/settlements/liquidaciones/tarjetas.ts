@@ -1,6 +1,5 @@
 import { environment } from '../../../environments/environment';
 import { ContenidostipoId, EstadoDelPago, estadoDelPagoTexto } from '../../core/api/codes';
-import { nombreDescarga, parteNombre } from '../../core/api/nombre-descarga';
 import { Comprobante, esObjeto, FilaModelo, Usuario } from '../../core/api/records';
 import { rowsOf } from '../../core/api/rows';
 import { diaDe } from '../../core/fechas/fechas';
@@ -175,14 +174,4 @@ export function tarjetaLiquidacion(fila: FilaModelo, r: ReglasTarjeta): TarjetaL
     facturasYRecibos: !r.externas,
     cobrar: r.finalizar && r.admin && pendiente && diaDe(c.vencimiento3) !== null && !atrasada,
   };
-}
-
-/** The month's PDF: the community's title without blanks, then the month ("LasAcacias2024-05"). */
-export function nombrePdfMes(titulo: unknown, fecha: unknown): string {
-  return parteNombre(texto(titulo).replace(/\s/g, '')) + nombreDescarga(fecha);
-}
-
-/** One settlement's PDF: its id, "-" and its month ("57-2024-05"). */
-export function nombrePdfLiquidacion(id: unknown, fecha: unknown): string {
-  return parteNombre(id) + '-' + nombreDescarga(fecha);
 }
