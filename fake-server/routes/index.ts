@@ -15,6 +15,7 @@ import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
 import { profileRoutes } from './profile';
+import { cierresHooks, statementsRoutes } from './statements';
 import { postsHooks, postsRoutes } from './posts';
 import { settlementsRoutes } from './settlements';
 import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
@@ -42,6 +43,7 @@ const modules: RouteModule[] = [
   membersRoutes,
   accountsRoutes,
   cashBoxesRoutes,
+  statementsRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];
@@ -52,7 +54,14 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
   genericRoutes(
     router,
     ctx,
-    [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx), ticketsHooks(ctx), cajasHooks(ctx)],
+    [
+      reservasHooks(ctx),
+      porcentajesHooks(ctx),
+      postsHooks(ctx),
+      ticketsHooks(ctx),
+      cajasHooks(ctx),
+      cierresHooks(ctx),
+    ],
     [movimientosHooks(ctx), pagosHooks(ctx)],
   );
 }

@@ -116,7 +116,11 @@ export class CajasPage implements OnInit {
         this.nuevoCaja(caja);
         break;
       case 'cierre':
-        void this.modales.pendiente('Cierre de caja: ' + (caja.titulo ?? ''), 'cierre', { cajaActiva: caja });
+        this.abrir(
+          () => import('./cierre/cierre.component').then((m) => m.CierreComponent),
+          { cajaActiva: caja },
+          'Cierre de caja',
+        );
         break;
       case 'eliminar':
         void this.confirmarYEnviar('Seguro desea eliminar la caja?', new DeleteCajaAction(caja));

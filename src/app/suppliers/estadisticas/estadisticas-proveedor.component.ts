@@ -3,12 +3,9 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { attachOutline, documentOutline, searchOutline, trash } from 'ionicons/icons';
-import { take } from 'rxjs';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
-import { TIPO_PDF, ArchivoService } from '../../core/api/archivo.service';
-import { ComprobantesService } from '../../core/api/comprobantes.service';
-import { nombreDescarga } from '../../core/api/nombre-descarga';
+import { Descargas } from '../../core/api/descargas';
 import { Comprobante, FilaModelo, wholeId } from '../../core/api/records';
 import { ImportePipe } from '../../core/money/importe.pipe';
 import { ColorDocumentoPipe } from '../../core/pipes/colores.pipe';
@@ -93,8 +90,7 @@ export class EstadisticasProveedorComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
   private readonly modales = inject(ModalesService);
-  private readonly comprobantes = inject(ComprobantesService);
-  private readonly archivo = inject(ArchivoService);
+  private readonly descargas = new Descargas();
 
   // A plain input: the modal controller assigns its props to the instance.
   @Input() proveedorActivo: Proveedor | null = null;
@@ -115,7 +111,7 @@ export class EstadisticasProveedorComponent implements OnInit {
   desarrollo = false;
   desde = '';
   hasta = '';
-  /** A deletion is being confirmed or sent, or a PDF fetched: a second tap does nothing. */
+  /** A deletion is being confirmed or sent: a second tap does nothing. */
   private ocupado = false;
 
   constructor() {
@@ -153,24 +149,7 @@ export class EstadisticasProveedorComponent implements OnInit {
 
   /** The order's PDF, named after its month and number. */
   ver_orden(comprobante: Comprobante): void {
-    const comunidad = wholeId(this.store.selectSnapshot(ComunidadesState.comunidad)?.id);
-    const id = wholeId(comprobante.id);
-    if (comunidad === null || id === null || this.ocupado) return;
-    this.ocupado = true;
-    this.comprobantes
-      .ver_orden({ comunidad, id })
-      .pipe(take(1))
-      .subscribe({
-        next: (bytes) => {
-          this.ocupado = false;
-          void this.archivo.abrirArchivo(
-            bytes,
-            nombreDescarga(comprobante.fecha, comprobante.numero),
-            TIPO_PDF,
-          );
-        },
-        error: () => (this.ocupado = false),
-      });
+    this.descargas.documento('ver_orden', comprobante);
   }
 
   /** Searches again and reloads the supplier list only when the server accepted the deletion. */
