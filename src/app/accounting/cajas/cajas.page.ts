@@ -130,8 +130,11 @@ export class CajasPage implements OnInit {
 
   /** A box's statement, or with no box ('') the summary of all boxes. */
   estadisticas(caja: Caja | '', nombre: 'transferencias' | 'cajas'): void {
-    const titulo = 'Estadisticas: ' + (caja ? (caja.titulo ?? '') : '');
-    void this.modales.pendiente(titulo, 'estadisticas-cajas', { cajaActiva: caja, nombre });
+    this.abrir(
+      () => import('./estadisticas/estadisticas-cajas.component').then((m) => m.EstadisticasCajasComponent),
+      { cajaActiva: caja, nombre },
+      'Estadisticas',
+    );
   }
 
   transferir(): void {
