@@ -128,6 +128,16 @@ async function transferencia(page: Page): Promise<void> {
   await expect(page.locator('app-transferencias ion-select').first()).toBeVisible();
 }
 
+async function estadisticasDeCaja(page: Page): Promise<void> {
+  await menuDeFondo(page, 'Estadisticas', 'Banco Nación cuenta corriente');
+  await expect(page.locator('app-estadisticas-cajas app-fila-cobro').first()).toBeVisible();
+}
+
+async function resumenGeneral(page: Page): Promise<void> {
+  await abrirModal(page, () => page.locator(hubBoton('Resumen')).click());
+  await expect(page.locator('app-resumen app-fila-cobro').first()).toBeVisible();
+}
+
 async function cierreDeCaja(page: Page): Promise<void> {
   await menuDeFondo(page, 'Cierre de caja', 'Caja principal');
   await expect(page.locator('app-cierre ion-item.cierre').first()).toBeVisible();
@@ -516,6 +526,20 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/502/contabilidad',
     listo: HUB,
     pasos: transferencia,
+  },
+  {
+    nombre: 'estadisticas-de-caja',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: estadisticasDeCaja,
+  },
+  {
+    nombre: 'resumen-general',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: resumenGeneral,
   },
   {
     nombre: 'cierre-de-caja',

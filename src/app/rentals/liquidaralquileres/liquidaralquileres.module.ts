@@ -6,7 +6,11 @@ import { PlaceholderPage } from '../../core/widgets/placeholder.page';
 @NgModule({
   imports: [
     RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'liquidaralquileres', title: 'Liquidar alquileres' } },
+      {
+        path: '',
+        component: PlaceholderPage,
+        data: { screen: 'liquidaralquileres', title: 'Liquidar alquileres' },
+      },
     ]),
   ],
 })

@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { attachOutline, documentOutline, searchOutline, trash } from 'ionicons/icons';
+import { searchOutline, trash } from 'ionicons/icons';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { Descargas } from '../../core/api/descargas';
@@ -18,6 +18,7 @@ import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-head
 import { ModalesService } from '../../core/widgets/modales.service';
 import { RangoFechasComponent } from '../../core/widgets/rango-fechas/rango-fechas.component';
 import {
+  MarcasDocumentoComponent,
   ResumenEsperaComponent,
   SeccionResumenComponent,
 } from '../../core/widgets/resumen/resumen.component';
@@ -31,13 +32,7 @@ import {
   GetProveedoresAction,
 } from '../proveedores.actions';
 import { ProveedoresState } from '../proveedores.state';
-import {
-  conAdjuntos,
-  esGastoDeVenta,
-  facturasPagadas,
-  notaParcial,
-  notaSinAplicar,
-} from './resumen-proveedor';
+import { esGastoDeVenta, facturasPagadas, notaParcial, notaSinAplicar } from './resumen-proveedor';
 
 const ignorar = { error: () => undefined };
 
@@ -79,6 +74,7 @@ export const ORDEN_NOTAS = ['Comprobante.fecha', 'Comprobante.id'] as const;
     FormatoFechaPipe,
     ImportePipe,
     IonicModule,
+    MarcasDocumentoComponent,
     ModalHeaderComponent,
     OrderByPipe,
     RangoFechasComponent,
@@ -101,7 +97,6 @@ export class EstadisticasProveedorComponent implements OnInit {
   readonly cargando$ = this.store.select((s) => s.proveedores.load_estadisticas);
 
   readonly ordenNotas = ORDEN_NOTAS;
-  readonly conAdjuntos = conAdjuntos;
   readonly esGastoDeVenta = esGastoDeVenta;
   readonly facturasPagadas = facturasPagadas;
   readonly notaParcial = notaParcial;
@@ -116,8 +111,6 @@ export class EstadisticasProveedorComponent implements OnInit {
 
   constructor() {
     addIcons({
-      'attach-outline': attachOutline,
-      'document-outline': documentOutline,
       'search-outline': searchOutline,
       trash,
     });
