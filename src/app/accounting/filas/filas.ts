@@ -13,11 +13,14 @@ function deLista(c: Comprobante, lista: string, campo: string): unknown[] {
 }
 
 /** The units a collection paid for. */
-export const unidadesPagadas = (c: Comprobante): string[] =>
-  deLista(c, 'unidades', 'titulo').map((t) => texto(t));
+export function unidadesPagadas(c: Comprobante): string[] {
+  return deLista(c, 'unidades', 'titulo').map((t) => texto(t));
+}
 
 /** The amounts of a collection's lines. */
-export const importesCobro = (c: Comprobante): unknown[] => deLista(c, 'detalle', 'total');
+export function importesCobro(c: Comprobante): unknown[] {
+  return deLista(c, 'detalle', 'total');
+}
 
 /** A collection linked to a sale, with the sold unit's title; null otherwise. */
 export function venta(c: Comprobante): string | null {

@@ -8,8 +8,9 @@ export interface FilaCierre {
   marca: MarcaCierre;
 }
 
-const eliminado = (c: Contenido): boolean =>
-  c.eliminado !== null && c.eliminado !== undefined && c.eliminado !== '';
+function eliminado(c: Contenido): boolean {
+  return c.eliminado !== null && c.eliminado !== undefined && c.eliminado !== '';
+}
 
 /**
  * Closings in the server's order, the first the latest. Only the latest can be undone, and only

@@ -28,8 +28,9 @@ import { FilaCobroComponent, FilaOrdenComponent } from '../../filas/filas.compon
 const ignorar = { error: () => undefined };
 
 /** A box document's kind: a credit adds to the box, a debit takes from it. */
-export const esCredito = (c: Comprobante): boolean =>
-  Number(c.comprobantestipo_id) === ComprobantestipoId.Credito;
+export function esCredito(c: Comprobante): boolean {
+  return Number(c.comprobantestipo_id) === ComprobantestipoId.Credito;
+}
 
 /**
  * The movements of one box, or with no box ('') of all boxes, over a range: transfers, credits and

@@ -9,13 +9,20 @@ export function filtrarEstado(filas: readonly FilaModelo[] | null | undefined): 
   );
 }
 
-export const pagada = (c: Comprobante): boolean => Number(c.estado_del_pago) === EstadoDelPago.Pagado;
+export function pagada(c: Comprobante): boolean {
+  return Number(c.estado_del_pago) === EstadoDelPago.Pagado;
+}
 
-const positivo = (v: unknown): boolean => (leerImporte(v) ?? 0) > 0;
+function positivo(v: unknown): boolean {
+  return (leerImporte(v) ?? 0) > 0;
+}
 
 /** What was paid of a settlement not fully paid; null when the row shows none. */
-export const parcial = (c: Comprobante): unknown =>
-  positivo(c.total_parcial) && !pagada(c) ? c.total_parcial : null;
+export function parcial(c: Comprobante): unknown {
+  return positivo(c.total_parcial) && !pagada(c) ? c.total_parcial : null;
+}
 
 /** A settlement's interest, when there is any. */
-export const interes = (c: Comprobante): unknown => (positivo(c.interes) ? c.interes : null);
+export function interes(c: Comprobante): unknown {
+  return positivo(c.interes) ? c.interes : null;
+}
