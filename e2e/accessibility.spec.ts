@@ -121,11 +121,11 @@ async function editorDeCliente(page: Page): Promise<void> {
 const CAJAS = 'app-cajas app-tarjeta-parte';
 const cajas = tocar(hubBoton('Cajas'), CAJAS);
 
-/** The menu of the fund's card, or the modal one of its entries opens. */
-async function menuDeFondo(page: Page, entrada?: string): Promise<void> {
+/** The menu of a box's card (the fund's unless named), or the modal one of its entries opens. */
+async function menuDeFondo(page: Page, entrada?: string, caja = 'Fondo de reserva'): Promise<void> {
   await cajas(page);
   await page
-    .locator(CAJAS, { has: page.locator('ion-chip', { hasText: 'Fondo de reserva' }) })
+    .locator(CAJAS, { has: page.locator('ion-chip', { hasText: caja }) })
     .locator('ion-button.menu')
     .click();
   const opcion = page.locator('ion-popover ion-item', { hasText: entrada ?? 'Editar' });
@@ -150,6 +150,21 @@ async function transferencia(page: Page): Promise<void> {
     page.locator('app-cajas ion-fab-list').getByRole('button', { name: 'Nueva Transferencia' }).click(),
   );
   await expect(page.locator('app-transferencias ion-select').first()).toBeVisible();
+}
+
+async function estadisticasDeCaja(page: Page): Promise<void> {
+  await menuDeFondo(page, 'Estadisticas', 'Banco Nación cuenta corriente');
+  await expect(page.locator('app-estadisticas-cajas app-fila-cobro').first()).toBeVisible();
+}
+
+async function resumenGeneral(page: Page): Promise<void> {
+  await abrirModal(page, () => page.locator(hubBoton('Resumen')).click());
+  await expect(page.locator('app-resumen app-fila-cobro').first()).toBeVisible();
+}
+
+async function cierreDeCaja(page: Page): Promise<void> {
+  await menuDeFondo(page, 'Cierre de caja', 'Caja principal');
+  await expect(page.locator('app-cierre ion-item.cierre').first()).toBeVisible();
 }
 
 /** The members page with its order menu open and a unit search showing suggestions. */
@@ -606,6 +621,27 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/502/contabilidad',
     listo: HUB,
     pasos: transferencia,
+  },
+  {
+    nombre: 'estadisticas-de-caja',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: estadisticasDeCaja,
+  },
+  {
+    nombre: 'resumen-general',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: resumenGeneral,
+  },
+  {
+    nombre: 'cierre-de-caja',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: cierreDeCaja,
   },
   { nombre: 'miembros', usuario: ADMIN, ruta: '/main/miembros/501', listo: 'app-miembros ion-card.miembro' },
   {

@@ -56,13 +56,12 @@ test.describe('cash boxes', () => {
     await expect(tarjeta(page, 'Cuenta bancaria')).toHaveCount(0);
     await expect(titulos(page)).toHaveCount(5);
 
-    // Statements and closings open their stand-ins until those screens land.
     await elegir(page, 'Caja chica', 'Cierre de caja');
-    await expect(page.locator('ion-modal [data-screen="cierre"]')).toHaveText(/Cierre de caja: Caja chica/);
+    await expect(page.locator('ion-modal app-cierre ion-title')).toHaveText('Cierre de caja: Caja chica');
     await page.locator('ion-modal app-modal-header .cerrar').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await flotante(page, 'Resumen general');
-    await expect(page.locator('ion-modal [data-screen="estadisticas-cajas"]')).toBeVisible();
+    await expect(page.locator('ion-modal app-estadisticas-cajas ion-title')).toHaveText('Estadisticas:');
   });
 
   test('a bad list is left out, a failed one leaves the page usable, and a doubled confirmation repairs once', async ({

@@ -1,5 +1,6 @@
 import { FakeContext } from './context';
 import { publicUser, Row } from './db';
+import type { ApiRequest } from './router';
 
 /**
  * Helpers for the generic records (Contenido, ContenidosUsuario): list rows, the condition grammar
@@ -112,6 +113,17 @@ export function fechaSql(value: unknown): string | null {
   if (!m) return null;
   const two = (part: string | undefined) => (part ?? '0').padStart(2, '0');
   return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`;
+}
+
+/** Whether a record's `fecha` falls in the days asked for; with one end or none, every day does. */
+export function enRango(req: ApiRequest): (record: Row) => boolean {
+  const dia = (value: unknown) => fechaSql(value)?.slice(0, 10) ?? null;
+  const desde = dia(req.query.get('fecha1'));
+  const hasta = dia(req.query.get('fecha2'));
+  return (record) => {
+    const d = dia(record['fecha']);
+    return !desde || !hasta || (d !== null && d >= desde && d <= hasta);
+  };
 }
 
 function compare(actual: unknown, op: Op, literal: string): boolean {

@@ -17,6 +17,7 @@ import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { rentalsRoutes } from './rentals';
+import { cierresHooks, statementsRoutes } from './statements';
 import { postsHooks, postsRoutes } from './posts';
 import { settlementsRoutes } from './settlements';
 import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
@@ -48,6 +49,7 @@ const modules: RouteModule[] = [
   cashBoxesRoutes,
   yarvoRoutes,
   rentalsRoutes,
+  statementsRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];
@@ -65,6 +67,7 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       ticketsHooks(ctx),
       cajasHooks(ctx),
       comunidadesHooks(ctx),
+      cierresHooks(ctx),
     ],
     [movimientosHooks(ctx), pagosHooks(ctx)],
   );

@@ -1,6 +1,6 @@
 import { FakeContext } from '../context';
 import { Row } from '../db';
-import { fechaSql, isDeleted, isWholeId, membresiasDe, saveRecord, stamp } from '../generic';
+import { enRango, fechaSql, isDeleted, isWholeId, membresiasDe, saveRecord, stamp } from '../generic';
 import { ApiRequest, ok, refuse, Router } from '../router';
 import { ContenidoHooks } from './generic';
 
@@ -26,7 +26,7 @@ export function administra(ctx: FakeContext, userId: number | null, comunidad: u
 }
 
 /** An amount as the documents hold it (number or text), in thousandths so the sum stays exact. */
-function milesimas(value: unknown): number {
+export function milesimas(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? Math.round(n * 1000) : 0;
 }
@@ -276,24 +276,30 @@ export function pagosHooks(ctx: FakeContext): ContenidoHooks {
   };
 }
 
-/** The documents of one kind of a party in a community, within the days asked for, by day. */
-function documentosDe(
+/**
+ * The live documents of one kind in a community (of one party when named), within the days asked
+ * for, by day.
+ */
+export function documentosDe(
   ctx: FakeContext,
-  parteId: number,
   comunidad: number,
   kind: number,
   req: ApiRequest,
+  parteId?: number,
 ): Row[] {
-  const desde = fechaSql(req.query.get('fecha1'));
-  const hasta = fechaSql(req.query.get('fecha2'));
-  return documentosVivos(ctx, parteId, comunidad, kind)
-    .filter((c) => {
-      const dia = fechaSql(c['fecha']);
-      return !desde || !hasta || (dia !== null && dia >= desde && dia <= hasta);
-    })
-    .sort(
-      (a, b) => String(a['fecha']).localeCompare(String(b['fecha'])) || Number(a['id']) - Number(b['id']),
-    );
+  const rango = enRango(req);
+  const dia = (c: Row) => fechaSql(c['fecha']) ?? '';
+  return ctx.db
+    .all('comprobantes')
+    .filter(
+      (c) =>
+        !isDeleted(c) &&
+        Number(c['comprobantestipo_id']) === kind &&
+        (parteId === undefined || Number(c['usuario_proveedor_id']) === parteId) &&
+        Number(c['contenido_acoplado_id']) === comunidad &&
+        rango(c),
+    )
+    .sort((a, b) => dia(a).localeCompare(dia(b)) || Number(a['id']) - Number(b['id']));
 }
 
 /** How an invoice is named to the user: its number, else its id. */
@@ -338,7 +344,7 @@ export function suppliersRoutes(router: Router, ctx: FakeContext): void {
     if (!isWholeId(comunidad) || !proveedor || !isWholeId(proveedor['id']))
       return refuse('Datos incompletos');
     if (!administra(ctx, req.userId, comunidad)) return refuse('No administra la comunidad');
-    const de = (kind: number) => documentosDe(ctx, Number(proveedor['id']), Number(comunidad), kind, req);
+    const de = (kind: number) => documentosDe(ctx, Number(comunidad), kind, req, Number(proveedor['id']));
     const facturas = de(FACTURA);
     const ordenes = de(ORDEN_DE_PAGO);
     const notasc = de(NOTA_DE_CREDITO);

@@ -95,6 +95,7 @@ export class CajasState implements Slice<CajasStateModel> {
   static readonly load = sliceSelector('cajas', (s) => s.load);
   static readonly load_editar = sliceSelector('cajas', (s) => s.load_editar);
   static readonly load_documento = sliceSelector('cajas', (s) => s.load_documento);
+  static readonly load_estadisticas = sliceSelector('cajas', (s) => s.load_estadisticas);
   static readonly error = sliceSelector('cajas', (s) => s.error);
 
   readonly name = 'cajas';

@@ -116,7 +116,11 @@ export class CajasPage implements OnInit {
         this.nuevoCaja(caja);
         break;
       case 'cierre':
-        void this.modales.pendiente('Cierre de caja: ' + (caja.titulo ?? ''), 'cierre', { cajaActiva: caja });
+        this.abrir(
+          () => import('./cierre/cierre.component').then((m) => m.CierreComponent),
+          { cajaActiva: caja },
+          'Cierre de caja',
+        );
         break;
       case 'eliminar':
         void this.confirmarYEnviar('Seguro desea eliminar la caja?', new DeleteCajaAction(caja));
@@ -126,8 +130,11 @@ export class CajasPage implements OnInit {
 
   /** A box's statement, or with no box ('') the summary of all boxes. */
   estadisticas(caja: Caja | '', nombre: 'transferencias' | 'cajas'): void {
-    const titulo = 'Estadisticas: ' + (caja ? (caja.titulo ?? '') : '');
-    void this.modales.pendiente(titulo, 'estadisticas-cajas', { cajaActiva: caja, nombre });
+    this.abrir(
+      () => import('./estadisticas/estadisticas-cajas.component').then((m) => m.EstadisticasCajasComponent),
+      { cajaActiva: caja, nombre },
+      'Estadisticas',
+    );
   }
 
   transferir(): void {

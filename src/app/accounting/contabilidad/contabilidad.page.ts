@@ -16,6 +16,7 @@ import { map } from 'rxjs';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { wholeId } from '../../core/api/records';
 import { Store } from '../../core/store';
+import { OVERLAY_CLASS } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
 import { BotonContabilidad, botonesContabilidad } from './botones-contabilidad';
 
@@ -77,7 +78,11 @@ export class ContabilidadPage {
   }
 
   resumen(): void {
-    void this.modales.pendiente('Resumen General', 'resumen');
+    void this.modales.abrir(
+      () => import('./resumen/resumen.component').then((m) => m.ResumenComponent),
+      {},
+      { cssClass: OVERLAY_CLASS, etiqueta: 'Resumen General' },
+    );
   }
 
   facturas(): void {

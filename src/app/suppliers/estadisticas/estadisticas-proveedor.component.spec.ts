@@ -14,6 +14,7 @@ import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
+import { textoLector } from '../../../testing/texto-lector';
 import { ProveedoresState } from '../proveedores.state';
 import { EstadisticasProveedorComponent } from './estadisticas-proveedor.component';
 import { facturasPagadas, notaParcial } from './resumen-proveedor';
@@ -99,14 +100,7 @@ function montar(comunidad: Record<string, unknown> = {}) {
     fixture.detectChanges();
   };
   const busquedas = () => http.match((r) => r.url === RESUMEN);
-  // Text pieces as a reader takes them: separate elements are separate words.
-  const textoDe = (e: Element) => {
-    const partes: string[] = [];
-    const recorrido = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
-    while (recorrido.nextNode()) partes.push(recorrido.currentNode.textContent ?? '');
-    return partes.join(' ').replace(/\s+/g, ' ').trim();
-  };
-  const textos = (selector: string) => [...el.querySelectorAll(selector)].map(textoDe);
+  const textos = (selector: string) => [...el.querySelectorAll(selector)].map(textoLector);
   return { fixture, http, store, ui, modales, archivo, el, estable, busquedas, textos };
 }
 

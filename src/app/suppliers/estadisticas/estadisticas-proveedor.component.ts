@@ -2,13 +2,10 @@ import { AsyncPipe } from '@angular/common';
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { attachOutline, documentOutline, searchOutline, trash } from 'ionicons/icons';
-import { take } from 'rxjs';
+import { searchOutline, trash } from 'ionicons/icons';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
-import { TIPO_PDF, ArchivoService } from '../../core/api/archivo.service';
-import { ComprobantesService } from '../../core/api/comprobantes.service';
-import { nombreDescarga } from '../../core/api/nombre-descarga';
+import { DescargasDeComunidad } from '../../core/api/descargas-comunidad';
 import { Comprobante, FilaModelo, wholeId } from '../../core/api/records';
 import { ImportePipe } from '../../core/money/importe.pipe';
 import { ColorDocumentoPipe } from '../../core/pipes/colores.pipe';
@@ -21,6 +18,7 @@ import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-head
 import { ModalesService } from '../../core/widgets/modales.service';
 import { RangoFechasComponent } from '../../core/widgets/rango-fechas/rango-fechas.component';
 import {
+  MarcasDocumentoComponent,
   ResumenEsperaComponent,
   SeccionResumenComponent,
 } from '../../core/widgets/resumen/resumen.component';
@@ -34,13 +32,7 @@ import {
   GetProveedoresAction,
 } from '../proveedores.actions';
 import { ProveedoresState } from '../proveedores.state';
-import {
-  conAdjuntos,
-  esGastoDeVenta,
-  facturasPagadas,
-  notaParcial,
-  notaSinAplicar,
-} from './resumen-proveedor';
+import { esGastoDeVenta, facturasPagadas, notaParcial, notaSinAplicar } from './resumen-proveedor';
 
 const ignorar = { error: () => undefined };
 
@@ -82,6 +74,7 @@ export const ORDEN_NOTAS = ['Comprobante.fecha', 'Comprobante.id'] as const;
     FormatoFechaPipe,
     ImportePipe,
     IonicModule,
+    MarcasDocumentoComponent,
     ModalHeaderComponent,
     OrderByPipe,
     RangoFechasComponent,
@@ -93,8 +86,7 @@ export class EstadisticasProveedorComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
   private readonly modales = inject(ModalesService);
-  private readonly comprobantes = inject(ComprobantesService);
-  private readonly archivo = inject(ArchivoService);
+  private readonly descargas = new DescargasDeComunidad();
 
   // A plain input: the modal controller assigns its props to the instance.
   @Input() proveedorActivo: Proveedor | null = null;
@@ -105,7 +97,6 @@ export class EstadisticasProveedorComponent implements OnInit {
   readonly cargando$ = this.store.select((s) => s.proveedores.load_estadisticas);
 
   readonly ordenNotas = ORDEN_NOTAS;
-  readonly conAdjuntos = conAdjuntos;
   readonly esGastoDeVenta = esGastoDeVenta;
   readonly facturasPagadas = facturasPagadas;
   readonly notaParcial = notaParcial;
@@ -115,13 +106,11 @@ export class EstadisticasProveedorComponent implements OnInit {
   desarrollo = false;
   desde = '';
   hasta = '';
-  /** A deletion is being confirmed or sent, or a PDF fetched: a second tap does nothing. */
+  /** A deletion is being confirmed or sent: a second tap does nothing. */
   private ocupado = false;
 
   constructor() {
     addIcons({
-      'attach-outline': attachOutline,
-      'document-outline': documentOutline,
       'search-outline': searchOutline,
       trash,
     });
@@ -153,24 +142,7 @@ export class EstadisticasProveedorComponent implements OnInit {
 
   /** The order's PDF, named after its month and number. */
   ver_orden(comprobante: Comprobante): void {
-    const comunidad = wholeId(this.store.selectSnapshot(ComunidadesState.comunidad)?.id);
-    const id = wholeId(comprobante.id);
-    if (comunidad === null || id === null || this.ocupado) return;
-    this.ocupado = true;
-    this.comprobantes
-      .ver_orden({ comunidad, id })
-      .pipe(take(1))
-      .subscribe({
-        next: (bytes) => {
-          this.ocupado = false;
-          void this.archivo.abrirArchivo(
-            bytes,
-            nombreDescarga(comprobante.fecha, comprobante.numero),
-            TIPO_PDF,
-          );
-        },
-        error: () => (this.ocupado = false),
-      });
+    this.descargas.documento('ver_orden', comprobante);
   }
 
   /** Searches again and reloads the supplier list only when the server accepted the deletion. */

@@ -1,12 +1,10 @@
 import { Comprobante } from '../../core/api/records';
 import { aCentavos, deCentavos, leerImporte } from '../../core/money/money';
 
-/** A record's attachment list counts only when it is a list with something in it. */
-export const conAdjuntos = (c: Comprobante): boolean =>
-  Array.isArray(c.multimedias) && c.multimedias.length > 0;
-
 /** `categoria` 1 on a development's invoice: a sale expense. */
-export const esGastoDeVenta = (c: Comprobante): boolean => Number(c.categoria) === 1;
+export function esGastoDeVenta(c: Comprobante): boolean {
+  return Number(c.categoria) === 1;
+}
 
 /** A credit note whose credit is not applied yet: `estado_del_pago` 0 or none. */
 export function notaSinAplicar(c: Comprobante): boolean {

@@ -1,6 +1,9 @@
 import { Component, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { attachOutline, documentOutline } from 'ionicons/icons';
 
+import { Comprobante } from '../../api/records';
 import { ImportePipe } from '../../money/importe.pipe';
 
 /**
@@ -58,4 +61,43 @@ export class SeccionResumenComponent {
 })
 export class ResumenEsperaComponent {
   readonly lineas = ['90%', '70%', '80%', '60%', '75%'];
+}
+
+/**
+ * The marks of a listed document: its attachments (only a real, non-empty list counts) and its
+ * observations. It reads the record at every check, so an edit in place shows at once.
+ */
+@Component({
+  selector: 'app-marcas-documento',
+  imports: [IonicModule],
+  template: `
+    @let c = comprobante();
+    @if (conAdjuntos(c)) {
+      <ion-icon class="marca adjuntos" name="attach-outline" aria-label="Con adjuntos"></ion-icon>
+    }
+    @if (c?.observaciones) {
+      <ion-icon
+        class="marca con-observaciones"
+        name="document-outline"
+        aria-label="Con observaciones"
+      ></ion-icon>
+    }
+  `,
+  styles: `
+    .marca {
+      vertical-align: middle;
+      margin-left: 4px;
+    }
+  `,
+})
+export class MarcasDocumentoComponent {
+  readonly comprobante = input<Comprobante | null>(null);
+
+  constructor() {
+    addIcons({ 'attach-outline': attachOutline, 'document-outline': documentOutline });
+  }
+
+  conAdjuntos(c: Comprobante | null): boolean {
+    return Array.isArray(c?.multimedias) && c.multimedias.length > 0;
+  }
 }

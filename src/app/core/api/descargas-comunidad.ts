@@ -1,0 +1,56 @@
+import { inject } from '@angular/core';
+import { Observable, take } from 'rxjs';
+
+import { ComunidadesState } from '../../communities/comunidades.state';
+import { mesDe } from '../fechas/fechas';
+import { Store } from '../store';
+import { ArchivoService, TIPO_PDF, TipoArchivo } from './archivo.service';
+import { ComprobantesService } from './comprobantes.service';
+import { nombreDescarga } from './nombre-descarga';
+import { Comprobante, wholeId } from './records';
+
+/**
+ * The downloads of one screen: the server's bytes go unchanged to `abrirArchivo`, with no overlay.
+ * One at a time, so a second tap while a file is on its way does nothing; a failure shows only what
+ * the request layer shows. Create it in a field initializer: it injects what it needs.
+ */
+export class DescargasDeComunidad {
+  private readonly store = inject(Store);
+  private readonly archivo = inject(ArchivoService);
+  private readonly comprobantes = inject(ComprobantesService);
+  private pendiente = false;
+
+  /** A report over a period, named after the month of the download day, after `prefijo`. */
+  reporte(peticion: (comunidad: number) => Observable<ArrayBuffer>, tipo: TipoArchivo, prefijo = ''): void {
+    this.bajar(peticion, prefijo + (mesDe() ?? ''), tipo);
+  }
+
+  /** A payment order's or a receipt's PDF, named after the document's month and number. */
+  documento(cual: 'ver_orden' | 'ver_recibo', comprobante: Comprobante | null | undefined): void {
+    const id = wholeId(comprobante?.id);
+    if (!comprobante || id === null) return;
+    const nombre = nombreDescarga(comprobante.fecha, comprobante.numero);
+    this.bajar((comunidad) => this.comprobantes[cual]({ comunidad, id }), nombre, TIPO_PDF);
+  }
+
+  private bajar(
+    peticion: (comunidad: number) => Observable<ArrayBuffer>,
+    nombre: string,
+    tipo: TipoArchivo,
+  ): void {
+    const comunidad = wholeId(this.store.selectSnapshot(ComunidadesState.comunidad)?.id);
+    if (comunidad === null || this.pendiente) return;
+    this.pendiente = true;
+    const listo = () => (this.pendiente = false);
+    peticion(comunidad)
+      .pipe(take(1))
+      .subscribe({
+        next: (bytes) => {
+          listo();
+          void this.archivo.abrirArchivo(bytes, nombre, tipo);
+        },
+        error: listo,
+        complete: listo,
+      });
+  }
+}
