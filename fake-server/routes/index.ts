@@ -11,6 +11,7 @@ import { documentsRoutes } from './documents';
 import { doorsRoutes } from './doors';
 import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
+import { conceptosHooks, invoicingRoutes } from './invoicing';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
@@ -42,6 +43,7 @@ const modules: RouteModule[] = [
   membersRoutes,
   accountsRoutes,
   cashBoxesRoutes,
+  invoicingRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];
@@ -52,7 +54,7 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
   genericRoutes(
     router,
     ctx,
-    [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx), ticketsHooks(ctx), cajasHooks(ctx)],
+    [reservasHooks(ctx), porcentajesHooks(ctx), postsHooks(ctx), ticketsHooks(ctx), cajasHooks(ctx), conceptosHooks(ctx)],
     [movimientosHooks(ctx), pagosHooks(ctx)],
   );
 }
