@@ -17,6 +17,7 @@ import { ComunidadesState } from '../../communities/comunidades.state';
 import { wholeId } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { ModalesService } from '../../core/widgets/modales.service';
+import { abrirFacturasClientes } from '../../invoicing/facturasclientes/abrir-facturas';
 import { BotonContabilidad, botonesContabilidad } from './botones-contabilidad';
 
 /** The accounting hub of the community tab: one button per accounting screen of its kind. */
@@ -81,6 +82,6 @@ export class ContabilidadPage {
   }
 
   facturas(): void {
-    void this.modales.pendiente('Facturas', 'facturasclientes', { clienteActivo: '' });
+    void abrirFacturasClientes(this.modales);
   }
 }
