@@ -1,4 +1,11 @@
-import { Comprobante, Contenido } from '../core/api/records';
+import { Comprobante, Id } from '../core/api/records';
+
+/** A concept line's values as the page holds them. */
+export interface ValoresConcepto {
+  id?: Id;
+  load?: boolean;
+  [campo: string]: unknown;
+}
 
 /** The search record of the client invoices list, also the payload of the send to the tax agency. */
 export interface OpcionesFacturas {
@@ -40,7 +47,7 @@ export class EditConceptoFacturadorAction {
   static readonly type = '[Facturador] Edit Concepto';
   /** `concepto` is the line form itself: its `load` shows the save running. */
   constructor(
-    public concepto: Partial<Contenido> & { load?: boolean },
+    public concepto: ValoresConcepto,
     public tipo?: unknown,
     public servicios?: unknown,
   ) {}
@@ -48,7 +55,7 @@ export class EditConceptoFacturadorAction {
 
 export class DeleteConceptoFacturadorAction {
   static readonly type = '[Facturador] delete Concepto';
-  constructor(public concepto: Partial<Contenido>) {}
+  constructor(public concepto: ValoresConcepto) {}
 }
 
 export class FacturarFacturadorAction {
