@@ -118,6 +118,20 @@ async function editorDeCliente(page: Page): Promise<void> {
   await expect(page.locator('app-editar-cliente ion-input').first()).toBeVisible();
 }
 
+async function facturasDeClientes(page: Page): Promise<void> {
+  await abrirModal(page, () => page.locator(hubBoton('Facturas')).click());
+  await page.locator('app-facturasclientes ion-button.ver-filtros').click();
+  await expect(page.locator('app-facturasclientes ion-item.factura').first()).toBeVisible();
+}
+
+async function facturarCliente(page: Page): Promise<void> {
+  await tocar(hubBoton('Clientes'), 'app-clientes app-tarjeta-parte')(page);
+  await abrirModal(page, () =>
+    page.locator('app-clientes app-tarjeta-parte', { hasText: 'Espiga' }).locator('.facturar').click(),
+  );
+  await expect(page.locator('app-cccliente ion-select.usuario')).toContainText('Monotributo');
+}
+
 const CAJAS = 'app-cajas app-tarjeta-parte';
 const cajas = tocar(hubBoton('Cajas'), CAJAS);
 
@@ -586,6 +600,27 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/3103/contabilidad',
     listo: HUB,
     pasos: editorDeCliente,
+  },
+  {
+    nombre: 'facturador',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3103/contabilidad',
+    listo: HUB,
+    pasos: tocar(hubBoton('Facturador'), 'app-facturador ion-card.concepto'),
+  },
+  {
+    nombre: 'facturas-de-clientes',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3103/contabilidad',
+    listo: HUB,
+    pasos: facturasDeClientes,
+  },
+  {
+    nombre: 'facturar-cliente',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3103/contabilidad',
+    listo: HUB,
+    pasos: facturarCliente,
   },
   {
     nombre: 'cajas',

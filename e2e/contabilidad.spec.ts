@@ -30,7 +30,7 @@ test.describe('accounting hub', () => {
       await expect(botones(page), String(id)).toHaveText(etiquetas);
     }
 
-    // The modals stand in for the screens to come; the rest navigate to full pages.
+    // "Facturas" opens a modal; the rest navigate to full pages.
     await botones(page).filter({ hasText: 'Facturas' }).click();
     await expect(page.locator('ion-modal [data-screen="facturasclientes"]')).toBeVisible();
     await page.locator('ion-modal app-modal-header .cerrar').click();

@@ -13,4 +13,6 @@ export interface FakeContext {
   tokens: Tokens;
   /** Uploaded files by "<folder>/<name>", in memory until the next reset. */
   files: Map<string, StoredFile>;
+  /** Test controls under "/__fake/<name>" (POST), registered by the areas that hold requests. */
+  controles: Map<string, () => unknown>;
 }

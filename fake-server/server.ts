@@ -122,6 +122,7 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
     db: new Db(options.fixturesDir ?? join(__dirname, 'fixtures')),
     tokens: new Tokens(),
     files: new Map(),
+    controles: new Map(),
   };
   const router = new Router();
   registerRoutes(router, ctx);
@@ -130,10 +131,17 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
     const url = new URL(req.url ?? '/', 'http://localhost');
     try {
       if (url.pathname === '/__fake/reset' && req.method === 'POST') {
+        // Held requests of the previous test end first.
+        for (const [name, control] of ctx.controles) if (name.endsWith('/soltar')) control();
         ctx.db.reset();
         ctx.tokens.clear();
         ctx.files.clear();
         send(res, { status: 200, body: { reset: true } });
+        return;
+      }
+      const control = ctx.controles.get(url.pathname.slice('/__fake/'.length));
+      if (control && url.pathname.startsWith('/__fake/') && req.method === 'POST') {
+        send(res, { status: 200, body: control() ?? {} });
         return;
       }
       if (url.pathname.startsWith(API_BASE)) {

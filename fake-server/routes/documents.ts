@@ -3,6 +3,7 @@ import { FakeContext } from '../context';
 import { FilterError, filterOf, isDeleted, matchesFilter, membresiasDe, pageOf, sortRows } from '../generic';
 import { pdfDeTexto } from '../pdf';
 import { ApiRequest, json, ok, Router } from '../router';
+import { conCliente } from './invoicing';
 
 /** The PDF files the documents client asks for, with the title each one prints. */
 const PDFS: Record<string, string> = {
@@ -40,7 +41,8 @@ export function documentsRoutes(router: Router, ctx: FakeContext): void {
     const rows = ctx.db
       .all('comprobantes')
       .filter((c) => !isDeleted(c) && visibles.has(Number(c['contenido_acoplado_id'])))
-      .map((c) => ({ Comprobante: c }));
+      .map((c) => ({ Comprobante: c }))
+      .map((row) => (req.query.get('leftclientes') === 'true' ? conCliente(ctx, row) : row));
     try {
       const filter = filterOf(req.query);
       const kept = soloDelMiembro(

@@ -12,6 +12,7 @@ import { doorsRoutes } from './doors';
 import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
 import { guestsRoutes } from './guests';
+import { conceptosHooks, invoicingRoutes } from './invoicing';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
@@ -50,6 +51,7 @@ const modules: RouteModule[] = [
   yarvoRoutes,
   rentalsRoutes,
   statementsRoutes,
+  invoicingRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];
@@ -68,6 +70,7 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       cajasHooks(ctx),
       comunidadesHooks(ctx),
       cierresHooks(ctx),
+      conceptosHooks(ctx),
     ],
     [movimientosHooks(ctx), pagosHooks(ctx)],
   );

@@ -3,6 +3,7 @@ import { Row } from '../db';
 import { enRango, fechaSql, isDeleted, isWholeId, membresiasDe, saveRecord, stamp } from '../generic';
 import { ApiRequest, ok, refuse, Router } from '../router';
 import { ContenidoHooks } from './generic';
+import { documentoCliente, FACTURA_CLIENTE, RECIBO_CLIENTE } from './invoicing';
 
 const PROVEEDOR = 48;
 const PROPIETARIO = 68;
@@ -410,6 +411,7 @@ export function suppliersRoutes(router: Router, ctx: FakeContext): void {
     const body = req.body;
     const kind = Number(body['comprobantestipo_id']);
     const comunidad = body['contenido_acoplado_id'];
+    if (kind === FACTURA_CLIENTE || kind === RECIBO_CLIENTE) return documentoCliente(ctx, req);
     if (![FACTURA, NOTA_DE_CREDITO].includes(kind) || !isWholeId(comunidad))
       return refuse('Datos incompletos');
     if (!administra(ctx, req.userId, comunidad)) return refuse('No administra la comunidad');

@@ -158,6 +158,7 @@ export class ProveedoresState implements Slice<ProveedoresStateModel> {
   static readonly load = sliceSelector('proveedores', (s) => s.load);
   static readonly load_editar = sliceSelector('proveedores', (s) => s.load_editar);
   static readonly error = sliceSelector('proveedores', (s) => s.error);
+  static readonly load_facturar = sliceSelector('proveedores', (s) => s.load_facturar);
 
   readonly name = 'proveedores';
   readonly defaults: ProveedoresStateModel = {

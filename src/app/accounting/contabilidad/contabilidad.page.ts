@@ -18,6 +18,7 @@ import { wholeId } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { OVERLAY_CLASS } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
+import { abrirFacturasClientes } from '../../invoicing/facturasclientes/abrir-facturas';
 import { BotonContabilidad, botonesContabilidad } from './botones-contabilidad';
 
 /** The accounting hub of the community tab: one button per accounting screen of its kind. */
@@ -86,6 +87,6 @@ export class ContabilidadPage {
   }
 
   facturas(): void {
-    void this.modales.pendiente('Facturas', 'facturasclientes', { clienteActivo: '' });
+    void abrirFacturasClientes(this.modales);
   }
 }

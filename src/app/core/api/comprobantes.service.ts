@@ -1,8 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { SIN_LIMITE } from '../http/sin-limite';
 import { Comprobante, Id } from './records';
 import {
   formHeaders,
@@ -57,7 +58,11 @@ export class ComprobantesService {
 
   /** Sends the listed client invoices to the tax agency; the answer may take minutes. */
   conectar_afip(options: ComprobantesOptions): Observable<RespuestaApi> {
-    return this.get('/facturador/conectar_afip', joinFilter(options));
+    return this.http.get<RespuestaApi>(this.api + '/facturador/conectar_afip', {
+      headers: formHeaders(),
+      params: toParams(joinFilter(options)),
+      context: new HttpContext().set(SIN_LIMITE, true),
+    });
   }
 
   /** Expenses and notices of a unit, relayed from the outside administration system. */

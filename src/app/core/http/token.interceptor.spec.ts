@@ -1,6 +1,7 @@
 import {
   HTTP_INTERCEPTORS,
   HttpClient,
+  HttpContext,
   HttpErrorResponse,
   HttpHeaders,
   provideHttpClient,
@@ -16,6 +17,7 @@ import { settings } from '../../../environments/settings';
 import { UpdateTokenAction } from '../../account/auth.actions';
 import type { AuthStateModel } from '../../account/auth.state';
 import { bind, provideStore, Slice, StateContext, Store, STORE_STORAGE } from '../store';
+import { SIN_LIMITE } from './sin-limite';
 import { handledByInterceptor, SIN_CONEXION, TokenInterceptor } from './token.interceptor';
 
 class SetAuth {
@@ -234,13 +236,16 @@ describe('TokenInterceptor', () => {
         expect(req.cancelled).toBe(true);
       });
 
-      it('from another host is left to its caller', () => {
-        const { http, ctrl } = setup();
+      it.each([
+        ['from another host', 'https://other.example/x', new HttpContext()],
+        ['on a request marked without limit', API + '/x', new HttpContext().set(SIN_LIMITE, true)],
+      ])('%s is left to its caller', (_n, url, context) => {
+        const { http, ctrl } = setup({ token: 't' });
         const failed = vi.fn();
-        http.get('https://other.example/x').subscribe({ error: failed });
+        http.get(url, { context }).subscribe({ error: failed });
         vi.advanceTimersByTime(settings.requestTimeoutMs * 2);
         expect(failed).not.toHaveBeenCalled();
-        ctrl.expectOne('https://other.example/x').flush({});
+        ctrl.expectOne(url).flush({});
       });
     });
 

@@ -15,6 +15,7 @@ import { UpdateTokenAction } from '../../account/auth.actions';
 import { AuthState } from '../../account/auth.state';
 import { Store } from '../store';
 import { isOwnServer } from './own-server';
+import { SIN_LIMITE } from './sin-limite';
 
 export const SKIP_AUTH = 'Skip-Auth';
 export const UNSUBSCRIBE = 'Unsubscribe';
@@ -86,7 +87,7 @@ export class TokenInterceptor implements HttpInterceptor {
     const unsubscribe = request.headers.has(UNSUBSCRIBE);
 
     let reply = next.handle(outgoing);
-    if (own) {
+    if (own && !request.context.get(SIN_LIMITE)) {
       // Every stage of the reply must come in time; otherwise the request is cancelled.
       reply = reply.pipe(
         timeout({ each: settings.requestTimeoutMs, with: () => throwError(() => sinRespuesta(outgoing)) }),

@@ -89,10 +89,10 @@ describe('ClientesPage', () => {
 
     const page = fixture.componentInstance;
     page.cuentaCorriente(espiga);
-    expect(modales.pendiente).toHaveBeenCalledWith('Facturar', 'cccliente', { clienteActivo: espiga });
     page.nuevoCliente();
     page.nuevoCliente(espiga);
     expect(modales.abrir.mock.calls.map((c) => c[1])).toEqual([
+      { clienteActivo: espiga },
       { clienteActivo: '' },
       { clienteActivo: espiga },
     ]);

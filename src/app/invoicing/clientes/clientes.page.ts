@@ -11,6 +11,7 @@ import { coloresBoton } from '../../core/ui/cabecera';
 import { puedeAgregar } from '../../core/ui/puede-agregar';
 import { HideNavModule } from '../../core/widgets/hide-nav.directive';
 import { ModalesService } from '../../core/widgets/modales.service';
+import { abrirFacturasClientes } from '../facturasclientes/abrir-facturas';
 import { Proveedor } from '../../suppliers/proveedor';
 import { GetClientesProveedoresAction, GetIvaProveedoresAction } from '../../suppliers/proveedores.actions';
 import { ProveedoresState } from '../../suppliers/proveedores.state';
@@ -120,10 +121,14 @@ export class ClientesPage implements OnInit {
   }
 
   cuentaCorriente(cliente: Proveedor): void {
-    void this.modales.pendiente('Facturar', 'cccliente', { clienteActivo: cliente });
+    void this.modales.abrir(
+      () => import('../cccliente/cccliente.component').then((m) => m.CcclienteComponent),
+      { clienteActivo: cliente },
+      { etiqueta: 'Facturar' },
+    );
   }
 
   facturas(): void {
-    void this.modales.pendiente('Facturas', 'facturasclientes', { clienteActivo: '' });
+    void abrirFacturasClientes(this.modales);
   }
 }

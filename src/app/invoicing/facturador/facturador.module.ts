@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { FacturadorPage } from './facturador.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'facturador', title: 'Facturador' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: FacturadorPage }])],
 })
 export class FacturadorPageModule {}

@@ -1,0 +1,107 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { environment } from '../../../environments/environment';
+import { AuthState } from '../../account/auth.state';
+import { ComunidadesState } from '../../communities/comunidades.state';
+import { UiService } from '../../core/ui/ui.service';
+import { ModalesService } from '../../core/widgets/modales.service';
+import { storeDePrueba } from '../../../testing/store-de-prueba';
+import { FacturadorState } from '../facturador.state';
+import { ESPERA_ESCRITURA_MS, FacturadorPage } from './facturador.page';
+
+const API = environment.api;
+let http: HttpTestingController;
+let pagina: FacturadorPage;
+
+const tipos = () =>
+  http
+    .match((r) => r.url === API + '/contenidos.json' || r.url === API + '/facturador/usuarios_afip.json')
+    .map((r) => {
+      const kind = /contenidostipo_id=(\d+)/.exec(r.request.params.get('filter') ?? '')?.[1] ?? 'usuarios';
+      if (kind === '74') r.flush({ contenidos: [{ Contenido: { id: 5, precio: '10' } }] });
+      else r.flush({ contenidos: [], usuarios: [] });
+      return kind;
+    });
+const guardados = () => http.match((r) => /\/contenidos\/\d+\.json$/.test(r.url));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  TestBed.configureTestingModule({
+    providers: [
+      ...storeDePrueba([AuthState, ComunidadesState, FacturadorState], {
+        'comunidades.comunidad': '{"id":3103}',
+      }),
+      { provide: UiService, useValue: { presentToast: vi.fn(), alertaInformativa: vi.fn() } },
+      { provide: ModalesService, useValue: {} },
+    ],
+  });
+  http = TestBed.inject(HttpTestingController);
+  pagina = TestBed.runInInjectionContext(() => new FacturadorPage());
+});
+afterEach(() => {
+  pagina.ngOnDestroy();
+  vi.useRealTimers();
+});
+
+describe('FacturadorPage', () => {
+  it('loads once on opening, then reloads everything but the VAT rates on each later entry', () => {
+    pagina.ngOnInit();
+    pagina.ionViewWillEnter();
+    expect(tipos().sort()).toEqual(['74', '75', '77', '78', 'usuarios']);
+    expect(pagina.conceptos.map((l) => l.id)).toEqual([5]);
+    pagina.ionViewWillEnter();
+    expect(pagina.conceptos).toEqual([]);
+    expect(tipos().sort()).toEqual(['74', '75', '77', 'usuarios']);
+    expect(pagina.conceptos).toHaveLength(1);
+  });
+
+  it('saves a line once after a typing pause in its fields, and a change saves at once with what was typed', () => {
+    pagina.ngOnInit();
+    tipos();
+    const [l] = pagina.conceptos;
+    pagina.escribir(l, 'titulo', 'Abo');
+    vi.advanceTimersByTime(ESPERA_ESCRITURA_MS - 1);
+    pagina.escribir(l, 'precio', '100');
+    vi.advanceTimersByTime(ESPERA_ESCRITURA_MS - 1);
+    expect(guardados()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    const [uno] = guardados();
+    expect(JSON.parse(uno.request.body)).toMatchObject({ id: 5, titulo: 'Abo', precio: '100', total: 100 });
+    uno.flush({ mensaje: { tipo: 'success' } });
+
+    pagina.escribir(l, 'titulo', 'Abono');
+    pagina.incluir(l, true);
+    vi.advanceTimersByTime(ESPERA_ESCRITURA_MS * 2);
+    const [dos] = guardados();
+    expect(JSON.parse(dos.request.body)).toMatchObject({ titulo: 'Abono', visibilidad: 1 });
+    dos.flush({ mensaje: { tipo: 'success' } });
+  });
+
+  it('choosing a client empties the payment form and every search text; removing it empties the client', () => {
+    pagina.ngOnInit();
+    tipos();
+    const [l] = pagina.conceptos;
+    l.subcategoria = 37101;
+    const busqueda = { texto: { set: vi.fn() } };
+    pagina.busquedas = [busqueda, busqueda] as never;
+    pagina.elegirCliente(l, {
+      id: 3224,
+      titulo: 'Consumidor final',
+      tipo_iva: '39567',
+      keyword: '3224Consumidor final',
+    });
+    expect(busqueda.texto.set).toHaveBeenCalledTimes(2);
+    expect(pagina.chipCliente(l)).toBe('#3224 Consumidor final');
+    const [req] = guardados();
+    expect(JSON.parse(req.request.body)).toMatchObject({
+      proveedor_id: 3224,
+      tipo_iva: 39567,
+      subcategoria: '',
+    });
+    req.flush({});
+    pagina.quitarCliente(l);
+    expect(pagina.chipCliente(l)).toBeNull();
+    guardados()[0].flush({});
+  });
+});
