@@ -14,12 +14,26 @@ import { ComunidadesState } from '../../communities/comunidades.state';
 import { cantidad, diaCalendario, OcupacionMes } from '../reserva';
 import { GetEspaciosEolAction, GetReservasAction } from '../reservas.actions';
 import { ReservasService } from '../reservas.service';
-import { MESES } from '../../core/fechas/meses';
 
 /** A day of the grid with its bookings (`estado`), or a blank cell. */
 export type Celda = { dia: number; estado: number } | null;
 
 export type ClaseDia = 'selected' | 'ocupado' | 'parcial' | '';
+
+export const MESES = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const;
 
 /**
  * Six week rows of seven cells, Sunday first: blanks before the first day, then the days in order,

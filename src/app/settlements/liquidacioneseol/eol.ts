@@ -1,6 +1,5 @@
 import { enlaceWeb } from '../../core/platform/browser.service';
-import { diaDe } from '../../core/fechas/fechas';
-import { MESES } from '../../core/fechas/meses';
+import { diaDe, MESES } from '../../core/fechas/fechas';
 
 export function getMonthName(mes: unknown): string {
   return MESES[Number(mes) - 1] ?? '';
