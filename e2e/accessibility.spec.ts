@@ -902,6 +902,28 @@ const PANTALLAS: readonly Pantalla[] = [
     pasos: elegirMes,
   },
   {
+    nombre: 'apartados-de-expensas',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/1801/estadisticas',
+    listo: 'app-comunidad app-estadisticas ion-toggle',
+  },
+  {
+    nombre: 'liquidaciones-eol',
+    usuario: VECINA_EOL,
+    ruta: '/main/comunidad/2600/liquidacioneseol',
+    listo: 'app-liquidacioneseol ion-card.expensa',
+  },
+  {
+    nombre: 'comunicados-eol',
+    usuario: VECINA_EOL,
+    ruta: '/main/comunidad/2600/liquidacioneseol',
+    listo: 'app-liquidacioneseol ion-card.expensa',
+    pasos: async (page) => {
+      await page.locator('app-liquidacioneseol ion-segment-button[value="comunicados"]').click();
+      await expect(page.locator('app-liquidacioneseol ion-card.comunicado').first()).toBeVisible();
+    },
+  },
+  {
     nombre: 'liquidaciones-vecino',
     usuario: PROPIETARIO,
     ruta: '/main/comunidad/501/liquidaciones',

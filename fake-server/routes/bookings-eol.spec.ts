@@ -139,3 +139,19 @@ describe('the outside system stand-in', () => {
     ]);
   });
 });
+
+describe('outside-system expenses relay', () => {
+  const relay = (userId: number, unidad: string) =>
+    call(userId, 'comprobantes/liquidacioneseol.json', { id: unidad });
+
+  it("gives the holder and the administrator the unit's expenses with absolute links, and refuses others", async () => {
+    const propia = await relay(VECINA, LOTE_12);
+    expect(propia.mensaje.tipo).toBe('success');
+    expect(propia.data.expensas.map((e: { id: number }) => e.id)).toEqual([9101, 9102, 9103]);
+    expect(propia.data.expensas[0].recibo_pago_url).toMatch(/^http:\/\/.+\/eol\/documento\/recibo-9101$/);
+    expect(propia.data.expensas[2].expensa_url).toBe('javascript:alert(1)');
+    expect(propia.data.comunicados).toHaveLength(2);
+    expect((await relay(ADMIN, LOTE_14)).data.expensas).toHaveLength(1);
+    expect((await relay(OTRO, LOTE_12)).mensaje.tipo).toBe('error');
+  });
+});

@@ -1,7 +1,7 @@
 import { FakeContext } from '../context';
 import { Row } from '../db';
 import { fechaSql, isDeleted, isWholeId, membresiasDe, stamp } from '../generic';
-import { API_BASE, ApiRequest, ok, Router } from '../router';
+import { API_BASE, ApiRequest, ok, refuse, Router } from '../router';
 import { html } from './bookings';
 
 /**
@@ -33,8 +33,8 @@ const enlace = (req: ApiRequest, path: string) =>
   `http://${req.headers.host ?? 'localhost'}${API_BASE}${path}`;
 
 /** The unit, when the caller may see it: its holder or an administrator of its community. */
-function unidadDe(ctx: FakeContext, req: ApiRequest, comunidad?: unknown): Row | null {
-  const id = req.query.get('unidad');
+function unidadDe(ctx: FakeContext, req: ApiRequest, comunidad?: unknown, clave = 'unidad'): Row | null {
+  const id = req.query.get(clave);
   const unidad = isWholeId(id) ? ctx.db.get('contenidos', id) : undefined;
   if (!unidad || isDeleted(unidad) || Number(unidad['contenidostipo_id']) !== UNIDAD) return null;
   const suya = Number(unidad['contenido_acoplado_id']);
@@ -192,6 +192,33 @@ export function bookingsEolRoutes(router: Router, ctx: FakeContext): void {
   router.get('/reservas/reservareol.json', (req) => reservar(ctx, req));
   router.get('/reservas/mis_reservas_eol.json', (req) => misReservas(ctx, req));
   router.get('/reservas/verificar_pago_eol.json', (req) => verificar(ctx, req));
+
+  // A unit's monthly expenses and the community's notices ("eol_expensas", "eol_comunicados");
+  // the fixture's links are paths of the outside system's pages below, or kept as they are.
+  router.get('/comprobantes/liquidacioneseol.json', (req) => {
+    const unidad = unidadDe(ctx, req, undefined, 'id');
+    if (!unidad) return refuse('Unidad no encontrada.');
+    const absoluto = (v: unknown) => (typeof v === 'string' && v.startsWith('eol/') ? enlace(req, v) : v);
+    const expensas = ctx.db
+      .all('eol_expensas')
+      .filter((e) => Number(e['unidad']) === Number(unidad['id']))
+      .map(({ unidad: _u, ...e }) => ({
+        ...e,
+        link_pago: absoluto(e['link_pago']),
+        expensa_url: absoluto(e['expensa_url']),
+        recibo_pago_url: absoluto(e['recibo_pago_url']),
+      }));
+    const comunicados = ctx.db
+      .all('eol_comunicados')
+      .filter((c) => Number(c['comunidad']) === Number(unidad['contenido_acoplado_id']))
+      .map(({ comunidad: _c, ...c }) => ({ ...c, archivo: absoluto(c['archivo']) }));
+    return ok('Ok', { data: { expensas, comunicados } });
+  });
+  router.get(
+    '/eol/documento/:id',
+    (req) => html(`Documento ${req.params['id']}`, '<p>Documento del sistema externo.</p>'),
+    { public: true },
+  );
 
   // The outside system's own pages: opened in a browser window, without the sign-in token.
   const reservaDe = (id: string | undefined) => (isWholeId(id) ? ctx.db.get('eol_reservas', id) : undefined);

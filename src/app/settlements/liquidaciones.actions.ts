@@ -72,3 +72,15 @@ export class RecibosComprobanteAction {
     public fecha: string,
   ) {}
 }
+
+/** The units of a community, for the outside-system viewer. */
+export class GetUnidadesLiquidacionesAction {
+  static readonly type = '[Liquidaciones] Get unidades';
+  constructor(public comunidad: Id) {}
+}
+
+/** A unit's expenses and notices in the outside administration system. */
+export class GetLiquidacionesEolAction {
+  static readonly type = '[Liquidaciones] Get Liquidaciones eol';
+  constructor(public unidad: Id) {}
+}

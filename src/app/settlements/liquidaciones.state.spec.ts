@@ -9,6 +9,7 @@ import { FilaModelo } from '../core/api/records';
 import { JSON_CONTENT_TYPE } from '../core/api/wire';
 import { provideStore, Store, STORE_STORAGE } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
+import { AuthState } from '../account/auth.state';
 import { ComunidadesState } from '../communities/comunidades.state';
 import {
   AnularLiquidacionesAction,
@@ -21,7 +22,9 @@ import {
   FacturasLiquidacionAction,
   FinalizarLiquidacionesAction,
   GetLiquidacionesAction,
+  GetLiquidacionesEolAction,
   GetLiquidacionesMadreAction,
+  GetUnidadesLiquidacionesAction,
   RecibosComprobanteAction,
   ReenviarBaseAction,
 } from './liquidaciones.actions';
@@ -70,7 +73,7 @@ describe('liquidaciones slice', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideStore([ComunidadesState, LiquidacionesState]),
+        provideStore([AuthState, ComunidadesState, LiquidacionesState]),
         {
           provide: STORE_STORAGE,
           useValue: memoryStorage({ 'comunidades.comunidad': JSON.stringify(activa) }),
@@ -527,6 +530,46 @@ describe('liquidaciones slice', () => {
       pedido(url).flush(null, lost);
       await expect(done).rejects.toBeTruthy();
       expect(slice().load_facturas).toBe(false);
+    });
+  });
+
+  describe('the outside-system viewer', () => {
+    it("lists a community's units under the list flag", async () => {
+      setUp();
+      const done = firstValueFrom(store.dispatch(new GetUnidadesLiquidacionesAction(2600)));
+      const req = pedido(API + '/contenidos.json');
+      expect(req.request.params.get('filter')).toBe(
+        'Contenido.contenidostipo_id=40##Contenido.contenido_acoplado_id=2600',
+      );
+      expect(slice().load_listado).toBe(true);
+      req.flush(ok({ contenidos: [{ Contenido: { id: 2605, titulo: 'Lote 12' } }, 7] }));
+      await done;
+      expect(slice().unidades).toEqual([{ Contenido: { id: 2605, titulo: 'Lote 12' } }]);
+      expect(slice().load_listado).toBe(false);
+    });
+
+    it('replaces the expenses and notices on a success only', async () => {
+      setUp();
+      let done = firstValueFrom(store.dispatch(new GetLiquidacionesEolAction(2605)));
+      let req = pedido(API + '/comprobantes/liquidacioneseol.json');
+      expect(req.request.params.get('id')).toBe('2605');
+      expect(req.request.headers.get('Content-type')).toBe(JSON_CONTENT_TYPE);
+      req.flush(ok({ data: { expensas: [{ id: 1 }, null], comunicados: [{ titulo: 'A' }] } }));
+      await done;
+      expect(slice().listadoeol).toEqual([{ id: 1 }]);
+      expect(slice().comunicados).toEqual([{ titulo: 'A' }]);
+
+      done = firstValueFrom(store.dispatch(new GetLiquidacionesEolAction(2605)));
+      pedido(API + '/comprobantes/liquidacioneseol.json').flush(refusal);
+      await done;
+      expect(slice().listadoeol).toEqual([{ id: 1 }]);
+
+      done = firstValueFrom(store.dispatch(new GetLiquidacionesEolAction(2605)));
+      req = pedido(API + '/comprobantes/liquidacioneseol.json');
+      req.flush('', lost);
+      await expect(done).rejects.toBeTruthy();
+      expect(slice().load_listado).toBe(false);
+      expect(slice().comunicados).toEqual([{ titulo: 'A' }]);
     });
   });
 });

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { catchError, Observable, tap, throwError } from 'rxjs';
 
-import { EstadoDelPago } from '../core/api/codes';
+import { ContenidostipoId, EstadoDelPago } from '../core/api/codes';
 import { ComprobantesOptions, ComprobantesService } from '../core/api/comprobantes.service';
 import { Comprobante, encendido, FilaModelo, Id, sameId, wholeId } from '../core/api/records';
-import { rows } from '../core/api/rows';
+import { recordsOf, rows } from '../core/api/rows';
+import { ContenidoService } from '../core/api/contenido.service';
 import { RespuestaApi } from '../core/api/wire';
 import { primerDiaDelMes } from '../core/fechas/fechas';
 import { bind, conBandera, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
@@ -22,7 +23,9 @@ import {
   FacturasLiquidacionAction,
   FinalizarLiquidacionesAction,
   GetLiquidacionesAction,
+  GetLiquidacionesEolAction,
   GetLiquidacionesMadreAction,
+  GetUnidadesLiquidacionesAction,
   RecibosComprobanteAction,
   ReenviarBaseAction,
 } from './liquidaciones.actions';
@@ -116,6 +119,7 @@ export class LiquidacionesState implements Slice<LiquidacionesStateModel> {
   private readonly store = inject(Store);
   private readonly comprobantesService = inject(ComprobantesService);
   private readonly uiService = inject(UiService);
+  private readonly contenidoService = inject(ContenidoService);
 
   static readonly listado = sliceSelector('liquidaciones', (s) => s.listado);
   static readonly cupones = sliceSelector('liquidaciones', (s) => s.cupones);
@@ -127,6 +131,9 @@ export class LiquidacionesState implements Slice<LiquidacionesStateModel> {
   static readonly load_enviar = sliceSelector('liquidaciones', (s) => s.load_enviar);
   static readonly load_accion = sliceSelector('liquidaciones', (s) => s.load_accion);
   static readonly load_facturas = sliceSelector('liquidaciones', (s) => s.load_facturas);
+  static readonly unidades = sliceSelector('liquidaciones', (s) => s.unidades);
+  static readonly listadoeol = sliceSelector('liquidaciones', (s) => s.listadoeol);
+  static readonly comunicados = sliceSelector('liquidaciones', (s) => s.comunicados);
 
   readonly name = 'liquidaciones';
   readonly defaults: LiquidacionesStateModel = {
@@ -177,6 +184,10 @@ export class LiquidacionesState implements Slice<LiquidacionesStateModel> {
       this.getFacturas(ctx, a.id_madre),
     ),
     bind(RecibosComprobanteAction, (ctx: Ctx, a: RecibosComprobanteAction) => this.getRecibos(ctx, a)),
+    bind(GetUnidadesLiquidacionesAction, (ctx: Ctx, a: GetUnidadesLiquidacionesAction) =>
+      this.getUnidades(ctx, a.comunidad),
+    ),
+    bind(GetLiquidacionesEolAction, (ctx: Ctx, a: GetLiquidacionesEolAction) => this.getEol(ctx, a.unidad)),
   ];
 
   /** The active community's id for a condition, its role and its switches. */
@@ -400,6 +411,31 @@ export class LiquidacionesState implements Slice<LiquidacionesStateModel> {
     const pedido = this.comprobantesService.load_recibos({ id, fecha: action.fecha });
     return conBandera(ctx, 'load_facturas', pedido, (answer) => {
       if (exito(answer)) ctx.patchState({ recibos: rows(answer, 'comprobantes', 'Comprobante') });
+    });
+  }
+
+  private getUnidades(ctx: Ctx, comunidad: Id): Observable<RespuestaApi> | void {
+    const id = wholeId(comunidad);
+    if (id === null) return;
+    const options = {
+      filter: [
+        `Contenido.contenidostipo_id=${ContenidostipoId.Unidad}`,
+        `Contenido.contenido_acoplado_id=${id}`,
+      ],
+    };
+    return conBandera(ctx, 'load_listado', this.contenidoService.listar(options), (answer) =>
+      ctx.patchState({ unidades: rows(answer, 'contenidos', 'Contenido') }),
+    );
+  }
+
+  /** An answer that is not a success leaves the lists shown before. */
+  private getEol(ctx: Ctx, unidad: Id): Observable<RespuestaApi> | void {
+    const id = wholeId(unidad);
+    if (id === null) return;
+    return conBandera(ctx, 'load_listado', this.comprobantesService.liquidacioneseol(id), (answer) => {
+      if (!exito(answer)) return;
+      const data = answer['data'] as { expensas?: unknown; comunicados?: unknown } | undefined;
+      ctx.patchState({ listadoeol: recordsOf(data?.expensas), comunicados: recordsOf(data?.comunicados) });
     });
   }
 }

@@ -55,3 +55,19 @@ export function ultimoDiaDelMes(value: unknown = new Date()): string | null {
 export function primerDiaMesAnterior(now: Date = new Date()): string {
   return dia(startOfMonth(subMonths(now, 1)));
 }
+
+/** The months' names, January first. */
+export const MESES = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const;

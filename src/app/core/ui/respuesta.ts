@@ -38,3 +38,14 @@ export function aceptada<S extends { error: number }>(
   ctx.patchState({ error: 0 } as Partial<S>);
   return true;
 }
+
+/**
+ * Anything but a "success" is told to the user and fails the dispatch, for screens that change
+ * only once the server has accepted.
+ */
+export function exigirExito(ui: UiService, answer: RespuestaApi, otherwise = ERROR_GENERICO): void {
+  if (answer?.mensaje?.tipo === 'success') return;
+  const texto = textoDe(answer, otherwise);
+  void ui.alertaInformativa(texto);
+  throw new GuardadoRechazado(texto);
+}

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { EstadisticasPage } from './estadisticas.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'estadisticas', title: 'Estadísticas' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: EstadisticasPage }])],
 })
 export class EstadisticasPageModule {}

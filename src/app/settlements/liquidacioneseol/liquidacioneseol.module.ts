@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { LiquidacioneseolPage } from './liquidacioneseol.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'liquidacioneseol', title: 'Liquidaciones' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: LiquidacioneseolPage }])],
 })
 export class LiquidacioneseolPageModule {}
