@@ -8,26 +8,6 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { facturasPagadas } from '../../suppliers/estadisticas/resumen-proveedor';
 import { importesCobro, modelo, pagador, tituloDe, unidadesPagadas, venta } from './filas';
 
-const ESTILOS = `
-  :host {
-    display: block;
-  }
-  .fecha {
-    margin-right: 4px;
-  }
-  .pequeno {
-    font-size: 0.85em;
-    font-style: italic;
-  }
-  .badge {
-    border-radius: 50%;
-    margin-left: 4px;
-  }
-  .importe {
-    white-space: nowrap;
-  }
-`;
-
 /**
  * A collection of a statement or summary: the units, the payer, the receipt and settlement numbers,
  * the lines' amounts and the badge that opens the receipt.
@@ -72,7 +52,25 @@ const ESTILOS = `
       <span slot="end" class="importe">\${{ c.total | importe }}</span>
     </ion-item>
   `,
-  styles: ESTILOS,
+  styles: `
+    :host {
+      display: block;
+    }
+    .fecha {
+      margin-right: 4px;
+    }
+    .badge {
+      border-radius: 50%;
+      margin-left: 4px;
+    }
+    .importe {
+      white-space: nowrap;
+    }
+    .pequeno {
+      font-size: 0.85em;
+      font-style: italic;
+    }
+  `,
 })
 export class FilaCobroComponent {
   readonly fila = input.required<FilaModelo>();
@@ -127,7 +125,23 @@ export class FilaCobroComponent {
       <span slot="end" class="importe">\${{ importe() | importe }}</span>
     </ion-item>
   `,
-  styles: ESTILOS,
+  // Not one shared constant: two components of a file with the same inline styles make the
+  // build's style bundling never finish.
+  styles: `
+    :host {
+      display: block;
+    }
+    .fecha {
+      margin-right: 4px;
+    }
+    .badge {
+      border-radius: 50%;
+      margin-left: 4px;
+    }
+    .importe {
+      white-space: nowrap;
+    }
+  `,
 })
 export class FilaOrdenComponent {
   readonly fila = input.required<FilaModelo>();
