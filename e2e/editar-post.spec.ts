@@ -31,7 +31,10 @@ test('the author edits a post’s title and sees the toast and the new title', a
     (r) => r.method() === 'POST' && r.url().endsWith('/contenidos/1731.json'),
   );
   await editor(page).locator('ion-button.guardar').click();
-  expect(JSON.parse((await guardado).postData()!)).toMatchObject({ id: 1731, titulo: 'Limpieza de vidrios y marcos' });
+  expect(JSON.parse((await guardado).postData()!)).toMatchObject({
+    id: 1731,
+    titulo: 'Limpieza de vidrios y marcos',
+  });
   await expect(page.locator('ion-toast')).toContainText('Editado con éxito.');
   await expect(editor(page)).toHaveCount(0);
   await expect(post(page).locator('.titulo')).toHaveText('Limpieza de vidrios y marcos');

@@ -138,7 +138,11 @@ test('malformed rows are left out, a failed pull keeps the list, an empty page e
   await page
     .locator('ion-refresher')
     .evaluate((el) => (el as HTMLElement & { complete(): Promise<void> }).complete());
+  // The released refresher closes before it can be pulled again.
+  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+  const vacia = page.waitForResponse((r) => r.url().includes('buscarengrupos') && r.status() === 200);
   await tirar(content(page));
+  await vacia;
   await expect(cards(page)).toHaveCount(0);
   await expect.poll(() => endless(page)).toBe(true);
   expect(errores).toEqual([]);

@@ -17,6 +17,7 @@ import { AtrasCierra } from '../../core/widgets/atras-cierra';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
 import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
+import { RichTextComponent } from '../../core/widgets/rich-text/rich-text.component';
 import { GetContenidoByIdAction } from '../contenido.actions';
 import { ContenidoState } from '../contenido.state';
 import { AddPropuestaAction, EditContenidoAction } from '../contenidos.actions';
@@ -47,6 +48,7 @@ export interface Lugar {
     FilesListComponent,
     FormsModule,
     IonicModule,
+    RichTextComponent,
   ],
   templateUrl: './editar.component.html',
   styleUrl: './editar.component.scss',

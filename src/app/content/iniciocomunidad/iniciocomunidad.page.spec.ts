@@ -31,7 +31,7 @@ describe('IniciocomunidadPage', () => {
   let store: Store;
   let browser: { open: ReturnType<typeof vi.fn>; openSystem: ReturnType<typeof vi.fn> };
   let plataforma: string;
-  let pendiente: ReturnType<typeof vi.fn>;
+  let abrirModal: ReturnType<typeof vi.fn>;
 
   function configurar(
     entradas: Record<string, string | object>,
@@ -39,7 +39,7 @@ describe('IniciocomunidadPage', () => {
   ) {
     browser = { open: vi.fn(async () => true), openSystem: vi.fn(async () => true) };
     plataforma = 'web';
-    pendiente = vi.fn(async () => ({ onDidDismiss: async () => ({}) }));
+    abrirModal = vi.fn(async () => ({ onDidDismiss: async () => ({}) }));
     TestBed.configureTestingModule({
       providers: [
         storeDePrueba([ConfigState, AuthState, ComunidadesState, ContenidosState], {
@@ -57,7 +57,7 @@ describe('IniciocomunidadPage', () => {
         },
         { provide: BrowserService, useValue: browser },
         { provide: DeviceService, useValue: { platform: async () => plataforma } },
-        { provide: ModalesService, useValue: { pendiente, abrir: vi.fn() } },
+        { provide: ModalesService, useValue: { abrir: abrirModal } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -255,7 +255,14 @@ describe('IniciocomunidadPage', () => {
       accion: { tipo: 'editarComunidad' },
     });
     await pasos();
-    expect(pendiente).toHaveBeenCalledWith('Editar Comunidad', 'create-group', { edit: 'true' });
+    expect(abrirModal).toHaveBeenCalledWith(
+      expect.any(Function),
+      { edit: 'true' },
+      {
+        cssClass: 'my-custom-class',
+        etiqueta: 'Editar Comunidad',
+      },
+    );
     const [req] = pedidos();
     expect(req.request.params.get('pageNumber')).toBe('1');
     responder(req, []);

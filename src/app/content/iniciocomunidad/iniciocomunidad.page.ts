@@ -243,7 +243,11 @@ export class IniciocomunidadPage implements OnDestroy {
 
   /** However the community form closes, the feed is loaded again as after a pull. */
   private async editarComunidad(): Promise<void> {
-    const modal = await this.modales.pendiente('Editar Comunidad', 'create-group', { edit: 'true' });
+    const modal = await this.modales.abrir(
+      () => import('../../communities/create-group/create-group.page').then((m) => m.CreateGroupPage),
+      { edit: 'true' },
+      { cssClass: 'my-custom-class', etiqueta: 'Editar Comunidad' },
+    );
     if (!modal) return;
     await modal.onDidDismiss();
     this.pagina = 1;

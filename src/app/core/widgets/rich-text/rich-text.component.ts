@@ -12,6 +12,13 @@ export const TABLA_NUEVA = { filas: 2, columnas: 2 } as const;
 
 let siguiente = 0;
 
+/** The pickers of the posts' toolbar and their spoken names. */
+const SELECTORES = [
+  ['ql-header', 'Formato de bloque'],
+  ['ql-background', 'Color de fondo'],
+  ['ql-color', 'Color del texto'],
+] as const;
+
 /** What quill leaves in an editor that holds nothing. */
 const VACIOS = new Set(['<p></p>', '<p><br></p>', '<div></div>', '<div><br></div>']);
 
@@ -32,7 +39,8 @@ export async function alineacionEnEstilo(): Promise<void> {
 
 /**
  * The rich-text editor (quill): HTML in and out through `[(valor)]`, "" when left empty. Its toolbar:
- * undo and redo, bold, italic and underline, the four alignments, clearing the format and a table.
+ * undo and redo, bold, italic and underline, the four alignments, clearing the format and a table;
+ * with `publicacion`, the posts' six groups instead (block format, colours, lists and indents).
  * Quill's code and stylesheet load only when a screen that holds this widget is shown.
  */
 @Component({
@@ -51,6 +59,8 @@ export class RichTextComponent {
   /** What screen readers call the editor. */
   readonly etiqueta = input('Texto');
   readonly altoMinimo = input(150);
+  /** The posts' toolbar: block format, text and background colours, lists and indents too; no table. */
+  readonly publicacion = input(false);
 
   readonly estilos = computed(() => ({ 'min-height': this.altoMinimo() + 'px' }));
   readonly html = htmlDelEditor;
@@ -98,6 +108,16 @@ export class RichTextComponent {
   }
 
   creado(quill: Quill): void {
+    // Quill draws its pickers as unnamed buttons.
+    const barra = this.document.getElementById(this.barra);
+    for (const [clase, nombre] of SELECTORES) {
+      const selector = barra?.querySelector(`.ql-picker.${clase}`);
+      selector?.querySelector('.ql-picker-label')?.setAttribute('aria-label', nombre);
+      selector?.querySelectorAll('.ql-picker-item').forEach((item) => {
+        const valor = item.getAttribute('data-value');
+        item.setAttribute('aria-label', valor ? `${nombre} ${valor}` : `${nombre}: ninguno`);
+      });
+    }
     const raiz = quill.root;
     raiz.setAttribute('role', 'textbox');
     raiz.setAttribute('aria-multiline', 'true');
