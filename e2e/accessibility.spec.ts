@@ -1144,7 +1144,8 @@ for (const { tema, colorScheme } of TEMAS) {
           await page.goto(pantalla.ruta);
           if (tema === 'oscuro') await expect(page.locator('body')).toHaveClass(/\bdark\b/);
           else await expect(page.locator('body')).not.toHaveClass(/\bdark\b/);
-          await expect(page.locator(pantalla.listo).first()).toBeVisible();
+          // The heaviest screens take several seconds on a busy machine before their first row.
+          await expect(page.locator(pantalla.listo).first()).toBeVisible({ timeout: 15_000 });
           if (pantalla.pasos) await pantalla.pasos(page);
           await dibujada(page);
 

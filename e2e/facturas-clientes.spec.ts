@@ -86,6 +86,7 @@ test.describe('client invoices', () => {
       'No se puede eliminar una factura conectada a la AFIP.',
     );
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await fila(page, '#7').locator('ion-button.borrar').click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Desea eliminar el documento?');
