@@ -20,6 +20,7 @@ import { profileRoutes } from './profile';
 import { rentalsRoutes } from './rentals';
 import { cierresHooks, statementsRoutes } from './statements';
 import { postsHooks, postsRoutes } from './posts';
+import { conceptosLiquidacionHooks, settlementBuilderRoutes } from './settlement-builder';
 import { settlementsRoutes } from './settlements';
 import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsHooks, ticketsRoutes } from './tickets';
@@ -41,6 +42,7 @@ const modules: RouteModule[] = [
   mediaRoutes,
   // Before the documents: it marks the month printed on the PDF route they share.
   settlementsRoutes,
+  settlementBuilderRoutes,
   documentsRoutes,
   bookingsRoutes,
   bookingsEolRoutes,
@@ -71,6 +73,7 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       comunidadesHooks(ctx),
       cierresHooks(ctx),
       conceptosHooks(ctx),
+      conceptosLiquidacionHooks(ctx),
     ],
     [movimientosHooks(ctx), pagosHooks(ctx)],
   );
