@@ -104,6 +104,8 @@ describe('LiquidarPage loading', () => {
     cargar([
       concepto(2, { servicios: [{ Contenido: { id: 3821, titulo: 'Abono' } }], subsubcategoria: 19233 }),
       concepto(1, { proveedor_id: '', visibilidad: '0' }),
+      { Contenido: { id: 'x' } },
+      { Contenido: null },
     ]);
     await pasos();
     expect(page.conceptos.map((t) => [t.id, t.visibilidad, t.tipo_unidad])).toEqual([

@@ -193,7 +193,10 @@ export class LiquidarPage implements OnDestroy {
 
   /** One card per concept row, in order; a supplier's services known from the rows are kept. */
   private construir(): void {
-    const filas = rowsOf(this.store.selectSnapshot(LiquidarState.conceptos), 'Contenido');
+    // A row without a whole id could be neither tracked nor saved.
+    const filas = rowsOf(this.store.selectSnapshot(LiquidarState.conceptos), 'Contenido').filter((f) =>
+      hayId(f.Contenido!.id),
+    );
     this.conceptos = filas.map((f: FilaModelo) => {
       const c = f.Contenido as unknown as Record<string, unknown>;
       if (Number(c['proveedor_id']) > 0 && Array.isArray(c['servicios'])) {
