@@ -54,6 +54,24 @@ import {
   textoCierre,
 } from './liquidar';
 
+/** A card's flags, in their order, each shown when `cuando` holds. */
+interface Marca {
+  campo: 'fondo' | 'protegido' | 'visibilidad' | 'estado' | 'extraordinaria';
+  etiqueta: string;
+  cuando: (t: Tarjeta) => boolean;
+}
+
+const siempre = () => true;
+
+// The trailing blanks are part of the labels.
+const MARCAS: readonly Marca[] = [
+  { campo: 'fondo', etiqueta: 'Fondo ', cuando: siempre },
+  { campo: 'protegido', etiqueta: 'Porcentaje ', cuando: esFondo },
+  { campo: 'visibilidad', etiqueta: 'Incluir', cuando: siempre },
+  { campo: 'estado', etiqueta: 'Pagado ', cuando: (t) => !esFondo(t) },
+  { campo: 'extraordinaria', etiqueta: 'Extraordinaria', cuando: siempre },
+];
+
 /** Typing pauses this long before a text field or the interest saves. */
 export const PAUSA_MS = 500;
 
@@ -134,6 +152,7 @@ export class LiquidarPage implements OnDestroy {
     }),
   );
 
+  readonly marcas = MARCAS;
   readonly esFondo = esFondo;
   readonly conFactura = conFactura;
   readonly facturaLiquidada = facturaLiquidada;
@@ -241,17 +260,19 @@ export class LiquidarPage implements OnDestroy {
     );
   }
 
-  /** "Fondo " and "Porcentaje ": a fund concept has no invoice number or supplier. */
-  marcarFondo(t: Tarjeta, campo: 'fondo' | 'protegido', valor: boolean): void {
-    t[campo] = valor;
-    t.nro_factura = '';
-    t.proveedor_id = '';
-    this.enviar(t);
-  }
-
-  marcar(t: Tarjeta, campo: 'visibilidad' | 'estado' | 'extraordinaria', valor: boolean): void {
-    t[campo] = valor ? 1 : 0;
-    if (campo === 'estado') this.cajaPorDefecto(t);
+  /**
+   * A card flag. "Fondo " and "Porcentaje " take the checkbox's state and empty the invoice number
+   * and supplier, which a fund concept has not; the others are 1 or 0.
+   */
+  marcar(t: Tarjeta, campo: Marca['campo'], valor: boolean): void {
+    if (campo === 'fondo' || campo === 'protegido') {
+      t[campo] = valor;
+      t.nro_factura = '';
+      t.proveedor_id = '';
+    } else {
+      t[campo] = valor ? 1 : 0;
+      if (campo === 'estado') this.cajaPorDefecto(t);
+    }
     this.enviar(t);
   }
 

@@ -5,20 +5,23 @@ import { diaDe, hoy, MESES } from '../../core/fechas/fechas';
 import { leerFecha } from '../../core/fechas/leer-fecha';
 import { aCentavos, leerImporte } from '../../core/money/money';
 import { ERROR_GENERICO } from '../../core/ui/respuesta';
+import { CabeceraLiquidacion } from '../../rentals/alquileres.actions';
 import { cabeceraInicial } from '../../rentals/liquidaralquileres/cabecera';
 
 /** The builder's header: the rent header's fields and the extraordinary flag. */
-export interface CabeceraLiquidar {
+export interface CabeceraLiquidar extends Pick<
+  CabeceraLiquidacion,
+  | 'vencimiento1'
+  | 'vencimiento2'
+  | 'vencimiento3'
+  | 'interes'
+  | 'verificarcajas'
+  | 'anteriores'
+  | 'saldoanterior'
+  | 'multiliquidacion'
+> {
   /** "YYYY-MM-01" at start, "YYYY-MM" once a month is picked. */
   fecha: string;
-  vencimiento1: string;
-  vencimiento2: string;
-  vencimiento3: string;
-  interes: number | null;
-  verificarcajas: boolean;
-  anteriores: boolean;
-  saldoanterior: boolean;
-  multiliquidacion: boolean;
   categoria: boolean;
 }
 
