@@ -1,7 +1,32 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { EMPTY, finalize, Observable, tap } from 'rxjs';
 
-import { FilaModelo, FilasConTotal } from '../core/api/records';
-import { Slice } from '../core/store';
+import { AuthState } from '../account/auth.state';
+import { ComunidadesState } from '../communities/comunidades.state';
+import { ContenidostipoId } from '../core/api/codes';
+import { ContenidoService } from '../core/api/contenido.service';
+import { marcarEliminado, selloEliminado } from '../core/api/marcar-eliminado';
+import { Contenido, FilaModelo, FilasConTotal, filaNueva, sameId, wholeId } from '../core/api/records';
+import { recordOrNull, rows } from '../core/api/rows';
+import { camposSimples, ListarOptions, RespuestaApi, textoDe } from '../core/api/wire';
+import { redondear2 } from '../core/money/money';
+import { bind, conBandera, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { ERROR_GENERICO, exigirAceptada, GuardadoRechazado } from '../core/ui/respuesta';
+import { UiService } from '../core/ui/ui.service';
+import {
+  AddExclusivoAction,
+  AddExclusivoListadoAction,
+  AddUnidadAction,
+  DeleteExclusivoAction,
+  DeleteExclusivoCompletoAction,
+  DeleteUnidadAction,
+  EditarExclusivoAction,
+  FixCCUnidadAction,
+  GetExclusivosAction,
+  GetPorcentajeAction,
+  GetUnidadesAction,
+  IniciarUnidadAction,
+} from './unidades.actions';
 
 export interface UnidadesStateModel {
   load_unidades: boolean;
@@ -55,8 +80,50 @@ declare module '../core/store/slice' {
   }
 }
 
+type Ctx = StateContext<UnidadesStateModel>;
+
+/**
+ * Fields the opening balance and the collection screen put on the shared unit record for one
+ * request; a correction or a delete must not send them again.
+ */
+const CAMPOS_DE_TRABAJO = [
+  'accion',
+  'saldo_inicial',
+  'fecha_saldo',
+  'incluir',
+  'cantidad',
+  'cuentacorriente',
+  'descripcion',
+] as const;
+const CAMPOS_SALDO_INICIAL = CAMPOS_DE_TRABAJO.slice(0, 4);
+
+function sinCamposDeTrabajo<T extends object>(record: T): T {
+  const copia = { ...record } as Record<string, unknown>;
+  for (const campo of CAMPOS_DE_TRABAJO) delete copia[campo];
+  return copia as T;
+}
+
+const exito = (answer: RespuestaApi | null | undefined) => answer?.mensaje?.tipo === 'success';
+
+export const CC_MODIFICADA = 'Se ha modificado la cc de la unidad correctamente';
+export const ELIMINADO_CORRECTAMENTE = 'Se ha eliminado correctamente.';
+export const VALOR_GUARDADO = 'Se ha guardado el valor correctamente.';
+
 @Injectable({ providedIn: 'root' })
 export class UnidadesState implements Slice<UnidadesStateModel> {
+  private readonly store = inject(Store);
+  private readonly contenidoService = inject(ContenidoService);
+  private readonly ui = inject(UiService);
+  /** Records with a request in flight: a second tap on the same record sends nothing. */
+  private readonly enCurso = new WeakSet<object>();
+
+  static readonly unidades = sliceSelector('unidades', (s) => s.unidades);
+  static readonly exclusivos = sliceSelector('unidades', (s) => s.exclusivos);
+  static readonly porcentaje = sliceSelector('unidades', (s) => s.porcentaje);
+  static readonly load_unidades = sliceSelector('unidades', (s) => s.load_unidades);
+  static readonly load_editar = sliceSelector('unidades', (s) => s.load_editar);
+  static readonly load_cc = sliceSelector('unidades', (s) => s.load_cc);
+
   readonly name = 'unidades';
   readonly defaults: UnidadesStateModel = {
     load_unidades: false,
@@ -82,5 +149,221 @@ export class UnidadesState implements Slice<UnidadesStateModel> {
     usuariosestadistica: [],
     error: 0,
   };
-  readonly bindings = [];
+  readonly bindings = [
+    bind(GetUnidadesAction, (ctx: Ctx) =>
+      this.listar(
+        ctx,
+        'load_unidades',
+        (c) => ({ filter: [`Contenido.contenidostipo_id=${ContenidostipoId.Unidad}`, `contenido_ids=${c}`] }),
+        (answer) => ({ unidades: rows(answer, 'contenidos', 'Contenido') }),
+      ),
+    ),
+    bind(GetExclusivosAction, (ctx: Ctx) =>
+      this.listar(
+        ctx,
+        null,
+        (c) => ({
+          filter: [
+            `Contenido.contenidostipo_id=${ContenidostipoId.CategoriaGasto}`,
+            'Contenido.visibilidad=1',
+            `Contenido.contenido_acoplado_id=${c}`,
+          ],
+          sort: 'Contenido.orden',
+        }),
+        (answer) => ({ exclusivos: rows(answer, 'contenidos', 'Contenido') }),
+      ),
+    ),
+    bind(GetPorcentajeAction, (ctx: Ctx) => {
+      const c = this.comunidadId();
+      if (c === null) return EMPTY;
+      return conBandera(ctx, null, this.contenidoService.get_porcentaje({ comunidad_id: c }), (answer) =>
+        ctx.patchState({ porcentaje: answer?.['total'] ?? 0 }),
+      );
+    }),
+    bind(AddUnidadAction, (ctx: Ctx, a: AddUnidadAction) => this.guardarUnidad(ctx, a.unidad)),
+    bind(DeleteUnidadAction, (ctx: Ctx, a: DeleteUnidadAction) => this.eliminarUnidad(ctx, a.unidad)),
+    bind(FixCCUnidadAction, (ctx: Ctx, a: FixCCUnidadAction) => this.repararCC(ctx, a.unidad)),
+    bind(IniciarUnidadAction, (ctx: Ctx, a: IniciarUnidadAction) => this.saldoInicial(ctx, a.unidad)),
+    bind(AddExclusivoListadoAction, (ctx: Ctx, a: AddExclusivoListadoAction) =>
+      this.unaVez(a.exclusivo, () =>
+        conBandera(ctx, null, this.contenidoService.guardar(a.exclusivo), () =>
+          ctx.dispatch(new GetExclusivosAction()),
+        ),
+      ),
+    ),
+    bind(DeleteExclusivoCompletoAction, (ctx: Ctx, a: DeleteExclusivoCompletoAction) =>
+      this.eliminarCategoria(ctx, a.exclusivo),
+    ),
+    bind(AddExclusivoAction, (ctx: Ctx, a: AddExclusivoAction) =>
+      this.unaVez(a.exclusivo, () =>
+        conBandera(ctx, 'load_editar', this.contenidoService.guardar(a.exclusivo), (answer) => {
+          exigirAceptada(this.ui, answer);
+          const contenido = recordOrNull<Contenido>(answer?.['contenido']);
+          if (contenido !== null && Array.isArray(a.unidadActiva))
+            a.unidadActiva.push({ ...filaNueva(contenido, null), CreadoUsuario: [] });
+        }),
+      ),
+    ),
+    bind(EditarExclusivoAction, (ctx: Ctx, a: EditarExclusivoAction) =>
+      this.unaVez(a.exclusivo, () =>
+        conBandera(ctx, 'load_editar', this.contenidoService.guardar(a.exclusivo), (answer) => {
+          ctx.dispatch(new GetExclusivosAction());
+          if (exito(answer)) void this.ui.presentToast(VALOR_GUARDADO);
+          else void this.ui.alertaInformativa(textoDe(answer, ERROR_GENERICO));
+        }),
+      ),
+    ),
+    bind(DeleteExclusivoAction, (ctx: Ctx, a: DeleteExclusivoAction) => this.eliminarParte(ctx, a.exclusivo)),
+  ];
+
+  /** The active community's id, read when the handler runs; null when it is not a whole number. */
+  private comunidadId(): number | null {
+    return wholeId(this.store.selectSnapshot(ComunidadesState.comunidad)?.id);
+  }
+
+  /** One list request of the active community (page 1, the server's page size); none without it. */
+  private listar(
+    ctx: Ctx,
+    flag: 'load_unidades' | null,
+    options: (comunidad: number) => ListarOptions,
+    write: (answer: RespuestaApi) => Partial<UnidadesStateModel>,
+  ): Observable<RespuestaApi> {
+    const c = this.comunidadId();
+    if (c === null) return EMPTY;
+    return conBandera(ctx, flag, this.contenidoService.listar(options(c)), (answer) =>
+      ctx.patchState(write(answer)),
+    );
+  }
+
+  /** A stamped copy to send, with the community's whole id; the record itself stays as it is. */
+  private marcado<T extends object>(record: T): T {
+    return { ...marcarEliminado(this.store, record, 'hora'), comunidad_id: this.comunidadId() };
+  }
+
+  /** The request for a record, unless one for the same record is still in flight. */
+  private unaVez<T>(record: object | null | undefined, request: () => Observable<T>): Observable<T> {
+    if (!record || typeof record !== 'object' || this.enCurso.has(record)) return EMPTY;
+    this.enCurso.add(record);
+    return request().pipe(finalize(() => this.enCurso.delete(record)));
+  }
+
+  /** A refusal is told and fails the dispatch, so the editor stays open and copies nothing. */
+  private guardarUnidad(ctx: Ctx, unidad: Contenido): Observable<RespuestaApi> {
+    const nueva = wholeId(unidad?.id) === 0;
+    return this.unaVez(unidad, () =>
+      conBandera(ctx, 'load_editar', this.contenidoService.guardar(unidad), (answer) => {
+        exigirAceptada(this.ui, answer);
+        const contenido = recordOrNull<Contenido>(answer?.['contenido']);
+        if (!nueva || contenido === null) return;
+        const usuario = this.store.selectSnapshot(AuthState.usuario);
+        ctx.patchState({ unidades: [filaNueva(contenido, usuario), ...ctx.getState().unidades] });
+      }),
+    );
+  }
+
+  /** The stamp goes on a copy; the row leaves the list only once the server accepted it. */
+  private eliminarUnidad(ctx: Ctx, unidad: Contenido): Observable<RespuestaApi> {
+    if (wholeId(unidad?.id) === null || this.comunidadId() === null) return EMPTY;
+    const marcado = this.marcado(sinCamposDeTrabajo(unidad));
+    return this.unaVez(unidad, () =>
+      conBandera(ctx, 'load_editar', this.contenidoService.guardar(marcado), (answer) => {
+        this.exigirExito(answer);
+        ctx.patchState({
+          unidades: ctx.getState().unidades.filter((f) => !sameId(f?.Contenido?.id, unidad.id)),
+        });
+      }),
+    );
+  }
+
+  /** The server recomputes the balance; its `cc`, to the cent, goes into the record the card shows. */
+  private repararCC(ctx: Ctx, unidad: Contenido): Observable<RespuestaApi> {
+    const c = this.comunidadId();
+    if (!unidad || c === null) return EMPTY;
+    unidad.comunidad_id = c;
+    const consulta = { ...camposSimples(sinCamposDeTrabajo(unidad)), comunidad_id: c };
+    return this.unaVez(unidad, () =>
+      conBandera(ctx, 'load_editar', this.contenidoService.fix_ccunidades(consulta), (answer) => {
+        const cc = exito(answer) ? redondear2(answer['cc']) : null;
+        if (cc === null) {
+          void this.ui.alertaInformativa(textoDe(answer, ERROR_GENERICO));
+          return;
+        }
+        unidad.cc = cc;
+        ctx.patchState({ unidades: [...ctx.getState().unidades] });
+      }),
+    );
+  }
+
+  /**
+   * The balance fields travel once: whatever the outcome they leave the shared record. A refusal
+   * fails the dispatch, so the screen keeps the typed amount.
+   */
+  private saldoInicial(ctx: Ctx, unidad: Contenido): Observable<RespuestaApi> {
+    if (wholeId(unidad?.id) === null) return EMPTY;
+    return this.unaVez(unidad, () =>
+      conBandera(ctx, 'load_cc', this.contenidoService.guardar(unidad), (answer) => {
+        this.exigirExito(answer);
+        const cc = recordOrNull<Contenido>(answer['contenido'])?.cc;
+        if (cc !== undefined) unidad.cc = cc;
+        ctx.patchState({ unidades: [...ctx.getState().unidades] });
+        void this.ui.alertaInformativa(CC_MODIFICADA);
+      }).pipe(
+        finalize(() => {
+          for (const campo of CAMPOS_SALDO_INICIAL) delete unidad[campo];
+        }),
+      ),
+    );
+  }
+
+  /** A refused delete keeps the category listed; an accepted one marks the record for the list to hide. */
+  private eliminarCategoria(ctx: Ctx, categoria: Contenido): Observable<RespuestaApi> {
+    if (wholeId(categoria?.id) === null || this.comunidadId() === null) return EMPTY;
+    const marcado = this.marcado(categoria);
+    return this.unaVez(categoria, () =>
+      conBandera(ctx, 'load_editar', this.contenidoService.guardar(marcado), (answer) => {
+        this.exigirExito(answer);
+        categoria['eliminar'] = true;
+        ctx.patchState({ exclusivos: [...ctx.getState().exclusivos] });
+        void this.ui.presentToast(ELIMINADO_CORRECTAMENTE);
+      }),
+    );
+  }
+
+  /**
+   * The share is hidden at once (the editor hides stamped shares); a refusal or a failure takes the
+   * stamp off again and says so.
+   */
+  private eliminarParte(ctx: Ctx, parte: Contenido): Observable<RespuestaApi> {
+    if (wholeId(parte?.id) === null || this.comunidadId() === null) return EMPTY;
+    const marcado = this.marcado(parte);
+    const antes = parte.eliminado ?? null;
+    const restaurar = (texto: string) => {
+      parte.eliminado = antes;
+      void this.ui.alertaInformativa(texto);
+    };
+    return this.unaVez(parte, () => {
+      parte.eliminado = selloEliminado('hora');
+      return conBandera(ctx, 'load_editar', this.contenidoService.guardar(marcado), (answer) => {
+        if (!exito(answer)) {
+          restaurar(textoDe(answer, ERROR_GENERICO));
+          throw new GuardadoRechazado(textoDe(answer, ERROR_GENERICO));
+        }
+        Object.assign(parte, { eliminado: true });
+      }).pipe(
+        tap({
+          error: (error: unknown) => {
+            if (!(error instanceof GuardadoRechazado)) restaurar(ERROR_GENERICO);
+          },
+        }),
+      );
+    });
+  }
+
+  /** Anything but an acceptance is told with the server's text and fails the dispatch. */
+  private exigirExito(answer: RespuestaApi): void {
+    if (exito(answer)) return;
+    const texto = textoDe(answer, ERROR_GENERICO);
+    void this.ui.alertaInformativa(texto);
+    throw new GuardadoRechazado(texto);
+  }
 }
