@@ -8,7 +8,7 @@ import { ContenidoService } from '../core/api/contenido.service';
 import { marcarEliminado, selloEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, FilaModelo, FilasConTotal, filaNueva, sameId, wholeId } from '../core/api/records';
 import { recordOrNull, rows } from '../core/api/rows';
-import { camposSimples, ListarOptions, RespuestaApi, textoDe } from '../core/api/wire';
+import { camposSimples, isNew, ListarOptions, RespuestaApi, textoDe } from '../core/api/wire';
 import { redondear2 } from '../core/money/money';
 import { bind, conBandera, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { ERROR_GENERICO, exigirAceptada, GuardadoRechazado } from '../core/ui/respuesta';
@@ -249,7 +249,7 @@ export class UnidadesState implements Slice<UnidadesStateModel> {
 
   /** A refusal is told and fails the dispatch, so the editor stays open and copies nothing. */
   private guardarUnidad(ctx: Ctx, unidad: Contenido): Observable<RespuestaApi> {
-    const nueva = wholeId(unidad?.id) === 0;
+    const nueva = !!unidad && isNew(unidad);
     return this.unaVez(unidad, () =>
       conBandera(ctx, 'load_editar', this.contenidoService.guardar(unidad), (answer) => {
         exigirAceptada(this.ui, answer);
