@@ -42,7 +42,6 @@ const ignorar = { error: () => undefined };
 @Component({
   selector: 'app-cajas',
   templateUrl: './cajas.page.html',
-  styleUrl: './cajas.page.scss',
   imports: [AsyncPipe, IonicModule, MenuParteComponent, TarjetaEsperaComponent, TarjetaParteComponent],
 })
 export class CajasPage implements OnInit {

@@ -22,7 +22,7 @@ export class DescargasDeComunidad {
 
   /** A report over a period, named after the month of the download day, after `prefijo`. */
   reporte(peticion: (comunidad: number) => Observable<ArrayBuffer>, tipo: TipoArchivo, prefijo = ''): void {
-    this.bajar(peticion, prefijo + (mesDe() ?? ''), tipo);
+    this.descargar(peticion, prefijo + (mesDe() ?? ''), tipo);
   }
 
   /** A payment order's or a receipt's PDF, named after the document's month and number. */
@@ -30,10 +30,11 @@ export class DescargasDeComunidad {
     const id = wholeId(comprobante?.id);
     if (!comprobante || id === null) return;
     const nombre = nombreDescarga(comprobante.fecha, comprobante.numero);
-    this.bajar((comunidad) => this.comprobantes[cual]({ comunidad, id }), nombre, TIPO_PDF);
+    this.descargar((comunidad) => this.comprobantes[cual]({ comunidad, id }), nombre, TIPO_PDF);
   }
 
-  private bajar(
+  /** Any file of the community under the name given. */
+  descargar(
     peticion: (comunidad: number) => Observable<ArrayBuffer>,
     nombre: string,
     tipo: TipoArchivo,

@@ -1,5 +1,11 @@
 import { FilaModelo } from '../../core/api/records';
-import { colorSaldo, entradasUnidad, marcaContrato, modoUnidades, ordenarPorTitulo } from './unidades-reglas';
+import {
+  claseSaldoUnidad,
+  entradasUnidad,
+  marcaContrato,
+  modoUnidades,
+  ordenarPorTitulo,
+} from './unidades-reglas';
 
 const fila = (titulo: unknown, id: number): FilaModelo => ({ Contenido: { id, titulo } as never });
 
@@ -34,12 +40,13 @@ describe('units page rules', () => {
   ])('contract %j shows %s', (contrato, texto) => expect(marcaContrato(contrato)?.texto ?? null).toBe(texto));
 
   it.each([
-    ['0.00', 'neutro'],
-    [-0.01, 'negativo'],
-    ['12.5', 'positivo'],
+    ['0.00', 'saldo-cero'],
+    [-0.01, 'saldo-negativo'],
+    ['12.5', 'saldo-positivo'],
     [undefined, null],
     ['', null],
-  ])('balance %j is %s', (cc, color) => expect(colorSaldo(cc)).toBe(color));
+    ['abc', null],
+  ])('balance %j is %s', (cc, clase) => expect(claseSaldoUnidad(cc)).toBe(clase));
 
   it('gives the popover entries by mode, "Cupon" only with the bank base', () => {
     expect(entradasUnidad('desarrollos', 1)).toEqual([

@@ -1,6 +1,8 @@
+import { TIPO_PDF, TIPO_XLSX, TipoArchivo } from '../../core/api/archivo.service';
 import { esTipoComunidad, TipoComunidad } from '../../core/api/codes';
 import { FilaModelo } from '../../core/api/records';
 import { leerImporte } from '../../core/money/money';
+import { ClaseSaldo, claseSaldo } from '../../core/pipes/colores.pipe';
 
 export type ModoUnidades = 'ordinaria' | 'alquileres' | 'desarrollos';
 
@@ -30,28 +32,27 @@ export function ordenarPorTitulo<T extends FilaModelo>(filas: readonly T[]): T[]
   });
 }
 
-export type ColorMarca = 'positivo' | 'alerta' | 'negativo' | 'neutro';
+/** Classes of global.scss: green in force, the partly-paid yellow about to expire, red expired. */
+export type ClaseContrato = 'saldo-positivo' | 'doc-parcial' | 'saldo-negativo';
 
 /** The contract's state in a rentals community; null for no contract or an unknown state. */
-export function marcaContrato(contrato: unknown): { texto: string; color: ColorMarca } | null {
+export function marcaContrato(contrato: unknown): { texto: string; clase: ClaseContrato } | null {
   const estado = Number((contrato as { estado_contrato?: unknown } | null | undefined)?.estado_contrato);
   switch (estado) {
     case 1:
-      return { texto: ' Vigente', color: 'positivo' };
+      return { texto: ' Vigente', clase: 'saldo-positivo' };
     case 2:
-      return { texto: ' Por vencer', color: 'alerta' };
+      return { texto: ' Por vencer', clase: 'doc-parcial' };
     case 3:
-      return { texto: ' Vencido', color: 'negativo' };
+      return { texto: ' Vencido', clase: 'saldo-negativo' };
     default:
       return null;
   }
 }
 
-/** The balance's colour: in the unit's favour, settled, or owed; null when there is no balance. */
-export function colorSaldo(cc: unknown): ColorMarca | null {
-  const valor = leerImporte(cc);
-  if (valor === null) return null;
-  return valor > 0 ? 'positivo' : valor < 0 ? 'negativo' : 'neutro';
+/** The balance's class, or null when the unit has no balance to show. */
+export function claseSaldoUnidad(cc: unknown): ClaseSaldo | null {
+  return leerImporte(cc) === null ? null : claseSaldo(cc);
 }
 
 export type EntradaUnidad =
@@ -94,3 +95,19 @@ export function entradasUnidad(modo: ModoUnidades, roela: unknown): EntradaUnida
     ([entrada, modos]) => modos.includes(modo) && (entrada !== 'Cupon' || conCupones),
   ).map(([entrada]) => entrada);
 }
+
+export type EntradaDescarga = 'Deudas' | 'Planilla de cobro' | 'Descargar PDF' | 'Descargar Excel';
+
+/** A report of the floating list: which request, its query besides `comunidad`, and the file type. */
+export interface Descarga {
+  peticion: 'deudadsPDF' | 'unidadesPdf';
+  query: { tipo: number; resumen: number };
+  tipo: TipoArchivo;
+}
+
+export const DESCARGAS: Readonly<Record<EntradaDescarga, Descarga>> = {
+  Deudas: { peticion: 'deudadsPDF', query: { tipo: 3, resumen: 0 }, tipo: TIPO_PDF },
+  'Planilla de cobro': { peticion: 'unidadesPdf', query: { tipo: 1, resumen: 2 }, tipo: TIPO_PDF },
+  'Descargar PDF': { peticion: 'unidadesPdf', query: { tipo: 1, resumen: 1 }, tipo: TIPO_PDF },
+  'Descargar Excel': { peticion: 'unidadesPdf', query: { tipo: 0, resumen: 1 }, tipo: TIPO_XLSX },
+};

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { UnidadesPage } from './unidades.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'unidades', title: 'Unidades' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: UnidadesPage }])],
 })
 export class UnidadesPageModule {}

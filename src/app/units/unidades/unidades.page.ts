@@ -1,0 +1,300 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, OnInit, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonicModule } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  business,
+  cash,
+  cashOutline,
+  createOutline,
+  documentOutline,
+  documentTextOutline,
+  ellipsisVertical,
+  gridOutline,
+  list,
+  peopleOutline,
+  pricetagOutline,
+  qrCodeOutline,
+  receiptOutline,
+  refreshOutline,
+  statsChartOutline,
+  timeOutline,
+  trashOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { map } from 'rxjs';
+
+import { ComunidadesState } from '../../communities/comunidades.state';
+import { ComunidadesService } from '../../communities/comunidades.service';
+import { TIPO_PDF } from '../../core/api/archivo.service';
+import { DescargasDeComunidad } from '../../core/api/descargas-comunidad';
+import { EstadisticaService } from '../../core/api/estadistica.service';
+import { Contenido, wholeId } from '../../core/api/records';
+import { DIGITOS_DOS, formatoImporte, ImportePipe } from '../../core/money/importe.pipe';
+import { leerImporte } from '../../core/money/money';
+import { texto } from '../../core/pipes/texto.pipe';
+import { Store } from '../../core/store';
+import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
+import { UiService } from '../../core/ui/ui.service';
+import { ModalesService } from '../../core/widgets/modales.service';
+import { TarjetaEsperaComponent } from '../../suppliers/tarjeta-parte/tarjeta-parte.component';
+import {
+  DeleteUnidadAction,
+  FixCCUnidadAction,
+  GetExclusivosAction,
+  GetPorcentajeAction,
+  GetUnidadesAction,
+} from '../unidades.actions';
+import { UnidadesState } from '../unidades.state';
+import {
+  claseSaldoUnidad,
+  DESCARGAS,
+  EntradaDescarga,
+  EntradaUnidad,
+  entradasUnidad,
+  marcaContrato,
+  modoUnidades,
+  ordenarPorTitulo,
+} from './unidades-reglas';
+
+const ignorar = { error: () => undefined };
+
+const ICONOS: Record<EntradaUnidad, string> = {
+  Historial: 'time-outline',
+  'Corregir CC': 'refresh-outline',
+  Vender: 'pricetag-outline',
+  'Agregar Contrato': 'document-text-outline',
+  Cupon: 'receipt-outline',
+  'Resumen inversion': 'stats-chart-outline',
+  Gastos: 'wallet-outline',
+  Inversores: 'people-outline',
+  'Iniciar Unidad': 'cash-outline',
+  Editar: 'create-outline',
+  'Generar QR': 'qr-code-outline',
+  Eliminar: 'trash-outline',
+};
+
+/** The floating list, top to bottom as it opens upwards from the button. */
+const LISTA: readonly { entrada: EntradaDescarga | 'Nueva Unidad'; icono: string }[] = [
+  { entrada: 'Deudas', icono: 'document-outline' },
+  { entrada: 'Planilla de cobro', icono: 'list' },
+  { entrada: 'Descargar PDF', icono: 'document-text-outline' },
+  { entrada: 'Descargar Excel', icono: 'grid-outline' },
+  { entrada: 'Nueva Unidad', icono: 'add' },
+];
+
+/**
+ * The active community's units with their share or contract, balance and, in a development, its
+ * totals. Cards show the slice's own records, so a balance or contract written into one by a
+ * handler or a modal shows without a reload.
+ */
+@Component({
+  selector: 'app-unidades',
+  imports: [AsyncPipe, ImportePipe, IonicModule, TarjetaEsperaComponent],
+  templateUrl: './unidades.page.html',
+  styleUrl: './unidades.page.scss',
+  host: { 'data-screen': 'unidades' },
+})
+export class UnidadesPage implements OnInit {
+  private readonly store = inject(Store);
+  private readonly ui = inject(UiService);
+  private readonly modales = inject(ModalesService);
+  private readonly estadisticas = inject(EstadisticaService);
+  private readonly comunidades = inject(ComunidadesService);
+  private readonly descargas = new DescargasDeComunidad();
+
+  readonly cabecera$ = coloresCabecera$(this.store);
+  readonly fab$ = this.store.select(ComunidadesState.comunidad).pipe(map((c) => coloresBoton(c?.color)));
+  readonly load$ = this.store.select(UnidadesState.load_unidades);
+  readonly porcentaje$ = this.store.select(UnidadesState.porcentaje).pipe(map(texto));
+
+  private readonly comunidad = toSignal(this.store.select(ComunidadesState.comunidad));
+  private readonly filas = toSignal(this.store.select(UnidadesState.unidades), { initialValue: [] });
+  readonly modo = computed(() => modoUnidades(this.comunidad()));
+  readonly entradas = computed(() => entradasUnidad(this.modo(), this.comunidad()?.roela));
+  /** Sorted again only when the slice patches the list; each card reads its record's fields live. */
+  readonly unidades = computed(() => ordenarPorTitulo(this.filas()).map((f) => f.Contenido as Contenido));
+
+  readonly lista = LISTA;
+  readonly iconos = ICONOS;
+  readonly t = texto;
+  readonly marcaContrato = marcaContrato;
+  readonly claseSaldo = claseSaldoUnidad;
+
+  /** The unit whose popover is open, and the tap that anchors it. */
+  menu: Contenido | null = null;
+  menuEvento: Event | null = null;
+
+  constructor() {
+    addIcons({
+      add,
+      business,
+      cash,
+      'cash-outline': cashOutline,
+      'create-outline': createOutline,
+      'document-outline': documentOutline,
+      'document-text-outline': documentTextOutline,
+      'ellipsis-vertical': ellipsisVertical,
+      'grid-outline': gridOutline,
+      list,
+      'people-outline': peopleOutline,
+      'pricetag-outline': pricetagOutline,
+      'qr-code-outline': qrCodeOutline,
+      'receipt-outline': receiptOutline,
+      'refresh-outline': refreshOutline,
+      'stats-chart-outline': statsChartOutline,
+      'time-outline': timeOutline,
+      'trash-outline': trashOutline,
+      'wallet-outline': walletOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    // The editor's share select needs the exclusive categories.
+    this.store.dispatch(new GetUnidadesAction()).subscribe(ignorar);
+    this.store.dispatch(new GetExclusivosAction()).subscribe(ignorar);
+    this.store.dispatch(new GetPorcentajeAction()).subscribe(ignorar);
+  }
+
+  /** A sale price with exactly two decimals. */
+  vendido(precio: unknown): string {
+    return formatoImporte(precio, DIGITOS_DOS);
+  }
+
+  /** A development's expenses; none counts as 0. */
+  gastos(total2: unknown): string {
+    return formatoImporte(leerImporte(total2) ?? 0);
+  }
+
+  abrirMenu(evento: Event, unidad: Contenido): void {
+    this.menuEvento = evento;
+    this.menu = unidad;
+  }
+
+  cerrarMenu(): void {
+    this.menu = null;
+    this.menuEvento = null;
+  }
+
+  elegir(entrada: EntradaUnidad): void {
+    const unidad = this.menu;
+    this.cerrarMenu();
+    if (!unidad) return;
+    switch (entrada) {
+      case 'Historial':
+        this.historial(unidad);
+        break;
+      case 'Corregir CC':
+        void this.confirmarYEnviar('desea corregir la cc?', new FixCCUnidadAction(unidad));
+        break;
+      case 'Vender':
+        this.pendiente('Vender', 'app-venta', unidad);
+        break;
+      case 'Agregar Contrato':
+        this.pendiente('Contrato', 'app-contrato', unidad);
+        break;
+      case 'Cupon':
+        this.cupon(unidad);
+        break;
+      case 'Resumen inversion':
+        this.resumenInversion(unidad);
+        break;
+      case 'Gastos':
+        this.pendiente('Gastos', 'app-gastos', unidad);
+        break;
+      case 'Inversores':
+        this.pendiente('Inversores', 'app-inversores', unidad);
+        break;
+      case 'Iniciar Unidad':
+        this.iniciar(unidad);
+        break;
+      case 'Editar':
+        this.editar(unidad);
+        break;
+      case 'Generar QR':
+        this.qr(unidad);
+        break;
+      case 'Eliminar':
+        void this.confirmarYEnviar('Desea eliminar la unidad?', new DeleteUnidadAction(unidad));
+        break;
+    }
+  }
+
+  elegirDeLista(entrada: EntradaDescarga | 'Nueva Unidad'): void {
+    if (entrada === 'Nueva Unidad') this.editar();
+    else this.descargar(entrada);
+  }
+
+  // The unit's screens
+
+  cuentaCorriente(unidad: Contenido): void {
+    this.pendiente('Cuenta corriente', 'app-cuentacorriente', unidad);
+  }
+
+  historial(unidad: Contenido): void {
+    this.pendiente('Historial', 'app-estadisticas', unidad);
+  }
+
+  cupon(unidad: Contenido): void {
+    this.pendiente('Cupon', 'app-cupones', unidad);
+  }
+
+  iniciar(unidad: Contenido): void {
+    this.pendiente('Iniciar Unidad', 'app-iniciarunidad', unidad);
+  }
+
+  /** Without a unit, a new one. However the editor closes, the title's total is asked for again. */
+  editar(unidad?: Contenido): void {
+    void this.modales
+      .pendiente(unidad ? 'Editar unidad' : 'Agregar unidad', 'app-editar-unidad', {
+        unidadActiva: unidad ?? '',
+      })
+      .then((modal) => modal?.onDidDismiss())
+      .then((cerrado) => {
+        if (cerrado) this.store.dispatch(new GetPorcentajeAction()).subscribe(ignorar);
+      });
+  }
+
+  // Downloads
+
+  descargar(entrada: EntradaDescarga): void {
+    const { peticion, query, tipo } = DESCARGAS[entrada];
+    this.descargas.descargar(
+      (comunidad) => this.estadisticas[peticion]({ comunidad, ...query }),
+      'nombre',
+      tipo,
+    );
+  }
+
+  private resumenInversion(unidad: Contenido): void {
+    const id = wholeId(unidad.id);
+    if (id === null) return;
+    this.descargas.descargar(
+      (comunidad) => this.estadisticas.resumenInversion({ comunidad, tipo: 1, id }),
+      'nombre',
+      TIPO_PDF,
+    );
+  }
+
+  private qr(unidad: Contenido): void {
+    const id = wholeId(unidad.id);
+    if (id === null) return;
+    this.descargas.descargar(
+      (comunidad) => this.comunidades.vercodigo({ comunidad, id }),
+      String(id),
+      TIPO_PDF,
+    );
+  }
+
+  // Helpers
+
+  private pendiente(titulo: string, pantalla: string, unidad: Contenido): void {
+    void this.modales.pendiente(titulo, pantalla, { unidadActiva: unidad });
+  }
+
+  private async confirmarYEnviar(mensaje: string, accion: object): Promise<void> {
+    if (await this.ui.confirmar('Unidad', mensaje)) this.store.dispatch(accion).subscribe(ignorar);
+  }
+}
