@@ -132,6 +132,18 @@ async function facturarCliente(page: Page): Promise<void> {
   await expect(page.locator('app-cccliente ion-select.usuario')).toContainText('Monotributo');
 }
 
+const UNIDADES = 'app-unidades ion-card.unidad';
+const unidades = (etiqueta = 'Unidades') => tocar(hubBoton(etiqueta), UNIDADES);
+
+/** The popover of a unit's card, or the modal one of its entries opens. */
+async function menuDeUnidad(page: Page, entrada?: string, unidad = '1A'): Promise<void> {
+  await unidades()(page);
+  await page.locator(UNIDADES, { hasText: unidad }).first().locator('ion-button.menu').click();
+  const opcion = page.locator(`ion-popover ion-item[data-entrada="${entrada ?? 'Editar'}"]`);
+  await expect(opcion).toBeVisible();
+  if (entrada) await abrirModal(page, () => opcion.click());
+}
+
 const CAJAS = 'app-cajas app-tarjeta-parte';
 const cajas = tocar(hubBoton('Cajas'), CAJAS);
 
@@ -1110,6 +1122,34 @@ const PANTALLAS: readonly Pantalla[] = [
     reloj: OCTUBRE_2025,
     listo: 'app-liquidar ion-card.concepto',
     pasos: abrirPopover('app-liquidar app-selector-mes ion-button.mes', 'ion-popover .selector-mes'),
+  },
+  {
+    nombre: 'unidades',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: unidades(),
+  },
+  {
+    nombre: 'unidades-alquileres',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/contabilidad',
+    listo: HUB,
+    pasos: unidades(),
+  },
+  {
+    nombre: 'unidades-desarrollos',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3102/contabilidad',
+    listo: HUB,
+    pasos: unidades('Desarrollos'),
+  },
+  {
+    nombre: 'menu-de-unidad',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: (page) => menuDeUnidad(page),
   },
 ];
 

@@ -24,6 +24,7 @@ import { conceptosLiquidacionHooks, settlementBuilderRoutes } from './settlement
 import { settlementsRoutes } from './settlements';
 import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsHooks, ticketsRoutes } from './tickets';
+import { unidadesHooks, unitsRoutes } from './units';
 import { yarvoRoutes } from './yarvo';
 
 type RouteModule = (router: Router, ctx: FakeContext) => void;
@@ -54,6 +55,7 @@ const modules: RouteModule[] = [
   rentalsRoutes,
   statementsRoutes,
   invoicingRoutes,
+  unitsRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];
@@ -74,6 +76,7 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       cierresHooks(ctx),
       conceptosHooks(ctx),
       conceptosLiquidacionHooks(ctx),
+      unidadesHooks(ctx),
     ],
     [movimientosHooks(ctx), pagosHooks(ctx)],
   );

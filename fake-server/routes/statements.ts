@@ -61,9 +61,9 @@ function filaCobro(ctx: FakeContext, c: Row): Row {
   };
 }
 
-/** The community asked for, when the user administers it. */
-function comunidadDe(ctx: FakeContext, req: ApiRequest): number | ApiResponse {
-  const comunidad = req.query.get('comunidad');
+/** The community asked for (in the query's `campo`), when the user administers it. */
+export function comunidadDe(ctx: FakeContext, req: ApiRequest, campo = 'comunidad'): number | ApiResponse {
+  const comunidad = req.query.get(campo);
   if (!isWholeId(comunidad)) return refuse('Datos incompletos');
   if (!administra(ctx, req.userId, comunidad)) return refuse('No administra la comunidad');
   return Number(comunidad);
