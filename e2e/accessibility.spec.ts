@@ -1151,6 +1151,37 @@ const PANTALLAS: readonly Pantalla[] = [
     listo: HUB,
     pasos: (page) => menuDeUnidad(page),
   },
+  {
+    nombre: 'editor-de-unidad',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: async (page) => {
+      await menuDeUnidad(page, 'Editar');
+      await expect(page.locator('app-editar-unidad .partes .parte').first()).toBeVisible();
+    },
+  },
+  {
+    nombre: 'exclusivos',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: async (page) => {
+      await menuDeUnidad(page, 'Editar');
+      await abrirModal(page, () => page.locator('app-editar-unidad ion-fab-button.categorias').click());
+      await expect(page.locator('app-exclusivos ion-card').first()).toBeVisible();
+    },
+  },
+  {
+    nombre: 'iniciar-unidad',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/contabilidad',
+    listo: HUB,
+    pasos: async (page) => {
+      await menuDeUnidad(page, 'Iniciar Unidad');
+      await expect(page.locator('app-iniciarunidad ion-button.iniciar')).toBeVisible();
+    },
+  },
 ];
 
 const TEMAS = [

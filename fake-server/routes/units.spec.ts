@@ -101,7 +101,7 @@ describe('units', () => {
     };
     const guardada = await call('contenidos.json', {}, nueva);
     expect(guardada.mensaje.tipo).toBe('success');
-    expect(guardada.contenido['exclusivos']).toBeUndefined();
+    expect(servidor.fake.ctx.db.get('contenidos', guardada.contenido.id)?.['exclusivos']).toBeUndefined();
     const listada = await unidad(502, '3A');
     expect(
       (listada['exclusivos'] as Fila[]).map((f) => [

@@ -48,6 +48,9 @@ function partesDe(ctx: FakeContext, campo: 'contenido_acoplado_id' | 'categoria'
     .filter((p) => tipo(p) === PARTE && !isDeleted(p) && Number(p[campo]) === Number(id));
 }
 
+const filasDePartes = (ctx: FakeContext, unidad: unknown) =>
+  partesDe(ctx, 'contenido_acoplado_id', unidad).map((p) => ({ Contenido: p }));
+
 /** The unit's latest contract (by its start), with its state: 1 in force, 2 about to expire, 3 expired. */
 function contratoDe(ctx: FakeContext, unidad: Row): Row | null {
   const contrato = ctx.db
@@ -124,28 +127,27 @@ export function unidadesHooks(ctx: FakeContext): ContenidoHooks {
       }
       return guardado;
     },
+    // The answer carries the unit's shares as its list row does, those of a new unit saved with it.
     guardado: (saved, req) => {
-      if (
-        tipo(saved) !== UNIDAD ||
-        !Array.isArray(req.body['exclusivos']) ||
-        Number(req.params['id'] ?? 0) > 0
-      )
-        return saved;
-      for (const fila of req.body['exclusivos'] as Row[]) {
-        const parte = fila?.['Contenido'] as Row | undefined;
-        if (!parte || typeof parte !== 'object') continue;
-        const { id: _id, ...campos } = parte;
-        ctx.db.insert('contenidos', {
-          ...campos,
-          id: 0,
-          contenidostipo_id: PARTE,
-          contenido_acoplado_id: saved['id'],
-          creado_usuario_id: req.userId,
-          creado: stamp(),
-          eliminado: null,
-        });
+      if (tipo(saved) !== UNIDAD) return saved;
+      const pendientes = Array.isArray(req.body['exclusivos']) ? (req.body['exclusivos'] as Row[]) : [];
+      if (Number(req.params['id'] ?? 0) === 0) {
+        for (const fila of pendientes) {
+          const parte = fila?.['Contenido'] as Row | undefined;
+          if (!parte || typeof parte !== 'object') continue;
+          const { id: _id, ...campos } = parte;
+          ctx.db.insert('contenidos', {
+            ...campos,
+            id: 0,
+            contenidostipo_id: PARTE,
+            contenido_acoplado_id: saved['id'],
+            creado_usuario_id: req.userId,
+            creado: stamp(),
+            eliminado: null,
+          });
+        }
       }
-      return saved;
+      return { ...saved, exclusivos: filasDePartes(ctx, saved['id']) };
     },
   };
 }

@@ -97,6 +97,16 @@ describe('UiService', () => {
     expect(alerts.made).toHaveLength(2);
   });
 
+  it('an obligatory text starts from the value given and stays open on an empty answer without a word', async () => {
+    const { ui, alerts } = setup();
+    closing = { role: 'confirm', data: { values: { titulo: 'Cocheras' } } };
+    await ui.pedirTexto('Exclusivo!', { campo: 'titulo', valor: 'Cocheras', obligatorio: true });
+    const { inputs, buttons } = alerts.made[0].options as AlertOptions;
+    expect(inputs).toMatchObject([{ name: 'titulo', value: 'Cocheras' }]);
+    expect((buttons as AlertButton[])[1].handler!({ titulo: '' })).toBe(false);
+    expect(alerts.made).toHaveLength(1);
+  });
+
   it.each([
     [{ role: 'confirm' }, 'Eliminar', true],
     [{ role: 'cancel' }, undefined, false],

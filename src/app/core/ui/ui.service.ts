@@ -10,8 +10,8 @@ export const TOAST_DURATION_MS = 2000;
 export const OVERLAY_CLASS = 'my-custom-class';
 
 /**
- * How `pedirTexto` asks: the field's hint, name, kind and first value, the confirming button, the
- * answer to an empty text.
+ * How `pedirTexto` asks: the field's hint, name, kind and first value, the confirming button, and for
+ * an empty text either a message (`siVacio`) or, with `obligatorio`, a question that just stays open.
  */
 export interface OpcionesTexto {
   placeholder?: string;
@@ -20,6 +20,7 @@ export interface OpcionesTexto {
   aceptar?: string;
   campo?: string;
   siVacio?: string;
+  obligatorio?: boolean;
 }
 
 /** How screens and handlers talk to the user outside their own screens. */
@@ -60,6 +61,7 @@ export class UiService {
       aceptar = 'Aceptar',
       campo = 'texto',
       siVacio,
+      obligatorio,
       tipo = 'text',
       valor,
     }: OpcionesTexto = {},
@@ -84,8 +86,9 @@ export class UiService {
           role: 'confirm',
           handler: (values: unknown) => {
             const texto = leer(values);
-            if (siVacio === undefined || (typeof texto === 'string' && texto.trim() !== '')) return true;
-            void this.alertaInformativa(siVacio);
+            if ((siVacio === undefined && !obligatorio) || (typeof texto === 'string' && texto.trim() !== ''))
+              return true;
+            if (siVacio !== undefined) void this.alertaInformativa(siVacio);
             return false;
           },
         },

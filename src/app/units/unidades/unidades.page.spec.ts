@@ -12,6 +12,7 @@ import { UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
 import { UnidadesState } from '../unidades.state';
+import { EditarUnidadComponent } from '../editar-unidad/editar-unidad.component';
 import { UnidadesPage } from './unidades.page';
 
 registerLocaleData(localeEs, 'es-ES');
@@ -164,9 +165,7 @@ describe('UnidadesPage', () => {
     ]);
     expect(el.querySelector('.cuenta-corriente, ion-fab-list')).toBeNull();
     (el.querySelector('ion-fab-button.nueva') as HTMLElement).click();
-    expect(modales.pendiente).toHaveBeenCalledWith('Agregar unidad', 'app-editar-unidad', {
-      unidadActiva: '',
-    });
+    expect(modales.abrir.mock.calls[0][1]).toEqual({ unidadActiva: '' });
   });
 
   it('corrects a balance and deletes a unit after "Unidad" asks, sending the listed record', async () => {
@@ -194,9 +193,13 @@ describe('UnidadesPage', () => {
     const { fixture, http, render, modales } = montar();
     cargar(http);
     await elegir(fixture, render(), 'b', 'Editar');
-    expect(modales.pendiente).toHaveBeenCalledWith('Editar unidad', 'app-editar-unidad', {
-      unidadActiva: fixture.componentInstance.unidades().find((u) => u.id === 7),
-    });
+    const unidad = fixture.componentInstance.unidades().find((u) => u.id === 7);
+    expect(modales.abrir).toHaveBeenCalledWith(
+      expect.any(Function),
+      { unidadActiva: unidad },
+      expect.anything(),
+    );
+    expect(await modales.abrir.mock.calls[0][0]()).toBe(EditarUnidadComponent);
     await new Promise((r) => setTimeout(r));
     http.expectOne((r) => r.url.endsWith('get_porcentaje.json')).flush({ total: 100 });
     expect(render().querySelector('ion-title')?.textContent).toContain('100%');
@@ -250,14 +253,14 @@ describe('UnidadesPage', () => {
     const el = render();
     const unidad = fixture.componentInstance.unidades().find((u) => u.id === 7);
     (tarjeta(el, 'b').querySelector('.cuenta-corriente') as HTMLElement).click();
-    for (const entrada of ['Historial', 'Agregar Contrato', 'Cupon', 'Iniciar Unidad'])
-      await elegir(fixture, el, 'b', entrada);
+    for (const entrada of ['Historial', 'Agregar Contrato', 'Cupon']) await elegir(fixture, el, 'b', entrada);
     expect(modales.pendiente.mock.calls.map((c) => [c[1], c[2].unidadActiva === unidad])).toEqual([
       ['app-cuentacorriente', true],
       ['app-estadisticas', true],
       ['app-contrato', true],
       ['app-cupones', true],
-      ['app-iniciarunidad', true],
     ]);
+    await elegir(fixture, el, 'b', 'Iniciar Unidad');
+    expect(modales.abrir.mock.calls[0][1].unidadActiva).toBe(unidad);
   });
 });

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, computed, inject } from '@angular/core';
+import { Component, OnInit, Type, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -37,7 +37,7 @@ import { leerImporte } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
-import { UiService } from '../../core/ui/ui.service';
+import { OVERLAY_CLASS, UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
 import { TarjetaEsperaComponent } from '../../suppliers/tarjeta-parte/tarjeta-parte.component';
 import {
@@ -242,15 +242,20 @@ export class UnidadesPage implements OnInit {
   }
 
   iniciar(unidad: Contenido): void {
-    this.pendiente('Iniciar Unidad', 'app-iniciarunidad', unidad);
+    void this.abrir(
+      () => import('../iniciarunidad/iniciarunidad.component').then((m) => m.IniciarunidadComponent),
+      unidad,
+      'Iniciar Unidad',
+    );
   }
 
   /** Without a unit, a new one. However the editor closes, the title's total is asked for again. */
   editar(unidad?: Contenido): void {
-    void this.modales
-      .pendiente(unidad ? 'Editar unidad' : 'Agregar unidad', 'app-editar-unidad', {
-        unidadActiva: unidad ?? '',
-      })
+    void this.abrir(
+      () => import('../editar-unidad/editar-unidad.component').then((m) => m.EditarUnidadComponent),
+      unidad ?? '',
+      unidad ? 'Editar unidad' : 'Agregar unidad',
+    )
       .then((modal) => modal?.onDidDismiss())
       .then((cerrado) => {
         if (cerrado) this.store.dispatch(new GetPorcentajeAction()).subscribe(ignorar);
@@ -292,6 +297,14 @@ export class UnidadesPage implements OnInit {
 
   private pendiente(titulo: string, pantalla: string, unidad: Contenido): void {
     void this.modales.pendiente(titulo, pantalla, { unidadActiva: unidad });
+  }
+
+  private abrir(
+    cargar: () => Promise<Type<unknown>>,
+    unidad: Contenido | '',
+    etiqueta: string,
+  ): Promise<HTMLIonModalElement | null> {
+    return this.modales.abrir(cargar, { unidadActiva: unidad }, { cssClass: OVERLAY_CLASS, etiqueta });
   }
 
   private async confirmarYEnviar(mensaje: string, accion: object): Promise<void> {

@@ -13,6 +13,7 @@ import { ContenidostipoId } from '../../../core/api/codes';
 import { TipoConPorcentaje } from '../../../core/api/porcentajes';
 import { Id } from '../../../core/api/records';
 import { Store } from '../../../core/store';
+import { Tecleos } from '../../../core/forms/tecleos';
 import { lineaTotal } from '../../../core/ui/total-porcentajes';
 import { AutocompleteComponent } from '../../../core/widgets/autocomplete/autocomplete.component';
 import { ModalHeaderComponent } from '../../../core/widgets/modal-header/modal-header.component';
@@ -68,7 +69,7 @@ export class EditarCajaComponent implements OnInit, OnDestroy {
 
   private tipos: Subscription | null = null;
   private pausa: ReturnType<typeof setTimeout> | null = null;
-  private readonly tecleos = new Map<TipoConPorcentaje, ReturnType<typeof setTimeout>>();
+  private readonly tecleos = new Tecleos<TipoConPorcentaje>(ESPERA_TECLEO_MS);
 
   constructor() {
     addIcons({ 'wallet-outline': walletOutline });
@@ -90,8 +91,7 @@ export class EditarCajaComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.tipos?.unsubscribe();
     if (this.pausa !== null) clearTimeout(this.pausa);
-    for (const espera of this.tecleos.values()) clearTimeout(espera);
-    this.tecleos.clear();
+    this.tecleos.limpiar();
   }
 
   valida(): boolean {
@@ -115,19 +115,12 @@ export class EditarCajaComponent implements OnInit, OnDestroy {
 
   /** Typing into a share field: its share record takes the value once the user pauses. */
   teclear(tipo: TipoConPorcentaje, valor: unknown): void {
-    this.olvidarTecleo(tipo);
-    this.tecleos.set(
-      tipo,
-      setTimeout(() => {
-        this.tecleos.delete(tipo);
-        this.escribir(tipo, valor);
-      }, ESPERA_TECLEO_MS),
-    );
+    this.tecleos.teclear(tipo, () => this.escribir(tipo, valor));
   }
 
   /** Leaving a share field the user changed, or Enter on it: the value now, then the save. */
   confirmarPorcentaje(tipo: TipoConPorcentaje, valor: unknown): void {
-    this.olvidarTecleo(tipo);
+    this.tecleos.olvidar(tipo);
     this.escribir(tipo, valor);
     this.agregarPorcentaje(tipo);
   }
@@ -162,11 +155,5 @@ export class EditarCajaComponent implements OnInit, OnDestroy {
     if (tipo.porcentaje && typeof tipo.porcentaje === 'object') {
       tipo.porcentaje.precio = valor as TipoConPorcentaje['precio'];
     }
-  }
-
-  private olvidarTecleo(tipo: TipoConPorcentaje): void {
-    const espera = this.tecleos.get(tipo);
-    if (espera !== undefined) clearTimeout(espera);
-    this.tecleos.delete(tipo);
   }
 }
