@@ -11,6 +11,8 @@ import { ConfigState } from '../../core/config/config.state';
 import { UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
+import { Store } from '../../core/store';
+import { GetUnidadesAction } from '../unidades.actions';
 import { UnidadesState } from '../unidades.state';
 import { EditarUnidadComponent } from '../editar-unidad/editar-unidad.component';
 import { UnidadesPage } from './unidades.page';
@@ -114,6 +116,26 @@ describe('UnidadesPage', () => {
       'Unidades - Total: 99.5%',
     );
     expect(el.querySelector('ion-title .total')?.textContent).toBe('Total:');
+  });
+
+  it('survives a failed list and malformed answers', () => {
+    const { http, render } = montar();
+    http
+      .expectOne((r) => r.params.get('filter')?.includes('=40') ?? false)
+      .flush('', { status: 500, statusText: 'Error' });
+    http.expectOne((r) => r.params.get('filter')?.includes('=43') ?? false).flush({ contenidos: 'x' });
+    http.expectOne((r) => r.url.endsWith('get_porcentaje.json')).flush({});
+    let el = render();
+    expect(el.querySelector('app-tarjeta-espera, ion-card.unidad')).toBeNull();
+    expect(el.querySelector('ion-title')?.textContent).toContain('Total: 0%');
+
+    TestBed.inject(Store).dispatch(new GetUnidadesAction()).subscribe();
+    http
+      .expectOne(() => true)
+      .flush({ contenidos: [{ Contenido: { id: 1, cc: 'abc', contrato: 'x' } }, 7, { Contenido: null }] });
+    el = render();
+    expect(el.querySelectorAll('ion-card.unidad').length).toBe(1);
+    expect(el.querySelector('.saldo')).toBeNull();
   });
 
   it('shows an ordinary community sorted by character codes, with shares, balances and the list of five', () => {
