@@ -40,7 +40,7 @@ test.describe('notifications', () => {
 
   const taps: [string, RegExp, string][] = [
     ['Nuevo anuncio', /\/main\/propuesta\/2001$/, 'app-propuesta'],
-    ['Nuevo mensaje', /\/main\/mensajes\/501$/, 'mensajes'],
+    ['Nuevo mensaje', /\/main\/mensajes\/501$/, 'app-mensajes'],
     ['La administración respondió tu ticket', /\/main\/ticket\/4001$/, 'app-ticket'],
     ['Reserva Confirmada', /\/main\/comunidad\/501\/reservas$/, 'app-reservas'],
     ['Tienes un invitado', /\/main\/comunidad\/501\/invitados$/, 'app-invitados'],
