@@ -12,6 +12,7 @@ import { doorsRoutes } from './doors';
 import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
 import { guestsRoutes } from './guests';
+import { infoRoutes } from './info';
 import { conceptosHooks, invoicingRoutes } from './invoicing';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
@@ -36,6 +37,7 @@ const modules: RouteModule[] = [
   notificationsRoutes,
   feedRoutes,
   postsRoutes,
+  infoRoutes,
   doorsRoutes,
   guestsRoutes,
   ticketsRoutes,

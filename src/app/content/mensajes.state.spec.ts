@@ -6,7 +6,7 @@ import { environment } from '../../environments/environment';
 import type { AuthStateModel } from '../account/auth.state';
 import type { ComunidadesStateModel } from '../communities/comunidades.state';
 import { Slice, Store } from '../core/store';
-import { storeDePrueba } from '../../testing/store-de-prueba';
+import { despachar, storeDePrueba } from '../../testing/store-de-prueba';
 import {
   AddMensajesAction,
   EmptyMensajesAction,
@@ -58,13 +58,7 @@ describe('mensajes slice', () => {
   afterEach(() => http.verify());
 
   const slice = () => store.snapshot().mensajes;
-  function run(action: object) {
-    const result = { done: false, error: null as unknown };
-    store
-      .dispatch(action)
-      .subscribe({ complete: () => (result.done = true), error: (e) => (result.error = e) });
-    return result;
-  }
+  const run = (action: object) => despachar(store, action);
 
   it('takes the thread community from the user list by value, parsing its permisos in place', () => {
     run(new SetComunidadMensajesAction('501'));
