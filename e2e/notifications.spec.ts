@@ -44,7 +44,7 @@ test.describe('notifications', () => {
     ['La administración respondió tu ticket', /\/main\/ticket\/4001$/, 'app-ticket'],
     ['Reserva Confirmada', /\/main\/comunidad\/501\/reservas$/, 'app-reservas'],
     ['Tienes un invitado', /\/main\/comunidad\/501\/invitados$/, 'app-invitados'],
-    ['Evento Agenda', /\/main\/welcome\/agenda$/, 'agenda'],
+    ['Evento Agenda', /\/main\/welcome\/agenda$/, 'app-agenda'],
     ['Nueva publicación en el grupo', /\/main\/comunidad\/501\/grupos$/, 'app-grupos'],
     ['Nuevo miembro', /\/main\/miembros\/501$/, 'miembros'],
     ['Te han aceptado', /\/main\/comunidad\/501\/inicio$/, 'iniciocomunidad'],

@@ -2,6 +2,7 @@ import { FakeContext } from '../context';
 import { Router } from '../router';
 import { accountRoutes } from './account';
 import { accountsRoutes } from './accounts';
+import { agendaRoutes } from './agenda';
 import { authRoutes } from './auth';
 import { bookingsRoutes, reservasHooks } from './bookings';
 import { bookingsEolRoutes } from './bookings-eol';
@@ -38,6 +39,7 @@ const modules: RouteModule[] = [
   feedRoutes,
   postsRoutes,
   infoRoutes,
+  agendaRoutes,
   doorsRoutes,
   guestsRoutes,
   ticketsRoutes,
