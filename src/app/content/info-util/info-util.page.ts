@@ -108,18 +108,17 @@ export class InfoUtilPage implements OnInit, OnDestroy {
       header: 'Opciones',
       buttons: puede
         ? [
-            { text: 'Borrar', icon: 'trash', handler: () => void this.confirmarBorrado(contenido) },
-            {
-              text: 'Editar',
-              icon: 'create',
-              role: 'destructive',
-              handler: () => void this.abrirFormulario({ infodata: contenido, edit: true }),
-            },
+            { text: 'Borrar', icon: 'trash', data: 'borrar' },
+            { text: 'Editar', icon: 'create', role: 'destructive', data: 'editar' },
             cancelar,
           ]
         : [cancelar],
     });
     await sheet.present();
+    // The next dialog opens once the sheet has gone, so screen readers still reach the page.
+    const { data } = await sheet.onDidDismiss();
+    if (data === 'borrar') await this.confirmarBorrado(contenido);
+    if (data === 'editar') await this.abrirFormulario({ infodata: contenido, edit: true });
   }
 
   private cargar(id: number | null | undefined): void {
