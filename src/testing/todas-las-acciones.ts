@@ -8,8 +8,6 @@ export function todasLasAcciones<S>(
   acciones: Record<string, unknown>,
   manejar: (ctx: StateContext<S>, accion: object) => unknown,
 ): Binding<S>[] {
-  const porTipo = new Map(
-    Object.values(acciones).map((cls) => [(cls as ActionClass).type, cls as ActionClass]),
-  );
+  const porTipo = new Map(Object.values(acciones).map((cls) => [(cls as ActionClass).type, cls as ActionClass]));
   return [...porTipo.values()].map((cls) => bind(cls, manejar as never));
 }
