@@ -487,6 +487,26 @@ async function integrantesDeGrupo(page: Page): Promise<void> {
   await expect(page.locator('ion-modal app-grupo-miembros ion-item.miembro').first()).toBeVisible();
 }
 
+/** A thread opened from the members page, as a resident does. */
+async function hiloDeMensajes(page: Page): Promise<void> {
+  await page
+    .locator('app-miembros ion-card', { hasText: 'Adm. Fernández' })
+    .locator('ion-button.mensaje')
+    .click();
+  await expect(page.locator('app-mensajes .entrada').first()).toBeVisible();
+  await expect(page.locator('app-mensajes ion-footer ion-input')).toBeVisible();
+}
+
+async function crearInformacion(page: Page): Promise<void> {
+  await abrirModal(page, () => page.locator('app-info-util ion-fab-button.crear').click());
+  await expect(page.locator('ion-modal app-create-info app-rich-text .ql-editor')).toBeVisible();
+}
+
+async function eventoNuevo(page: Page): Promise<void> {
+  await abrirModal(page, () => page.locator('app-agenda ion-fab-button.crear').click());
+  await expect(page.locator('ion-modal app-editaragenda ion-input.titulo')).toBeVisible();
+}
+
 // One line per screen: every screen that lands adds its row here.
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
@@ -1072,6 +1092,34 @@ const PANTALLAS: readonly Pantalla[] = [
     pasos: editarPost,
   },
   { nombre: 'proposals', usuario: MIRADOR, ruta: '/proposals', listo: 'app-proposals ion-title' },
+  {
+    nombre: 'mensajes',
+    usuario: VECINO,
+    ruta: '/main/miembros/501',
+    listo: 'app-miembros ion-card',
+    pasos: hiloDeMensajes,
+  },
+  {
+    nombre: 'info-util',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/tab1',
+    listo: 'app-info-util ion-card.info',
+  },
+  {
+    nombre: 'crear-info',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/501/tab1',
+    listo: 'app-info-util ion-card.info',
+    pasos: crearInformacion,
+  },
+  { nombre: 'agenda', usuario: ADMIN, ruta: '/main/welcome/agenda', listo: 'app-agenda ion-card.evento' },
+  {
+    nombre: 'editar-agenda',
+    usuario: ADMIN,
+    ruta: '/main/welcome/agenda',
+    listo: 'app-agenda ion-card.evento',
+    pasos: eventoNuevo,
+  },
   {
     nombre: 'liquidaciones-alquileres',
     usuario: ADMIN,

@@ -40,11 +40,11 @@ test.describe('notifications', () => {
 
   const taps: [string, RegExp, string][] = [
     ['Nuevo anuncio', /\/main\/propuesta\/2001$/, 'app-propuesta'],
-    ['Nuevo mensaje', /\/main\/mensajes\/501$/, 'mensajes'],
+    ['Nuevo mensaje', /\/main\/mensajes\/501$/, 'app-mensajes'],
     ['La administración respondió tu ticket', /\/main\/ticket\/4001$/, 'app-ticket'],
     ['Reserva Confirmada', /\/main\/comunidad\/501\/reservas$/, 'app-reservas'],
     ['Tienes un invitado', /\/main\/comunidad\/501\/invitados$/, 'app-invitados'],
-    ['Evento Agenda', /\/main\/welcome\/agenda$/, 'agenda'],
+    ['Evento Agenda', /\/main\/welcome\/agenda$/, 'app-agenda'],
     ['Nueva publicación en el grupo', /\/main\/comunidad\/501\/grupos$/, 'app-grupos'],
     ['Nuevo miembro', /\/main\/miembros\/501$/, 'miembros'],
     ['Te han aceptado', /\/main\/comunidad\/501\/inicio$/, 'iniciocomunidad'],

@@ -70,7 +70,7 @@ test.describe('the community page sketch', () => {
     await abrir(page, 'ionModalDidPresent', () =>
       pagina(page).getByRole('button', { name: 'Crear Información' }).click(),
     );
-    await expect(page.locator('ion-modal app-create-info [data-screen="create-info"]')).toBeVisible();
+    await expect(page.locator('ion-modal app-create-info ion-input.titulo')).toBeVisible();
     await page.locator('ion-modal app-create-info').getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 

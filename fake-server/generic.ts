@@ -210,9 +210,38 @@ function condition(target: Row, text: string, modelName: string, pseudo: PseudoF
     const inner = trimmed.slice(1, -1).trim();
     // "(DATE(x)=...)" is one atom, not a group of alternatives.
     if (!/\s+OR\s+/i.test(inner) && /^DATE\(/i.test(trimmed)) return atom(target, trimmed, modelName, pseudo);
-    return inner.split(/\s+OR\s+/i).some((alt) => condition(target, alt, modelName, pseudo));
+    return splitTop(inner, 'OR').some((alt) => condition(target, alt, modelName, pseudo));
   }
+  const parts = splitTop(trimmed, 'AND');
+  if (parts.length > 1) return parts.every((part) => condition(target, part, modelName, pseudo));
   return atom(target, trimmed, modelName, pseudo);
+}
+
+/** The text split at the word `op` outside parentheses and quotes: "(a AND b) OR (c AND d)". */
+function splitTop(text: string, op: 'AND' | 'OR'): string[] {
+  const parts: string[] = [];
+  const word = new RegExp(String.raw`^\s+${op}\s+`, 'i');
+  let depth = 0;
+  let quote: string | null = null;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = null;
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (depth === 0 && /\s/.test(c)) {
+      const m = word.exec(text.slice(i));
+      if (m) {
+        parts.push(text.slice(start, i));
+        i += m[0].length - 1;
+        start = i + 1;
+      }
+    }
+  }
+  parts.push(text.slice(start));
+  return parts;
 }
 
 /**

@@ -209,6 +209,21 @@ export function comunidadesHooks(ctx: FakeContext): ContenidoHooks {
   };
 }
 
+const MENSAJE = 60;
+
+/** Whether the user wrote or received a private message in the community. */
+function enHilo(ctx: FakeContext, userId: number | null, comunidadId: unknown): boolean {
+  return ctx.db
+    .all('contenidos')
+    .some(
+      (m) =>
+        Number(m['contenidostipo_id']) === MENSAJE &&
+        Number(m['contenido_acoplado_id']) === Number(comunidadId) &&
+        (Number(m['creado_usuario_id']) === userId || Number(m['usuario_id']) === userId) &&
+        !isDeleted(m),
+    );
+}
+
 /** A save of a new record: the path without an id, or with 0. */
 function nueva(req: ApiRequest): boolean {
   return req.path === '/contenidos.json' || req.params['id'] === '0';
@@ -225,8 +240,15 @@ export function communitiesRoutes(router: Router, ctx: FakeContext): void {
     if (!isWholeId(id)) return ok('Ok', { comunidades: [] });
     const comunidad = ctx.db.get('contenidos', id);
     const link = membresia(ctx, req.userId, id);
-    // Only members see a community through this endpoint.
-    if (!comunidad || isDeleted(comunidad) || Number(comunidad['contenidostipo_id']) !== COMUNIDAD || !link) {
+    // Members see a community through this endpoint; asked for a thread (kind 60), so do its parties.
+    const acceso =
+      !!link || (Number(req.query.get('contenidostipo_id')) === MENSAJE && enHilo(ctx, req.userId, id));
+    if (
+      !comunidad ||
+      isDeleted(comunidad) ||
+      Number(comunidad['contenidostipo_id']) !== COMUNIDAD ||
+      !acceso
+    ) {
       return ok('Ok', { comunidades: [] });
     }
     return ok('Ok', { comunidades: [filaComunidad(ctx, comunidad, link, req.userId)] });

@@ -46,8 +46,8 @@ export interface ContenidoHooks {
   rechazo?: (body: Row, id: number, req: ApiRequest) => string | null;
 }
 
-/** Kinds of Contenido whose `fecha` is the server's own time of saving: tickets and check-ins. */
-const FECHA_DEL_SERVIDOR = [51, 62];
+/** Kinds of Contenido whose `fecha` is the server's own time of saving: tickets, messages and check-ins. */
+const FECHA_DEL_SERVIDOR = [51, 60, 62];
 
 const ENTITIES: Entity[] = [
   {

@@ -2,6 +2,7 @@ import { FakeContext } from '../context';
 import { Router } from '../router';
 import { accountRoutes } from './account';
 import { accountsRoutes } from './accounts';
+import { agendaRoutes } from './agenda';
 import { authRoutes } from './auth';
 import { bookingsRoutes, reservasHooks } from './bookings';
 import { bookingsEolRoutes } from './bookings-eol';
@@ -12,6 +13,7 @@ import { doorsRoutes } from './doors';
 import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
 import { guestsRoutes } from './guests';
+import { infoRoutes } from './info';
 import { conceptosHooks, invoicingRoutes } from './invoicing';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
@@ -37,6 +39,8 @@ const modules: RouteModule[] = [
   notificationsRoutes,
   feedRoutes,
   postsRoutes,
+  infoRoutes,
+  agendaRoutes,
   doorsRoutes,
   guestsRoutes,
   ticketsRoutes,

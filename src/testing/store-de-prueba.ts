@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 
-import { provideStore, Slice, STORE_STORAGE } from '../app/core/store';
+import { provideStore, Slice, Store, STORE_STORAGE } from '../app/core/store';
 import { memoryStorage } from './memory-storage';
 
 /**
@@ -22,4 +22,19 @@ export function storeDePrueba(
     provideStore(slices),
     { provide: STORE_STORAGE, useValue: memoryStorage(textos) },
   ];
+}
+
+/** What became of a dispatch, read after the answers have been flushed. */
+export interface Despacho {
+  done: boolean;
+  error: unknown;
+}
+
+/** Dispatches and records whether the dispatch completed or failed. */
+export function despachar(store: Store, action: object): Despacho {
+  const result: Despacho = { done: false, error: null };
+  store
+    .dispatch(action)
+    .subscribe({ complete: () => (result.done = true), error: (e) => (result.error = e) });
+  return result;
 }

@@ -51,6 +51,12 @@ export class DeleteContenidoAction {
   constructor(public contenido: Contenido) {}
 }
 
+/** Takes a record out of the active community only (useful information). */
+export class DeleteContenidoContenidoAction {
+  static readonly type = '[Contenido] Borrar contenido contenido';
+  constructor(public contenido: Contenido) {}
+}
+
 /** Empties the feed slice's `comentarios`; the comment list has its own emptying. */
 export class EmptyComentarioContenidosAction {
   static readonly type = '[Comentario] Vaciar comentarios';

@@ -4,7 +4,7 @@ import { catchError, map, Observable, of, switchMap, tap, throwError } from 'rxj
 import { AuthState } from '../account/auth.state';
 import { ContenidostipoId } from '../core/api/codes';
 import { ContenidoService } from '../core/api/contenido.service';
-import { marcarEliminado } from '../core/api/marcar-eliminado';
+import { MarcaEliminado, marcarEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, esObjeto, FilaModelo, Id, sameId, wholeId } from '../core/api/records';
 import { rows, rowsOf } from '../core/api/rows';
 import { ListarOptions, RespuestaApi, textoDe } from '../core/api/wire';
@@ -25,6 +25,7 @@ import { GetContenidoByIdAction } from './contenido.actions';
 import {
   AddPropuestaAction,
   DeleteContenidoAction,
+  DeleteContenidoContenidoAction,
   EditContenidoAction,
   EmptyComentarioContenidosAction,
   EmptyContenidosAction,
@@ -116,6 +117,9 @@ export class ContenidosState implements Slice<ContenidosStateModel> {
     ),
     bind(VotarContenidoAction, (ctx: Ctx, action: VotarContenidoAction) => this.votar(ctx, action)),
     bind(DeleteContenidoAction, (ctx: Ctx, action: DeleteContenidoAction) => this.borrar(ctx, action)),
+    bind(DeleteContenidoContenidoAction, (ctx: Ctx, action: DeleteContenidoContenidoAction) =>
+      this.quitarDeComunidad(ctx, action),
+    ),
     bind(EmptyComentarioContenidosAction, (ctx: Ctx) => ctx.patchState({ comentarios: null })),
     bind(EmptyContenidosAction, (ctx: Ctx) =>
       ctx.patchState({ contenidosUsuario: [], contenidosComunidad: [] }),
@@ -306,16 +310,42 @@ export class ContenidosState implements Slice<ContenidosStateModel> {
     if (id === null) return;
     const registro: Partial<Contenido> = { id, contenidostipo_id: contenido.contenidostipo_id };
     const marcado = marcarEliminado(this.store, registro, 'dia');
-    return this.contenidoService.guardar(marcado).pipe(
-      tap((answer: RespuestaApi) => {
-        if (answer?.mensaje?.tipo !== 'success') return;
-        contenido.eliminado = marcado.eliminado;
-        contenido.eliminado_usuario_id = marcado.eliminado_usuario_id;
-        ctx.setState(
-          patch<ContenidosStateModel>({
-            contenidosComunidad: removeItem((r: FilaModelo) => sameId(r.Contenido?.id, id)),
-          }),
-        );
+    return this.contenidoService
+      .guardar(marcado)
+      .pipe(tap((answer: RespuestaApi) => this.quitado(ctx, answer, contenido, marcado)));
+  }
+
+  /** The same stamp, sent for the active community only: the record stays in its other ones. */
+  private quitarDeComunidad(
+    ctx: Ctx,
+    { contenido }: DeleteContenidoContenidoAction,
+  ): Observable<unknown> | void {
+    const id = wholeId(contenido?.id);
+    const comunidad = wholeId(this.store.snapshot().comunidades?.comunidad?.id);
+    if (id === null || comunidad === null) return;
+    const marcado = marcarEliminado(
+      this.store,
+      { id, contenidostipo_id: contenido.contenidostipo_id as Id },
+      'dia',
+    );
+    return this.contenidoService
+      .eliminarContenidoContenido({
+        ...marcado,
+        eliminado: marcado.eliminado ?? '',
+        eliminado_usuario_id: marcado.eliminado_usuario_id ?? '',
+        comunidad,
+      })
+      .pipe(tap((answer: RespuestaApi) => this.quitado(ctx, answer, contenido, marcado)));
+  }
+
+  /** A confirmed delete stamps the record and takes it out of the community feed. */
+  private quitado(ctx: Ctx, answer: RespuestaApi, contenido: Contenido, marcado: MarcaEliminado): void {
+    if (answer?.mensaje?.tipo !== 'success') return;
+    contenido.eliminado = marcado.eliminado;
+    contenido.eliminado_usuario_id = marcado.eliminado_usuario_id;
+    ctx.setState(
+      patch<ContenidosStateModel>({
+        contenidosComunidad: removeItem((r: FilaModelo) => sameId(r.Contenido?.id, contenido.id)),
       }),
     );
   }

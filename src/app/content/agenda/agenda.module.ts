@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { AgendaPage } from './agenda.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'agenda', title: 'Agenda' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: AgendaPage }])],
 })
 export class AgendaPageModule {}

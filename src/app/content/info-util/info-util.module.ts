@@ -1,12 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { InfoUtilPage } from './info-util.page';
 
 @NgModule({
   imports: [
     RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'info-util', title: 'Información útil' } },
+      { path: '', component: InfoUtilPage },
+      {
+        path: 'info-util-modal',
+        loadChildren: () => import('./info-util-modal.module').then((m) => m.InfoUtilModalPageModule),
+      },
     ]),
   ],
 })

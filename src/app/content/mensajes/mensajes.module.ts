@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { MensajesPage } from './mensajes.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'mensajes', title: 'Mensajes' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: MensajesPage }])],
 })
 export class MensajesPageModule {}

@@ -107,3 +107,11 @@ export function colorLegible(color: unknown, fondo: string, minimo = CONTRASTE_T
 export function colorEnSuperficie(color: unknown, oscuro: boolean | null, minimo = CONTRASTE_TEXTO): string {
   return colorLegible(color, oscuro ? SUPERFICIE.oscuro : SUPERFICIE.claro, minimo);
 }
+
+/**
+ * The colour at 20 % opacity ("#RRGGBB33"), for a fill behind near-black text; null when the colour
+ * is not "#" and six hex digits, so a bad one gives no fill rather than the default colour.
+ */
+export function tinte(color: unknown): string | null {
+  return typeof color === 'string' && /^#[0-9a-f]{6}$/i.test(color.trim()) ? color.trim() + '33' : null;
+}
