@@ -12,6 +12,7 @@ import { doorsRoutes } from './doors';
 import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
 import { guestsRoutes } from './guests';
+import { investmentsRoutes, ventasHooks } from './investments';
 import { conceptosHooks, invoicingRoutes } from './invoicing';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
@@ -52,6 +53,7 @@ const modules: RouteModule[] = [
   cashBoxesRoutes,
   yarvoRoutes,
   rentalsRoutes,
+  investmentsRoutes,
   statementsRoutes,
   invoicingRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
@@ -75,6 +77,6 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       conceptosHooks(ctx),
       conceptosLiquidacionHooks(ctx),
     ],
-    [movimientosHooks(ctx), pagosHooks(ctx)],
+    [movimientosHooks(ctx), pagosHooks(ctx), ventasHooks(ctx)],
   );
 }
