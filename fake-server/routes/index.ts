@@ -18,7 +18,7 @@ import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
 import { profileRoutes } from './profile';
-import { rentalsRoutes } from './rentals';
+import { contratosHooks, rentalsRoutes } from './rentals';
 import { cierresHooks, statementsRoutes } from './statements';
 import { postsHooks, postsRoutes } from './posts';
 import { conceptosLiquidacionHooks, settlementBuilderRoutes } from './settlement-builder';
@@ -76,6 +76,7 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       cierresHooks(ctx),
       conceptosHooks(ctx),
       conceptosLiquidacionHooks(ctx),
+      contratosHooks(ctx),
     ],
     [movimientosHooks(ctx), pagosHooks(ctx), ventasHooks(ctx)],
   );
