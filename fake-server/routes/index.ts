@@ -14,6 +14,7 @@ import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
 import { guestsRoutes } from './guests';
 import { infoRoutes } from './info';
+import { investmentsRoutes, ventasHooks } from './investments';
 import { conceptosHooks, invoicingRoutes } from './invoicing';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
@@ -57,6 +58,7 @@ const modules: RouteModule[] = [
   cashBoxesRoutes,
   yarvoRoutes,
   rentalsRoutes,
+  investmentsRoutes,
   statementsRoutes,
   invoicingRoutes,
   unitsRoutes,
@@ -82,6 +84,6 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       conceptosLiquidacionHooks(ctx),
       unidadesHooks(ctx),
     ],
-    [movimientosHooks(ctx), pagosHooks(ctx)],
+    [movimientosHooks(ctx), pagosHooks(ctx), ventasHooks(ctx)],
   );
 }

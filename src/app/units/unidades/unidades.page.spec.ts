@@ -279,10 +279,9 @@ describe('UnidadesPage', () => {
     expect(modales.pendiente.mock.calls.map((c) => [c[1], c[2].unidadActiva === unidad])).toEqual([
       ['app-cuentacorriente', true],
       ['app-estadisticas', true],
-      ['app-contrato', true],
       ['app-cupones', true],
     ]);
     await elegir(fixture, el, 'b', 'Iniciar Unidad');
-    expect(modales.abrir.mock.calls[0][1].unidadActiva).toBe(unidad);
+    expect(modales.abrir.mock.calls.map((c) => c[1].unidadActiva === unidad)).toEqual([true, true]);
   });
 });

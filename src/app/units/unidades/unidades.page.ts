@@ -39,6 +39,8 @@ import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { OVERLAY_CLASS, UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
+import { RegistroAlquiler } from '../../rentals/alquileres.actions';
+import { abrirModalUnidad, ModalUnidad } from '../../rentals/modales-unidad';
 import { TarjetaEsperaComponent } from '../../suppliers/tarjeta-parte/tarjeta-parte.component';
 import {
   DeleteUnidadAction,
@@ -190,10 +192,10 @@ export class UnidadesPage implements OnInit {
         void this.confirmarYEnviar('desea corregir la cc?', new FixCCUnidadAction(unidad));
         break;
       case 'Vender':
-        this.pendiente('Vender', 'app-venta', unidad);
+        this.rentas('venta', unidad);
         break;
       case 'Agregar Contrato':
-        this.pendiente('Contrato', 'app-contrato', unidad);
+        this.rentas('contrato', unidad);
         break;
       case 'Cupon':
         this.cupon(unidad);
@@ -202,10 +204,10 @@ export class UnidadesPage implements OnInit {
         this.resumenInversion(unidad);
         break;
       case 'Gastos':
-        this.pendiente('Gastos', 'app-gastos', unidad);
+        this.rentas('gastos', unidad);
         break;
       case 'Inversores':
-        this.pendiente('Inversores', 'app-inversores', unidad);
+        this.rentas('inversores', unidad);
         break;
       case 'Iniciar Unidad':
         this.iniciar(unidad);
@@ -294,6 +296,11 @@ export class UnidadesPage implements OnInit {
   }
 
   // Helpers
+
+  /** A rentals or developments modal, on the very record the list shows: it writes back to it. */
+  private rentas(modal: ModalUnidad, unidad: Contenido): void {
+    void abrirModalUnidad(this.modales, modal, unidad as RegistroAlquiler);
+  }
 
   private pendiente(titulo: string, pantalla: string, unidad: Contenido): void {
     void this.modales.pendiente(titulo, pantalla, { unidadActiva: unidad });
