@@ -9,12 +9,23 @@ import { Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import { storeDePrueba } from '../../testing/store-de-prueba';
 import {
+  AgregarContradoAction,
+  AgregarInversionContratoAction,
   CabeceraLiquidacion,
   CancelarLiquidacionesAlquileresAction,
   ConfirmarLiquidacionesAlquileresAction,
+  DeleteContratoAction,
+  GetContratoAction,
+  GetContratosInversionesAction,
+  GetContratosInversorAction,
+  GetEstadisticainversorAction,
   GetFacturasAlquileresAction,
+  GetGastosInversionesAction,
+  GetGastosVentaInversionesAction,
   GetLiquidacionesAlquileresAction,
   LiquidarAlquilerAction,
+  PagarInversorAction,
+  VentaAction,
 } from './alquileres.actions';
 import { AlquileresState, AlquileresStateModel } from './alquileres.state';
 
@@ -289,5 +300,321 @@ describe('alquileres slice', () => {
     await conMes(fila(2, { estado_del_pago: 3 }));
     await run(new LogoutAction());
     expect(slice()).toEqual(TestBed.inject(AlquileresState).defaults);
+  });
+
+  describe('lists of one unit or investor', () => {
+    const de = (unidad: string) => `Comprobante.contenido_id=${unidad}`;
+    it.each([
+      [
+        'rental contract',
+        () => new GetContratoAction('41'),
+        `${de('41')}##Comprobante.comprobantestipo_id=10##Comprobante.contenido_acoplado_id=3101`,
+        { comprobantestipo_id: '10', pageSize: '1' },
+        'contrato',
+        true,
+      ],
+      [
+        'investment contracts of a unit',
+        () => new GetContratosInversionesAction(41),
+        `${de('41')}##Comprobante.comprobantestipo_id=13##Comprobante.contenido_acoplado_id=3101`,
+        { comprobantestipo_id: '13', pageSize: null },
+        'contratosinversiones',
+        false,
+      ],
+      [
+        "an investor's open contracts",
+        () => new GetContratosInversorAction('2025-06-30', '77'),
+        'Comprobante.usuario_proveedor_id=77##Comprobante.comprobantesestado_id IS NULL##' +
+          'Comprobante.comprobantestipo_id=13##Comprobante.contenido_acoplado_id=3101',
+        { comprobantestipo_id: '13', fechadocumento: '2025-06-30' },
+        'contratosinversor',
+        false,
+      ],
+      [
+        'expenses',
+        () => new GetGastosInversionesAction(41),
+        `${de('41')}##Comprobante.categoria=0##Comprobante.comprobantestipo_id=3##Comprobante.contenido_acoplado_id=3101`,
+        { comprobantestipo_id: '3' },
+        'gastosinversiones',
+        false,
+      ],
+      [
+        'sale expenses',
+        () => new GetGastosVentaInversionesAction(41),
+        `${de('41')}##Comprobante.categoria=1##Comprobante.comprobantestipo_id=3##Comprobante.contenido_acoplado_id=3101`,
+        { comprobantestipo_id: '3' },
+        'gastosventainversiones',
+        false,
+      ],
+    ] as const)('%s', async (_n, action, filter, opciones, campo, primera) => {
+      montar();
+      const done = run(action());
+      const [req] = listas();
+      expect(param(req, 'filter')).toBe(filter);
+      expect(param(req, 'sort')).toBe('Comprobante.id DESC');
+      for (const [k, v] of Object.entries(opciones)) expect(param(req, k)).toBe(v);
+      expect(slice().load).toBe(true);
+      req.flush({ comprobantes: [fila(2), 'x', fila(1)] });
+      await done;
+      expect(slice()[campo]).toEqual(primera ? fila(2) : [fila(2), fila(1)]);
+      expect(slice().load).toBe(false);
+
+      const fallo = run(action());
+      falla(listas()[0]);
+      await expect(fallo).rejects.toBeTruthy();
+      expect(slice().load).toBe(false);
+      expect(slice()[campo]).toEqual(primera ? fila(2) : [fila(2), fila(1)]);
+
+      const vacia = run(action());
+      listas()[0].flush({ comprobantes: [] });
+      await vacia;
+      expect(slice()[campo]).toBeNull();
+    });
+
+    it('sends nothing for an id that is not whole', async () => {
+      montar();
+      await run(new GetContratoAction('4 OR 1=1'));
+      await run(new GetContratosInversorAction('2025-06-30', '7"'));
+      expect(listas()).toHaveLength(0);
+      expect(slice().load).toBe(false);
+    });
+  });
+
+  describe('saves', () => {
+    const guardado = () =>
+      http.expectOne((r) => r.method === 'POST' && r.url.startsWith(API + '/comprobantes'));
+    const cuerpo = (req: TestRequest) => JSON.parse(req.request.body as string);
+    const OK = { mensaje: { tipo: 'success', texto: 'Ok' }, comprobante: { id: 9 } };
+    const NO = { mensaje: { tipo: 'error', texto: 'No' } };
+
+    it('a rental contract goes as kind 10 with both months as their first day, keeping its id', async () => {
+      montar();
+      const contrato = {
+        id: 12,
+        descripcion: 'Depto',
+        fecha: '2025-01',
+        vencimiento1: '2026-12',
+        total: 90000,
+      };
+      const done = run(new AgregarContradoAction(contrato));
+      const req = guardado();
+      expect(req.request.url).toBe(API + '/comprobantes/12.json');
+      expect(cuerpo(req)).toEqual({
+        ...contrato,
+        fecha: '2025-01-01',
+        vencimiento1: '2026-12-01',
+        comprobantestipo_id: 10,
+        contenido_acoplado_id: 3101,
+      });
+      expect(slice().load).toBe(true);
+      req.flush(OK);
+      await done;
+      expect(slice().load).toBe(false);
+      expect(ui.alertaInformativa).not.toHaveBeenCalled();
+    });
+
+    it('an investment contract goes as kind 13 with its dates as the form holds them', async () => {
+      montar();
+      const contrato = { id: 0, fecha: '2025-03-15', vencimiento1: null, interes: null, categoria: 0 };
+      const done = run(new AgregarInversionContratoAction(contrato));
+      const req = guardado();
+      expect(req.request.url).toBe(API + '/comprobantes.json');
+      expect(cuerpo(req)).toEqual({ ...contrato, comprobantestipo_id: 13, contenido_acoplado_id: 3101 });
+      req.flush(OK);
+      await done;
+    });
+
+    it.each([
+      ['a rental contract', () => new AgregarContradoAction({ id: 0 }), 'load'],
+      ['an investment contract', () => new AgregarInversionContratoAction({ id: 0 }), 'load'],
+      ['a sale', () => new VentaAction({ id: 0, unidadtmp: { id: 41 } }), 'load_editar'],
+    ] as const)('%s refused: "Error." and the dispatch fails, the flag clears', async (_n, action, flag) => {
+      montar();
+      const done = run(action());
+      guardado().flush(NO);
+      await expect(done).rejects.toBeTruthy();
+      expect(ui.alertaInformativa).toHaveBeenCalledWith('Error.');
+      expect(slice()[flag]).toBe(false);
+    });
+
+    it.each([
+      ['accepted', (r: TestRequest) => r.flush(OK), 1],
+      ['refused', (r: TestRequest) => r.flush(NO), undefined],
+      ['failed', falla, undefined],
+    ])('a sale %s: the unit record itself is sold only on "success"', async (_n, answer, estado) => {
+      montar();
+      const unidad: Record<string, unknown> = { id: '41', titulo: 'Lote 4', precio: 50000 };
+      const done = run(
+        new VentaAction({ id: 0, titulo: 'Boleto', porcentaje: 3, total: 52000, unidadtmp: unidad }),
+      );
+      void run(new VentaAction({ id: 0, unidadtmp: unidad }));
+      const req = guardado();
+      expect(cuerpo(req)).toMatchObject({
+        titulo: 'Boleto',
+        porcentaje: 3,
+        comprobantestipo_id: 14,
+        contenido_id: 41,
+        contenido_acoplado_id: 3101,
+        unidadtmp: { id: '41' },
+      });
+      expect(slice().load_editar).toBe(true);
+      answer(req);
+      await done.catch(() => undefined);
+      expect(unidad['estado']).toBe(estado);
+      expect(slice().load_editar).toBe(false);
+    });
+  });
+
+  describe('paying an investor', () => {
+    const pago = () => {
+      const inversor: Record<string, unknown> = { id: 77, cuentacorriente: '100.00', cantidad: 2 };
+      const seleccionados = [
+        { id: 1, seleccionado: true },
+        { id: 2, seleccionado: true },
+      ];
+      return { inversor, seleccionados };
+    };
+
+    it.each([
+      [
+        'success with the payment',
+        { mensaje: { tipo: 'success' }, comprobante: { totalcc: '-50.00' } },
+        null,
+        0,
+      ],
+      [
+        'a refusal',
+        { mensaje: { tipo: 'error', texto: 'Seleccione al menos un contrato' } },
+        'Seleccione al menos un contrato',
+        1,
+      ],
+      ['success without the payment', { mensaje: { tipo: 'success' } }, 'Error.', 1],
+      [
+        'neither success nor error',
+        { mensaje: { tipo: 'info' }, comprobante: { totalcc: '1' } },
+        'Error.',
+        1,
+      ],
+    ])('%s', async (_n, answer, alerta, error) => {
+      montar();
+      const { inversor, seleccionados } = pago();
+      const done = run(
+        new PagarInversorAction({ id: 0, comprobantestipo_id: 5 }, inversor, '100', seleccionados),
+      );
+      void run(new PagarInversorAction({ id: 0 }, inversor, '100', seleccionados));
+      const req = http.expectOne(API + '/comprobantes/pagar_inversor.json');
+      expect(JSON.parse(req.request.body as string)).toEqual({ id: 0, comprobantestipo_id: 5 });
+      expect(slice().load_pagar).toBe(true);
+      req.flush(answer);
+      await done;
+      expect(slice()).toMatchObject({ load_pagar: false, error });
+      if (alerta === null) {
+        expect(ui.alertaInformativa).not.toHaveBeenCalled();
+        expect(inversor).toEqual({ id: 77, cuentacorriente: '-50.00', cantidad: 0 });
+        expect(seleccionados).toEqual([
+          { id: 1, seleccionado: false, comprobantesestado_id: 2 },
+          { id: 2, seleccionado: false, comprobantesestado_id: 2 },
+        ]);
+      } else {
+        expect(ui.alertaInformativa).toHaveBeenCalledWith(alerta);
+        expect(inversor).toEqual(pago().inversor);
+        expect(seleccionados).toEqual(pago().seleccionados);
+      }
+    });
+
+    it('a failed payment clears its flag and changes nothing', async () => {
+      montar();
+      const { inversor, seleccionados } = pago();
+      const done = run(new PagarInversorAction({ id: 0 }, inversor, 0, seleccionados));
+      falla(http.expectOne(API + '/comprobantes/pagar_inversor.json'));
+      await expect(done).rejects.toBeTruthy();
+      expect(slice().load_pagar).toBe(false);
+      expect(inversor).toEqual(pago().inversor);
+    });
+  });
+
+  describe('investor summary', () => {
+    const resumen = (nombre: string) => http.expectOne((r) => r.url === `${API}/estadisticas/${nombre}.json`);
+
+    it.each([
+      [
+        'one investor, with a range; an awkward name stays valid JSON',
+        {
+          desde: '2025-01-01',
+          hasta: '2025-06-30',
+          inversorActivo: { id: 77, titulo: 'Inversiones "del Sur" \\ SA' },
+        },
+        'resumeninversor',
+        {
+          comunidad: '3101',
+          fecha1: '2025-01-01',
+          fecha2: '2025-06-30',
+          inversor: JSON.stringify({ id: '77', titulo: 'Inversiones "del Sur" \\ SA' }),
+          nombre: 'resumeninversor',
+          excel: '0',
+        },
+      ],
+      [
+        'no investor and one open end: the general summary, no range',
+        { desde: '2025-01-01', hasta: null, inversorActivo: undefined as never },
+        'resumenproveedoresgeneral',
+        { comunidad: '3101', nombre: 'resumenproveedoresgeneral', excel: '0' },
+      ],
+    ])('%s', async (_n, data, nombre, query) => {
+      montar();
+      const done = run(new GetEstadisticainversorAction(data));
+      const req = resumen(nombre);
+      expect(req.request.body).toBe('');
+      const recibido = Object.fromEntries(
+        req.request.params.keys().map((k) => [k, req.request.params.get(k)]),
+      );
+      expect(recibido).toEqual(query);
+      expect(Object.keys(recibido)).toEqual(Object.keys(query));
+      if (data.inversorActivo) {
+        expect(JSON.parse(recibido['inversor'] as string).titulo).toBe(data.inversorActivo.titulo);
+      }
+      expect(slice().load_estadisticas).toBe(true);
+      req.flush({
+        comprobantes: { contratos: [fila(5), null], total: '1500.50', ordenes: [fila(6)], totalordenes: 700 },
+      });
+      await done;
+      const s = slice();
+      expect(s.load_estadisticas).toBe(false);
+      expect([...s.contratos]).toEqual([fila(5)]);
+      expect([s.contratos.total, s.ordenes.total, s.ordenes.length]).toEqual(['1500.50', 700, 1]);
+    });
+
+    it('an answer without the summary or a failure changes nothing and clears the flag', async () => {
+      montar();
+      const data = { inversorActivo: { id: 77, titulo: 'X' } };
+      const vacia = run(new GetEstadisticainversorAction(data));
+      resumen('resumeninversor').flush({ mensaje: { tipo: 'error', texto: 'No' } });
+      await vacia;
+      const fallo = run(new GetEstadisticainversorAction(data));
+      falla(resumen('resumeninversor'));
+      await expect(fallo).rejects.toBeTruthy();
+      expect(slice()).toMatchObject({ load_estadisticas: false, contratos: [], ordenes: [] });
+    });
+  });
+
+  it.each([
+    [
+      'refused',
+      { mensaje: { tipo: 'error', texto: 'El contrato ya fue pagado' } },
+      1,
+      'El contrato ya fue pagado',
+    ],
+    ['accepted', { mensaje: { tipo: 'success', texto: 'Ok' } }, 0, null],
+  ])('deleting an investment contract %s sets error %s', async (_n, answer, error, alerta) => {
+    montar();
+    const row = { ...fila(5), comunidad: 3101 };
+    const done = run(new DeleteContratoAction(row));
+    const req = http.expectOne(API + '/comprobantes/delete_contrato_inversion.json');
+    expect(JSON.parse(req.request.body as string)).toEqual(row);
+    req.flush(answer);
+    await done;
+    expect(slice().error).toBe(error);
+    if (alerta) expect(ui.alertaInformativa).toHaveBeenCalledWith(alerta);
+    else expect(ui.alertaInformativa).not.toHaveBeenCalled();
   });
 });

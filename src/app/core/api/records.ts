@@ -80,7 +80,8 @@ export interface Comprobante {
   usuario_proveedor_id?: Id;
   comprobante_asociado_id?: Id | null;
   fecha?: string;
-  vencimiento1?: string;
+  // None on an investment contract entered from a unit.
+  vencimiento1?: string | null;
   vencimiento2?: string;
   vencimiento3?: string;
   fechadocumento?: string;
