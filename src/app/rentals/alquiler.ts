@@ -1,5 +1,5 @@
 import { estadoDelPagoTexto } from '../core/api/codes';
-import { FilaModelo } from '../core/api/records';
+import { Contenido, FilaModelo } from '../core/api/records';
 import { rowsOf } from '../core/api/rows';
 import { texto } from '../core/pipes/texto.pipe';
 
@@ -47,4 +47,9 @@ export function ordenarPorTexto<T>(filas: readonly T[], valor: (fila: T) => unkn
 /** The title of a document's first unit (`unidad`, rows of `Contenido`), '' without one. */
 export function primeraUnidad(fila: FilaModelo): string {
   return texto(rowsOf(fila.Comprobante?.['unidad'], 'Contenido')[0]?.Contenido?.titulo);
+}
+
+/** The owner (or investor) records of the owners list, for the contract forms' search. */
+export function propietariosDe(filas: readonly FilaModelo[]): Contenido[] {
+  return filas.flatMap((f) => (f.Contenido ? [f.Contenido] : []));
 }

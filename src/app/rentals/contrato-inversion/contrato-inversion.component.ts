@@ -1,0 +1,98 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personOutline } from 'ionicons/icons';
+
+import { Contenido } from '../../core/api/records';
+import { texto } from '../../core/pipes/texto.pipe';
+import { Store } from '../../core/store';
+import { coloresBoton } from '../../core/ui/cabecera';
+import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
+import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
+import { GetPropietariosAction } from '../../suppliers/proveedores.actions';
+import { ProveedoresState } from '../../suppliers/proveedores.state';
+import { AgregarInversionContratoAction } from '../alquileres.actions';
+import { propietariosDe } from '../alquiler';
+import { AlquileresState } from '../alquileres.state';
+import {
+  FormularioInversion,
+  formularioInversion,
+  inversionCompleta,
+  registroInversion,
+  RegistroOpcional,
+  VarianteInversion,
+  varianteInversion,
+} from './contrato-inversion';
+
+/**
+ * One investment contract: a new one of a unit or of an investor, or the unit's own one edited.
+ * Closes only once the server took the contract; a refusal or a failure keeps what was typed.
+ */
+@Component({
+  selector: 'app-contrato-inversion',
+  templateUrl: './contrato-inversion.component.html',
+  styleUrl: './contrato-inversion.component.scss',
+  imports: [AsyncPipe, AutocompleteComponent, FormsModule, IonicModule, ModalHeaderComponent],
+})
+export class ContratoInversionComponent implements OnInit {
+  private readonly store = inject(Store);
+  private readonly modalCtrl = inject(ModalController);
+
+  // Plain inputs: the modal controller assigns its props to the instance; '' stands for none.
+  @Input() unidadActiva: RegistroOpcional = '';
+  @Input() inversorActivo: RegistroOpcional = '';
+
+  readonly guardando$ = this.store.select(AlquileresState.load);
+  readonly boton$ = this.store.select((s) => coloresBoton(s.comunidades.comunidad?.color));
+  /** The investors to choose from, once their list has arrived. */
+  readonly inversores = signal<Contenido[]>([]);
+
+  form: FormularioInversion = formularioInversion('', '');
+  variante: VarianteInversion = 'unidad';
+  titulo = 'Contrato Inversión: ';
+
+  constructor() {
+    addIcons({ 'person-outline': personOutline });
+  }
+
+  ngOnInit(): void {
+    this.variante = varianteInversion(this.unidadActiva, this.inversorActivo);
+    this.form = formularioInversion(this.unidadActiva, this.inversorActivo);
+    const unidad = this.unidadActiva;
+    this.titulo =
+      'Contrato Inversión: ' + (unidad && typeof unidad === 'object' ? texto(unidad['titulo']) : '');
+    this.store.dispatch(new GetPropietariosAction()).subscribe({
+      complete: () =>
+        this.inversores.set(propietariosDe(this.store.selectSnapshot(ProveedoresState.propietarios))),
+      error: () => undefined,
+    });
+  }
+
+  get conInversor(): boolean {
+    return this.variante === 'inversor';
+  }
+
+  completo(): boolean {
+    return inversionCompleta(this.form, this.variante);
+  }
+
+  elegirInversor(inversor: Contenido): void {
+    this.form.usuario_proveedor_id = inversor.id;
+    this.form.titulo_propietario = texto(inversor.titulo);
+  }
+
+  /** The name stays until another investor is chosen. */
+  quitarInversor(): void {
+    this.form.usuario_proveedor_id = null;
+  }
+
+  guardar(): void {
+    if (this.store.selectSnapshot(AlquileresState.load) || !this.completo()) return;
+    this.store.dispatch(new AgregarInversionContratoAction(registroInversion(this.form))).subscribe({
+      complete: () => void this.modalCtrl.dismiss({ dismissed: true }),
+      error: () => undefined,
+    });
+  }
+}
