@@ -13,6 +13,7 @@ export const DEMO_SIGN_INS: { role: string; email: string; password: string }[] 
   { role: 'Administradora (muro de la comunidad)', email: 'mirador.admin@bevra.demo', password: 'demo1234' },
   { role: 'Vecino (muro de la comunidad)', email: 'mirador.vecino@bevra.demo', password: 'demo1234' },
   { role: 'Inquilina (alquileres)', email: 'inquilino@bevra.demo', password: 'demo1234' },
+  { role: 'Administrador (desarrollos)', email: 'desarrollo@bevra.demo', password: 'demo1234' },
 ];
 
 /** The code of the resident's demo unsubscribe link (fixtures/60-account-links.json). */

@@ -12,6 +12,7 @@ import { doorsRoutes } from './doors';
 import { feedRoutes } from './feed';
 import { genericRoutes } from './generic';
 import { guestsRoutes } from './guests';
+import { investmentsRoutes, ventasHooks } from './investments';
 import { conceptosHooks, invoicingRoutes } from './invoicing';
 import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
@@ -50,6 +51,7 @@ const modules: RouteModule[] = [
   cashBoxesRoutes,
   yarvoRoutes,
   rentalsRoutes,
+  investmentsRoutes,
   statementsRoutes,
   invoicingRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
@@ -72,6 +74,6 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       cierresHooks(ctx),
       conceptosHooks(ctx),
     ],
-    [movimientosHooks(ctx), pagosHooks(ctx)],
+    [movimientosHooks(ctx), pagosHooks(ctx), ventasHooks(ctx)],
   );
 }

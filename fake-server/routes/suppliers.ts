@@ -165,8 +165,22 @@ export function chequeoDeTipos(ctx: FakeContext, comunidad: number): Row[] {
 
 /** The open invoices a payment or deletion lists, as stored; a text says why they cannot be used. */
 function facturasPedidas(ctx: FakeContext, body: Row): Row[] | string {
+  return documentosPedidos(ctx, body, FACTURA, 'Seleccione al menos una factura', 'No existe la factura');
+}
+
+/**
+ * The open documents of one kind that a payment names under `facturas`, all of its party and
+ * community; or why not (none named, or one that is not such a document).
+ */
+export function documentosPedidos(
+  ctx: FakeContext,
+  body: Row,
+  kind: number,
+  ninguno: string,
+  noExiste: string,
+): Row[] | string {
   const lista = Array.isArray(body['facturas']) ? (body['facturas'] as unknown[]) : [];
-  if (lista.length === 0) return 'Seleccione al menos una factura';
+  if (lista.length === 0) return ninguno;
   const docs: Row[] = [];
   for (const item of lista) {
     const id = item && typeof item === 'object' ? (item as Row)['id'] : null;
@@ -174,12 +188,12 @@ function facturasPedidas(ctx: FakeContext, body: Row): Row[] | string {
     if (
       !doc ||
       isDeleted(doc) ||
-      Number(doc['comprobantestipo_id']) !== FACTURA ||
+      Number(doc['comprobantestipo_id']) !== kind ||
       Number(doc['usuario_proveedor_id']) !== Number(body['usuario_proveedor_id']) ||
       Number(doc['contenido_acoplado_id']) !== Number(body['contenido_acoplado_id']) ||
       Number(doc['comprobantesestado_id']) === PAGADA
     )
-      return 'No existe la factura';
+      return noExiste;
     docs.push(doc);
   }
   return docs;
@@ -309,7 +323,7 @@ const texto = (doc: Row): string => String(doc['numero'] || doc['nro'] || doc['i
 const sumar = (docs: Row[]) => docs.reduce((t, c) => t + milesimas(c['total']), 0) / 1000;
 
 /** A document to delete, sent as its list row or as the bare record, with the community. */
-function documentoPedido(ctx: FakeContext, req: ApiRequest, kind: number): Row | string {
+export function documentoPedido(ctx: FakeContext, req: ApiRequest, kind: number): Row | string {
   const body = req.body;
   const sent = (
     body['Comprobante'] && typeof body['Comprobante'] === 'object' ? body['Comprobante'] : body
