@@ -15,6 +15,8 @@ const GUARDIA = 'guardia@bevra.demo';
 const MIRADOR = 'mirador.admin@bevra.demo';
 /** The tenant of Depto 1A of Alquileres San Martín. */
 const INQUILINA = 'inquilino@bevra.demo';
+/** The administrator of the developments community Desarrollo Nueva Córdoba. */
+const DESARROLLO = 'desarrollo@bevra.demo';
 
 /**
  * One screen to check: who is signed in (nobody when `usuario` is left out), the address it loads,
@@ -474,6 +476,15 @@ async function integrantesDeGrupo(page: Page): Promise<void> {
 }
 
 // One line per screen: every screen that lands adds its row here.
+/** A rentals modal opened from a unit's menu, once its content is there. */
+function modalDeUnidad(unidad: string, modal: string, listo: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    const fila = page.locator('app-unidades-prueba ion-item.unidad', { hasText: unidad });
+    await abrirModal(page, () => fila.locator(`ion-button.abrir-${modal}`).click());
+    await expect(page.locator(listo).first()).toBeVisible();
+  };
+}
+
 const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'login', ruta: '/login', listo: 'app-login ion-button.ingresar' },
   {
@@ -1087,6 +1098,45 @@ const PANTALLAS: readonly Pantalla[] = [
     reloj: JULIO_2025,
     listo: 'app-liquidaralquileres .facturas ion-item',
     pasos: abrirPopover('app-liquidaralquileres ion-button.mes', 'ion-popover ion-datetime'),
+  },
+  {
+    nombre: 'contrato-alquiler',
+    usuario: ADMIN,
+    ruta: '/prueba/unidades/3101',
+    listo: 'app-unidades-prueba ion-item.unidad',
+    pasos: modalDeUnidad('Depto 1A', 'contrato', 'app-contrato ion-chip'),
+  },
+  {
+    nombre: 'inversores',
+    usuario: DESARROLLO,
+    ruta: '/prueba/unidades/30010',
+    listo: 'app-unidades-prueba ion-item.unidad',
+    pasos: modalDeUnidad('Torre A - 1º A', 'inversores', 'app-inversores ion-item.contrato'),
+  },
+  {
+    nombre: 'contrato-inversion',
+    usuario: DESARROLLO,
+    ruta: '/prueba/unidades/30010',
+    listo: 'app-unidades-prueba ion-item.unidad',
+    pasos: async (page) => {
+      await modalDeUnidad('Torre A - 1º A', 'inversores', 'app-inversores ion-item.contrato')(page);
+      await abrirModal(page, () => page.locator('app-inversores ion-fab-button.agregar').click());
+      await expect(page.locator('app-contrato-inversion app-autocomplete input')).toBeVisible();
+    },
+  },
+  {
+    nombre: 'gastos-desarrollo',
+    usuario: DESARROLLO,
+    ruta: '/prueba/unidades/30010',
+    listo: 'app-unidades-prueba ion-item.unidad',
+    pasos: modalDeUnidad('Torre A - 1º A', 'gastos', 'app-gastos ion-item.gasto'),
+  },
+  {
+    nombre: 'venta-desarrollo',
+    usuario: DESARROLLO,
+    ruta: '/prueba/unidades/30010',
+    listo: 'app-unidades-prueba ion-item.unidad',
+    pasos: modalDeUnidad('Torre A - 1º A', 'venta', 'app-venta .gastos ion-item'),
   },
 ];
 

@@ -18,7 +18,7 @@ import { mediaRoutes } from './media';
 import { membersRoutes } from './members';
 import { notificationsRoutes } from './notifications';
 import { profileRoutes } from './profile';
-import { rentalsRoutes } from './rentals';
+import { contratosHooks, rentalsRoutes } from './rentals';
 import { cierresHooks, statementsRoutes } from './statements';
 import { postsHooks, postsRoutes } from './posts';
 import { settlementsRoutes } from './settlements';
@@ -73,6 +73,7 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       comunidadesHooks(ctx),
       cierresHooks(ctx),
       conceptosHooks(ctx),
+      contratosHooks(ctx),
     ],
     [movimientosHooks(ctx), pagosHooks(ctx), ventasHooks(ctx)],
   );

@@ -124,4 +124,17 @@ describe('rent settlements', () => {
     ).toEqual(['Depto 1A']);
     expect(lista.comprobantes[0].Comprobante.detalle).toHaveLength(2);
   });
+
+  it("lists a rentals community's units with their newest contract", async () => {
+    const r = await pedir(servidor, ADMIN, 'contenidos.json', {
+      filter: 'Contenido.contenidostipo_id=40##Contenido.contenido_acoplado_id=3101',
+    });
+    const porUnidad = Object.fromEntries(
+      r.contenidos.map((f: { Contenido: { titulo: string; contrato?: { id: number } } }) => [
+        f.Contenido.titulo,
+        f.Contenido.contrato?.id ?? null,
+      ]),
+    );
+    expect(porUnidad).toEqual({ 'Depto 1A': 29101, 'Depto 2B': 29102, 'Local 1': null });
+  });
 });

@@ -2,6 +2,7 @@ import { FakeContext } from '../context';
 import { Row } from '../db';
 import { fechaSql, isDeleted, isWholeId, membresiasDe } from '../generic';
 import { ApiRequest, ok, refuse, Router } from '../router';
+import { ContenidoHooks } from './generic';
 
 const FACTURA = 3;
 const CONTRATO = 10;
@@ -138,6 +139,20 @@ function correr(ctx: FakeContext, req: ApiRequest): number {
       ctx.db.update('comprobantes', f['id'], { comprobante_asociado_id: corrida['id'] });
   }
   return Number(corrida['id']);
+}
+
+/** Units of a rentals community are listed with their newest contract, as the server joins it. */
+export function contratosHooks(ctx: FakeContext): ContenidoHooks {
+  return {
+    fila: (row) => {
+      const unidad = row['Contenido'] as Row;
+      if (Number(unidad['contenidostipo_id']) !== UNIDAD) return row;
+      const contrato = vivos(ctx, CONTRATO, unidad['contenido_acoplado_id'])
+        .filter((c) => Number(c['contenido_id']) === Number(unidad['id']))
+        .sort((a, b) => Number(b['id']) - Number(a['id']))[0];
+      return contrato ? { ...row, Contenido: { ...unidad, contrato } } : row;
+    },
+  };
 }
 
 /** Rent settlements: the check and the run of a month, its state, its cancellation. */

@@ -6,4 +6,8 @@ export const HARNESS_ROUTES: Routes = [
     path: 'prueba/adjuntos',
     loadComponent: () => import('./harness/adjuntos-prueba.page').then((m) => m.AdjuntosPruebaPage),
   },
+  {
+    path: 'prueba/unidades/:id',
+    loadComponent: () => import('./harness/unidades-prueba.page').then((m) => m.UnidadesPruebaPage),
+  },
 ];

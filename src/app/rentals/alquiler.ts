@@ -1,7 +1,10 @@
 import { estadoDelPagoTexto } from '../core/api/codes';
 import { Contenido, FilaModelo } from '../core/api/records';
 import { rowsOf } from '../core/api/rows';
+import { deCentavos, sumaCentavos } from '../core/money/money';
 import { texto } from '../core/pipes/texto.pipe';
+
+export const ERROR_PDF = 'No se pudo generar el PDF.';
 
 /**
  * Rent documents are `Comprobante` records of the kinds in `ComprobantestipoId` (10 rental contract,
@@ -52,4 +55,9 @@ export function primeraUnidad(fila: FilaModelo): string {
 /** The owner (or investor) records of the owners list, for the contract forms' search. */
 export function propietariosDe(filas: readonly FilaModelo[]): Contenido[] {
   return filas.flatMap((f) => (f.Contenido ? [f.Contenido] : []));
+}
+
+/** The sum of the rows' `total`, added in cents. */
+export function totalDeFilas(filas: readonly FilaModelo[] | null | undefined): number {
+  return deCentavos(sumaCentavos((filas ?? []).map((f) => f.Comprobante?.total)));
 }

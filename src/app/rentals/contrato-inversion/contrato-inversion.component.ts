@@ -1,21 +1,17 @@
-import { AsyncPipe } from '@angular/common';
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { personOutline } from 'ionicons/icons';
 
 import { Contenido } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
-import { coloresBoton } from '../../core/ui/cabecera';
-import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { GetPropietariosAction } from '../../suppliers/proveedores.actions';
 import { ProveedoresState } from '../../suppliers/proveedores.state';
 import { AgregarInversionContratoAction } from '../alquileres.actions';
 import { propietariosDe } from '../alquiler';
 import { AlquileresState } from '../alquileres.state';
+import { ContratoAccionesComponent } from '../contrato-acciones/contrato-acciones.component';
 import {
   FormularioInversion,
   formularioInversion,
@@ -33,8 +29,7 @@ import {
 @Component({
   selector: 'app-contrato-inversion',
   templateUrl: './contrato-inversion.component.html',
-  styleUrl: './contrato-inversion.component.scss',
-  imports: [AsyncPipe, AutocompleteComponent, FormsModule, IonicModule, ModalHeaderComponent],
+  imports: [ContratoAccionesComponent, FormsModule, IonicModule, ModalHeaderComponent],
 })
 export class ContratoInversionComponent implements OnInit {
   private readonly store = inject(Store);
@@ -44,18 +39,12 @@ export class ContratoInversionComponent implements OnInit {
   @Input() unidadActiva: RegistroOpcional = '';
   @Input() inversorActivo: RegistroOpcional = '';
 
-  readonly guardando$ = this.store.select(AlquileresState.load);
-  readonly boton$ = this.store.select((s) => coloresBoton(s.comunidades.comunidad?.color));
   /** The investors to choose from, once their list has arrived. */
   readonly inversores = signal<Contenido[]>([]);
 
   form: FormularioInversion = formularioInversion('', '');
   variante: VarianteInversion = 'unidad';
   titulo = 'Contrato Inversión: ';
-
-  constructor() {
-    addIcons({ 'person-outline': personOutline });
-  }
 
   ngOnInit(): void {
     this.variante = varianteInversion(this.unidadActiva, this.inversorActivo);

@@ -11,7 +11,8 @@ import { BrowserService } from '../../core/platform/browser.service';
 import { UiService } from '../../core/ui/ui.service';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
 import { AlquileresState } from '../alquileres.state';
-import { ERROR_PDF, LiquidacionesalquileresPage, TEXTO_GENERANDO } from './liquidacionesalquileres.page';
+import { ERROR_PDF } from '../alquiler';
+import { LiquidacionesalquileresPage, TEXTO_GENERANDO } from './liquidacionesalquileres.page';
 
 registerLocaleData(localeEs, 'es-ES');
 

@@ -27,11 +27,11 @@ import {
   ConfirmarLiquidacionesAlquileresAction,
   GetLiquidacionesAlquileresAction,
 } from '../alquileres.actions';
+import { ERROR_PDF } from '../alquiler';
 import { AlquileresState } from '../alquileres.state';
 import { AccionesMes, accionesMes, ReglasAlquiler, TarjetaAlquiler, tarjetasAlquiler } from './tarjetas';
 
 export const TEXTO_GENERANDO = 'Generando documentos. Esto puede tardar varios minutos, por favor espere.';
-export const ERROR_PDF = 'No se pudo generar el PDF.';
 export const ERROR_LISTA = 'No se pudieron cargar las liquidaciones.';
 /** The popover's first year, whatever the month shown. */
 export const ANIO_CALENDARIO = 2023;

@@ -28,7 +28,8 @@ function campoDe(item: object, campo: string): string {
           <ion-icon [name]="icono" aria-hidden="true"></ion-icon>
         }
         @if (html()) {
-          <ion-label [innerHTML]="chipActual()"></ion-label>
+          <!-- On the label itself the markup is lost when the label upgrades. -->
+          <ion-label><span [innerHTML]="chipActual()"></span></ion-label>
         } @else {
           <ion-label>{{ chipActual() }}</ion-label>
         }
