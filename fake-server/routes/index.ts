@@ -22,7 +22,7 @@ import { contratosHooks, rentalsRoutes } from './rentals';
 import { cierresHooks, statementsRoutes } from './statements';
 import { postsHooks, postsRoutes } from './posts';
 import { settlementsRoutes } from './settlements';
-import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
+import { cuentasHooks, pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsHooks, ticketsRoutes } from './tickets';
 import { yarvoRoutes } from './yarvo';
 
@@ -74,6 +74,7 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       cierresHooks(ctx),
       conceptosHooks(ctx),
       contratosHooks(ctx),
+      cuentasHooks(ctx),
     ],
     [movimientosHooks(ctx), pagosHooks(ctx), ventasHooks(ctx)],
   );
