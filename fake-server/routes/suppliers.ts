@@ -469,6 +469,11 @@ export function suppliersRoutes(router: Router, ctx: FakeContext): void {
     const pagos = Array.isArray(orden['pagos']) ? (orden['pagos'] as Row[]) : [];
     for (const pago of pagos) {
       const detalle = (pago['Comprobantesdetalle'] ?? {}) as Row;
+      // An investor's order gives its contracts back to be paid.
+      if (isWholeId(detalle['contrato_id'])) {
+        ctx.db.update('comprobantes', detalle['contrato_id'], { comprobantesestado_id: null, total2: null });
+        continue;
+      }
       const factura = ctx.db.get('comprobantes', detalle['factura_id']);
       if (!factura) continue;
       const parcial = Math.max(0, milesimas(factura['total_parcial']) - milesimas(detalle['total'])) / 1000;
