@@ -346,6 +346,20 @@ async function adjuntosDeInversor(page: Page): Promise<void> {
   await expect(page.locator('app-multimedia app-file-upload ion-button')).toBeVisible();
 }
 
+/** An investor's account with a contract selected. */
+async function cuentaCorrienteDeInversor(page: Page): Promise<void> {
+  await tocar(hubBoton('Inversores'), TARJETA_PROPIETARIO)(page);
+  await botonDePropietario(page, 'Inversiones del Sur', 'cuentaCorrienteInversor');
+  await page.locator('app-ccinversores ion-item.contrato', { hasText: 'Préstamo' }).click();
+  await expect(page.locator('app-ccinversores ion-item.contrato.seleccionada')).toBeVisible();
+}
+
+async function resumenDeInversor(page: Page): Promise<void> {
+  await tocar(hubBoton('Inversores'), TARJETA_PROPIETARIO)(page);
+  await botonDePropietario(page, 'Inversiones del Sur', 'estadisticas');
+  await expect(page.locator('app-estadisticas-inversor ion-item.contrato').first()).toBeVisible();
+}
+
 async function editorDeCuenta(page: Page): Promise<void> {
   await tocar(hubBoton('Cuentas'), 'app-cuentas ion-card.cuenta')(page);
   await page.locator('app-cuentas ion-fab-button.abrir').click();
@@ -856,6 +870,20 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/3102/contabilidad',
     listo: HUB,
     pasos: adjuntosDeInversor,
+  },
+  {
+    nombre: 'cuenta-corriente-de-inversor',
+    usuario: 'desarrollo@bevra.demo',
+    ruta: '/main/comunidad/30010/contabilidad',
+    listo: HUB,
+    pasos: cuentaCorrienteDeInversor,
+  },
+  {
+    nombre: 'resumen-de-inversor',
+    usuario: 'desarrollo@bevra.demo',
+    ruta: '/main/comunidad/30010/contabilidad',
+    listo: HUB,
+    pasos: resumenDeInversor,
   },
   {
     nombre: 'propuesta',

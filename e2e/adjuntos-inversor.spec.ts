@@ -15,7 +15,7 @@ async function cerrar(page: Page, selector: string): Promise<void> {
   await expect(page.locator(selector)).toHaveCount(0);
 }
 
-test.describe('investors of a development', () => {
+test.describe("an investor's attachments", () => {
   test('attaches a file to an investor and finds it on reopening, without reloading the list', async ({
     page,
   }) => {

@@ -25,6 +25,15 @@ export class DescargasDeComunidad {
     this.bajar(peticion, prefijo + (mesDe() ?? ''), tipo);
   }
 
+  /** A file saved under a name of its own, whatever it holds (a phone keeps only the last one). */
+  nombrado(
+    peticion: (comunidad: number) => Observable<ArrayBuffer>,
+    nombre: string,
+    tipo: TipoArchivo,
+  ): void {
+    this.bajar(peticion, nombre, tipo);
+  }
+
   /** A payment order's or a receipt's PDF, named after the document's month and number. */
   documento(cual: 'ver_orden' | 'ver_recibo', comprobante: Comprobante | null | undefined): void {
     const id = wholeId(comprobante?.id);

@@ -109,6 +109,13 @@ export interface DatosCC {
   seleccionados: readonly DocumentoProveedor[];
 }
 
+/** The boxes a payment takes money from: those with an amount above 0, each with its account. */
+export function formasDePago(cajas: readonly CajaPago[]): Record<string, unknown>[] {
+  return cajas
+    .filter((c) => positivo(c?.monto))
+    .map((c) => ({ id: c.id, titulo: c.titulo, monto: c.monto, cuenta_id: c.cuenta_id }));
+}
+
 export function registroPago(
   { comunidad, proveedor, seleccionados }: DatosCC,
   totalapagar: number,
@@ -123,9 +130,7 @@ export function registroPago(
     total: totalapagar,
     totalfacturas: proveedor.cantidad,
     facturas: [...seleccionados],
-    formasdepago: cajas
-      .filter((c) => positivo(c?.monto))
-      .map((c) => ({ id: c.id, titulo: c.titulo, monto: c.monto, cuenta_id: c.cuenta_id })),
+    formasdepago: formasDePago(cajas),
     multimedias: [],
   };
   if (positivo(proveedor.cuentacorrientemodel))

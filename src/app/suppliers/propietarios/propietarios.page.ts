@@ -20,6 +20,7 @@ import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { puedeAgregar } from '../../core/ui/puede-agregar';
 import { ModalesService } from '../../core/widgets/modales.service';
+import { abrirContratoInversion } from '../../rentals/contrato-inversion/abrir-contrato-inversion';
 import { Proveedor } from '../proveedor';
 import {
   GetIvaProveedoresAction,
@@ -101,7 +102,11 @@ export class PropietariosPage implements OnInit {
         );
         break;
       case 'cuentaCorrienteInversor':
-        void this.modales.pendiente('CC: ' + nombre, 'ccinversores', { inversorActivo: propietario });
+        void this.modales.abrir(
+          () => import('../ccinversores/ccinversores.component').then((m) => m.CcinversoresComponent),
+          { inversorActivo: propietario },
+          { etiqueta: 'CC: ' + nombre },
+        );
         break;
       case 'iniciarSaldo':
         void this.modales.abrir(
@@ -111,15 +116,17 @@ export class PropietariosPage implements OnInit {
         );
         break;
       case 'estadisticas':
-        void this.modales.pendiente('Resumen inversor: ' + nombre, 'estadisticas-inversor', {
-          inversorActivo: propietario,
-        });
+        void this.modales.abrir(
+          () =>
+            import('../estadisticas-inversor/estadisticas-inversor.component').then(
+              (m) => m.EstadisticasInversorComponent,
+            ),
+          { inversorActivo: propietario },
+          { etiqueta: 'Resumen inversor: ' + nombre },
+        );
         break;
       case 'invertir':
-        void this.modales.pendiente('Contrato Inversión: ', 'contrato-inversion', {
-          inversorActivo: propietario,
-          unidadActiva: '',
-        });
+        void abrirContratoInversion(this.modales, '', propietario);
         break;
       case 'multimedia':
         void this.modales.abrir(
