@@ -830,7 +830,7 @@ const PANTALLAS: readonly Pantalla[] = [
     pasos: tocar(hubBoton('Propietarios'), TARJETA_PROPIETARIO),
   },
   {
-    nombre: 'inversores',
+    nombre: 'lista-de-inversores',
     usuario: ADMIN,
     ruta: '/main/comunidad/3102/contabilidad',
     listo: HUB,
