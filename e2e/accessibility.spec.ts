@@ -251,6 +251,8 @@ function abrirDocumentos(boton: string, listo: string): (page: Page) => Promise<
 const ABRIL_2025 = new Date(2025, 3, 10, 10, 0, 0);
 const JUNIO_2025 = new Date(2025, 5, 15, 10, 0, 0);
 const JULIO_2025 = new Date(2025, 6, 15, 10, 0, 0);
+/** A Wednesday whose previous month Torre Belgrano has not settled. */
+const OCTUBRE_2025 = new Date(2025, 9, 15, 10, 0, 0);
 
 async function menuDe(page: Page, proveedor: string, opcion: string): Promise<void> {
   await tocar(hubBoton('Proveedores'), 'app-proveedores app-tarjeta-parte')(page);
@@ -1256,6 +1258,27 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/prueba/unidades/30010',
     listo: 'app-unidades-prueba ion-item.unidad',
     pasos: modalDeUnidad('Torre A - 1º A', 'venta', 'app-venta .gastos ion-item'),
+  },
+  {
+    nombre: 'liquidar',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/liquidar',
+    reloj: OCTUBRE_2025,
+    listo: 'app-liquidar ion-card.concepto ion-select.categoria',
+    pasos: async (page) => {
+      // A search with its suggestions open, over the cards with their chips and flags.
+      const buscar = page.locator('app-liquidar ion-card.concepto[data-id="19601"] .buscar-factura input');
+      await buscar.fill('a');
+      await expect(page.locator('app-liquidar .buscar-factura li').first()).toBeVisible();
+    },
+  },
+  {
+    nombre: 'liquidar-mes',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/502/liquidar',
+    reloj: OCTUBRE_2025,
+    listo: 'app-liquidar ion-card.concepto',
+    pasos: abrirPopover('app-liquidar app-selector-mes ion-button.mes', 'ion-popover .selector-mes'),
   },
 ];
 

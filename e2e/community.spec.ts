@@ -47,7 +47,7 @@ test.describe('Mis Comunidades and the community tab shell', () => {
       .toEqual(['home', 'inicio', 'liquidaciones', 'liquidar', 'contabilidad', 'estadisticas']);
 
     await shell.locator('ion-tab-button[data-tab="liquidar"]').click();
-    await expect(shell.locator('[data-screen="liquidar"]')).toBeVisible();
+    await expect(shell.locator('app-liquidar [data-screen="liquidar"]')).toBeVisible();
 
     await shell.locator('ion-tab-button[data-tab="inicio"]').click();
     await expect.poll(() => barra(page)).toEqual(['home', 'inicio', 'tickets', 'liquidaciones']);

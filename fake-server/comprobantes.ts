@@ -9,6 +9,7 @@ import { isDeleted, membresiasDe } from './generic';
  */
 
 const LIQUIDACION = 1;
+const FACTURA_PROVEEDOR = 3;
 const CUPON = 15;
 const UNIDAD = 40;
 
@@ -68,6 +69,11 @@ export function conAgregados(ctx: FakeContext, query: URLSearchParams, row: Row)
     const { fotoperfil1, nombres, apellido, email } = usuario;
     c['usuario'] = { fotoperfil1, nombres, apellido, email };
   }
+  const proveedor =
+    Number(c['comprobantestipo_id']) === FACTURA_PROVEEDOR
+      ? ctx.db.get('contenidos', c['usuario_proveedor_id'])
+      : undefined;
+  if (proveedor) c['proveedor'] = { id: proveedor['id'], titulo: proveedor['titulo'] };
   if (flag(query, 'nombreunidad') || Number(c['comprobantestipo_id']) === CUPON) {
     const unidad = unidadDe(ctx, c);
     c['unidad'] = unidad ? [{ Contenido: { id: unidad['id'], titulo: unidad['titulo'] } }] : [];

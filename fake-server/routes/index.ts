@@ -21,6 +21,7 @@ import { profileRoutes } from './profile';
 import { contratosHooks, rentalsRoutes } from './rentals';
 import { cierresHooks, statementsRoutes } from './statements';
 import { postsHooks, postsRoutes } from './posts';
+import { conceptosLiquidacionHooks, settlementBuilderRoutes } from './settlement-builder';
 import { settlementsRoutes } from './settlements';
 import { cuentasHooks, pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsHooks, ticketsRoutes } from './tickets';
@@ -42,6 +43,7 @@ const modules: RouteModule[] = [
   mediaRoutes,
   // Before the documents: it marks the month printed on the PDF route they share.
   settlementsRoutes,
+  settlementBuilderRoutes,
   documentsRoutes,
   bookingsRoutes,
   bookingsEolRoutes,
@@ -75,6 +77,7 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       conceptosHooks(ctx),
       contratosHooks(ctx),
       cuentasHooks(ctx),
+      conceptosLiquidacionHooks(ctx),
     ],
     [movimientosHooks(ctx), pagosHooks(ctx), ventasHooks(ctx)],
   );

@@ -11,7 +11,7 @@ const UNIDAD = 40;
 const INQUILINO = 2;
 
 const MESES = 'enero febrero marzo abril mayo junio julio agosto septiembre octubre noviembre diciembre';
-const nombreMes = (mes: number) => MESES.split(' ')[mes - 1];
+export const nombreMes = (mes: number) => MESES.split(' ')[mes - 1];
 
 function administraComunidad(ctx: FakeContext, userId: number | null, comunidad: unknown): boolean {
   return (

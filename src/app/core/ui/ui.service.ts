@@ -9,9 +9,14 @@ import { limpiarMarcado } from './markup';
 export const TOAST_DURATION_MS = 2000;
 export const OVERLAY_CLASS = 'my-custom-class';
 
-/** How `pedirTexto` asks: the field's hint and name, the confirming button, the answer to an empty text. */
+/**
+ * How `pedirTexto` asks: the field's hint, name, kind and first value, the confirming button, the
+ * answer to an empty text.
+ */
 export interface OpcionesTexto {
   placeholder?: string;
+  tipo?: 'text' | 'number';
+  valor?: string | number | null;
   aceptar?: string;
   campo?: string;
   siVacio?: string;
@@ -50,20 +55,35 @@ export class UiService {
    */
   async pedirTexto(
     etiqueta: string,
-    { placeholder = etiqueta, aceptar = 'Aceptar', campo = 'texto', siVacio }: OpcionesTexto = {},
+    {
+      placeholder = etiqueta,
+      aceptar = 'Aceptar',
+      campo = 'texto',
+      siVacio,
+      tipo = 'text',
+      valor,
+    }: OpcionesTexto = {},
   ): Promise<string | null> {
-    const valor = (values: unknown) => (values as Record<string, unknown> | undefined)?.[campo];
+    const leer = (values: unknown) => (values as Record<string, unknown> | undefined)?.[campo];
     const alert = await this.alertCtrl.create({
       cssClass: OVERLAY_CLASS,
       header: etiqueta,
-      inputs: [{ name: campo, type: 'text', placeholder, attributes: { 'aria-label': placeholder } }],
+      inputs: [
+        {
+          name: campo,
+          type: tipo,
+          placeholder,
+          value: valor ?? '',
+          attributes: { 'aria-label': placeholder },
+        },
+      ],
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         {
           text: aceptar,
           role: 'confirm',
           handler: (values: unknown) => {
-            const texto = valor(values);
+            const texto = leer(values);
             if (siVacio === undefined || (typeof texto === 'string' && texto.trim() !== '')) return true;
             void this.alertaInformativa(siVacio);
             return false;
@@ -73,7 +93,7 @@ export class UiService {
     });
     await alert.present();
     const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
-    const texto = valor(data?.values);
+    const texto = leer(data?.values);
     return role === 'confirm' && typeof texto === 'string' ? texto : null;
   }
 

@@ -1,13 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { ConceptoComponent } from './concepto.component';
+import { LiquidarPage } from './liquidar.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'liquidar', title: 'Liquidar' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: LiquidarPage }]), ConceptoComponent],
 })
 export class LiquidarPageModule {}

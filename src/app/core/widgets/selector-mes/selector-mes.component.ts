@@ -9,7 +9,7 @@ export const MESES = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'S
 
 /**
  * The month button of the settlement pages ("MMMM y") and its popover: a year with arrows that move
- * it without bound, and the twelve months. Choosing one closes the popover and emits "YYYY-MM".
+ * it (between `desde` and `hasta` when given), and the twelve months. Choosing one closes the popover and emits "YYYY-MM".
  */
 @Component({
   selector: 'app-selector-mes',
@@ -31,11 +31,21 @@ export const MESES = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'S
         <ng-template>
           <div class="selector-mes">
             <div class="anio">
-              <ion-button fill="clear" aria-label="Año anterior" (click)="cambiarAnio(-1)">
+              <ion-button
+                fill="clear"
+                aria-label="Año anterior"
+                [disabled]="desde() !== null && anocalendario <= desde()!"
+                (click)="cambiarAnio(-1)"
+              >
                 <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
               </ion-button>
               <span class="anocalendario">{{ anocalendario }}</span>
-              <ion-button fill="clear" aria-label="Año siguiente" (click)="cambiarAnio(1)">
+              <ion-button
+                fill="clear"
+                aria-label="Año siguiente"
+                [disabled]="hasta() !== null && anocalendario >= hasta()!"
+                (click)="cambiarAnio(1)"
+              >
                 <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
               </ion-button>
             </div>
@@ -71,6 +81,9 @@ export class SelectorMesComponent implements OnInit {
   readonly mes = input.required<string>();
   /** The year the popover shows first. */
   readonly anio = input.required<number>();
+  /** The first and last year offered; null: no bound. */
+  readonly desde = input<number | null>(null);
+  readonly hasta = input<number | null>(null);
   readonly elegido = output<string>();
 
   readonly meses = MESES;
@@ -100,7 +113,10 @@ export class SelectorMesComponent implements OnInit {
   }
 
   cambiarAnio(paso: number): void {
-    this.anocalendario += paso;
+    const anio = this.anocalendario + paso;
+    if (this.desde() !== null && anio < this.desde()!) return;
+    if (this.hasta() !== null && anio > this.hasta()!) return;
+    this.anocalendario = anio;
   }
 
   /** `mes` counts from 0 (January). */
