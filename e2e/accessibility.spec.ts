@@ -318,6 +318,62 @@ async function documentoDeProveedor(page: Page): Promise<void> {
   await expect(page.locator('app-ccproveedores app-autocomplete ion-chip')).toBeVisible();
 }
 
+const TARJETA_PROPIETARIO = 'app-propietarios app-tarjeta-parte';
+
+/** An owner card's button, opening its modal. */
+async function botonDePropietario(page: Page, nombre: string, operacion: string): Promise<void> {
+  await abrirModal(page, () =>
+    page.locator(TARJETA_PROPIETARIO, { hasText: nombre }).locator(`[data-operacion="${operacion}"]`).click(),
+  );
+}
+
+async function editorDePropietario(page: Page): Promise<void> {
+  await tocar(hubBoton('Propietarios'), TARJETA_PROPIETARIO)(page);
+  await botonDePropietario(page, 'Marta Quiroga', 'nuevoPropietario');
+  await expect(page.locator('app-editar-propietario ion-select')).toBeVisible();
+}
+
+async function saldoInicial(page: Page): Promise<void> {
+  await tocar(hubBoton('Propietarios'), TARJETA_PROPIETARIO)(page);
+  await botonDePropietario(page, 'Marta Quiroga', 'iniciarSaldo');
+  await expect(page.locator('app-iniciarsaldo ion-input.inicial')).toBeVisible();
+}
+
+/** An owner's current account with an invoice selected, and its "Facturar" panel after it. */
+async function cuentaCorrienteDePropietario(page: Page): Promise<void> {
+  await tocar(hubBoton('Propietarios'), TARJETA_PROPIETARIO)(page);
+  await botonDePropietario(page, 'Marta Quiroga', 'cuentaCorriente');
+  await page.locator('app-ccpropietarios ion-item.factura', { hasText: 'Expensas' }).click();
+  await expect(page.locator('app-ccpropietarios ion-item.factura.seleccionada')).toBeVisible();
+  await expect(page.locator('app-ccpropietarios .resta')).toBeVisible();
+}
+
+async function facturaDePropietario(page: Page): Promise<void> {
+  await cuentaCorrienteDePropietario(page);
+  await page.locator('app-ccpropietarios ion-segment-button', { hasText: 'Facturar' }).click();
+  await expect(page.locator('app-ccpropietarios .panel-documento ion-input.monto')).toBeVisible();
+}
+
+async function adjuntosDeInversor(page: Page): Promise<void> {
+  await tocar(hubBoton('Inversores'), TARJETA_PROPIETARIO)(page);
+  await botonDePropietario(page, 'Inversora Andina', 'multimedia');
+  await expect(page.locator('app-multimedia app-file-upload ion-button')).toBeVisible();
+}
+
+/** An investor's account with a contract selected. */
+async function cuentaCorrienteDeInversor(page: Page): Promise<void> {
+  await tocar(hubBoton('Inversores'), TARJETA_PROPIETARIO)(page);
+  await botonDePropietario(page, 'Inversiones del Sur', 'cuentaCorrienteInversor');
+  await page.locator('app-ccinversores ion-item.contrato', { hasText: 'Préstamo' }).click();
+  await expect(page.locator('app-ccinversores ion-item.contrato.seleccionada')).toBeVisible();
+}
+
+async function resumenDeInversor(page: Page): Promise<void> {
+  await tocar(hubBoton('Inversores'), TARJETA_PROPIETARIO)(page);
+  await botonDePropietario(page, 'Inversiones del Sur', 'estadisticas');
+  await expect(page.locator('app-estadisticas-inversor ion-item.contrato').first()).toBeVisible();
+}
+
 async function editorDeCuenta(page: Page): Promise<void> {
   await tocar(hubBoton('Cuentas'), 'app-cuentas ion-card.cuenta')(page);
   await page.locator('app-cuentas ion-fab-button.abrir').click();
@@ -799,6 +855,69 @@ const PANTALLAS: readonly Pantalla[] = [
     ruta: '/main/comunidad/3101/contabilidad',
     listo: HUB,
     pasos: documentoDeProveedor,
+  },
+  {
+    nombre: 'propietarios',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/contabilidad',
+    listo: HUB,
+    pasos: tocar(hubBoton('Propietarios'), TARJETA_PROPIETARIO),
+  },
+  {
+    nombre: 'lista-de-inversores',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3102/contabilidad',
+    listo: HUB,
+    pasos: tocar(hubBoton('Inversores'), TARJETA_PROPIETARIO),
+  },
+  {
+    nombre: 'editor-de-propietario',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/contabilidad',
+    listo: HUB,
+    pasos: editorDePropietario,
+  },
+  {
+    nombre: 'saldo-inicial',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/contabilidad',
+    listo: HUB,
+    pasos: saldoInicial,
+  },
+  {
+    nombre: 'cuenta-corriente-de-propietario',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/contabilidad',
+    listo: HUB,
+    pasos: cuentaCorrienteDePropietario,
+  },
+  {
+    nombre: 'factura-de-propietario',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3101/contabilidad',
+    listo: HUB,
+    pasos: facturaDePropietario,
+  },
+  {
+    nombre: 'adjuntos-de-inversor',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/3102/contabilidad',
+    listo: HUB,
+    pasos: adjuntosDeInversor,
+  },
+  {
+    nombre: 'cuenta-corriente-de-inversor',
+    usuario: 'desarrollo@bevra.demo',
+    ruta: '/main/comunidad/30010/contabilidad',
+    listo: HUB,
+    pasos: cuentaCorrienteDeInversor,
+  },
+  {
+    nombre: 'resumen-de-inversor',
+    usuario: 'desarrollo@bevra.demo',
+    ruta: '/main/comunidad/30010/contabilidad',
+    listo: HUB,
+    pasos: resumenDeInversor,
   },
   {
     nombre: 'propuesta',

@@ -4,7 +4,7 @@ import { expect } from './fixtures';
 import { ingresar } from './ingresar';
 
 /**
- * Signs the administrator in and opens one of the accounting hub's pages of a community, as a user
+ * Signs the administrator (or `usuario`) in and opens one of the accounting hub's pages of a community, as a user
  * walks there: the community, its accounting tab (through the tab that switches the bar to
  * accounting, where there is one), then the hub's button.
  */
@@ -14,8 +14,9 @@ export async function abrirDesdeElHub(
   boton: string,
   ruta: string,
   via?: string,
+  usuario = 'admin@bevra.demo',
 ): Promise<void> {
-  await ingresar(page, 'admin@bevra.demo');
+  await ingresar(page, usuario);
   await page.goto(`/main/comunidad/${comunidad}/inicio`);
   if (via) await page.locator(`app-comunidad ion-tab-button[data-tab="${via}"]`).click();
   await page.locator('app-comunidad ion-tab-button[data-tab="contabilidad"]').click();

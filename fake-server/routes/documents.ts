@@ -4,6 +4,7 @@ import { FilterError, filterOf, isDeleted, matchesFilter, membresiasDe, pageOf, 
 import { pdfDeTexto } from '../pdf';
 import { ApiRequest, json, ok, Router } from '../router';
 import { conCliente } from './invoicing';
+import { contratosAlDia } from './investors';
 
 /** The PDF files the documents client asks for, with the title each one prints. */
 const PDFS: Record<string, string> = {
@@ -38,11 +39,14 @@ export function pdf(ctx: FakeContext, req: ApiRequest, titulo: string) {
 export function documentsRoutes(router: Router, ctx: FakeContext): void {
   router.get('/comprobantes.json', (req) => {
     const visibles = comunidadesDe(ctx, req.userId);
+    const contratos = contratosAlDia(ctx, req);
     const rows = ctx.db
       .all('comprobantes')
       .filter((c) => !isDeleted(c) && visibles.has(Number(c['contenido_acoplado_id'])))
       .map((c) => ({ Comprobante: c }))
-      .map((row) => (req.query.get('leftclientes') === 'true' ? conCliente(ctx, row) : row));
+      .map((row) => (req.query.get('leftclientes') === 'true' ? conCliente(ctx, row) : row))
+      .filter(contratos.incluir)
+      .map(contratos.fila);
     try {
       const filter = filterOf(req.query);
       const kept = soloDelMiembro(

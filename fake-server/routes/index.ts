@@ -25,7 +25,7 @@ import { cierresHooks, statementsRoutes } from './statements';
 import { postsHooks, postsRoutes } from './posts';
 import { conceptosLiquidacionHooks, settlementBuilderRoutes } from './settlement-builder';
 import { settlementsRoutes } from './settlements';
-import { pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
+import { cuentasHooks, pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsHooks, ticketsRoutes } from './tickets';
 import { unidadesHooks, unitsRoutes } from './units';
 import { yarvoRoutes } from './yarvo';
@@ -81,6 +81,7 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       comunidadesHooks(ctx),
       cierresHooks(ctx),
       conceptosHooks(ctx),
+      cuentasHooks(ctx),
       conceptosLiquidacionHooks(ctx),
       unidadesHooks(ctx),
     ],

@@ -99,13 +99,23 @@ export function investmentsRoutes(router: Router, ctx: FakeContext): void {
       const caja = isWholeId(forma['id']) ? ctx.db.get('contenidos', forma['id']) : undefined;
       if (!caja || isDeleted(caja) || Number(caja['contenidostipo_id']) !== CAJA)
         return refuse('No existe la caja');
+      if (milesimas(forma['monto']) > milesimas(caja['precio']))
+        return refuse(`La caja ${String(caja['titulo'])} no tiene fondos suficientes.`);
     }
     for (const forma of formas) {
       const caja = ctx.db.get('contenidos', forma['id'])!;
       const saldo = (milesimas(caja['precio']) - milesimas(forma['monto'])) / 1000;
       ctx.db.update('contenidos', caja['id'], { precio: saldo, cc: saldo });
     }
-    for (const c of contratos) ctx.db.update('comprobantes', c['id'], { comprobantesestado_id: PAGADO });
+    // A paid contract keeps what it was paid as its second amount, which the summary shows.
+    const enviados = body['facturas'] as Row[];
+    const pagado = (c: Row) => {
+      const enviado = enviados.find((f) => Number(f?.['id']) === Number(c['id']));
+      const monto = milesimas(enviado?.['totalarecibir']) - milesimas(enviado?.['total_parcial']);
+      return (monto > 0 ? monto : milesimas(c['total'])) / 1000;
+    };
+    for (const c of contratos)
+      ctx.db.update('comprobantes', c['id'], { comprobantesestado_id: PAGADO, total2: pagado(c) });
     const { facturas: _contratos, id: _id, ...campos } = body;
     const orden = ctx.db.insert('comprobantes', {
       ...campos,
@@ -116,6 +126,18 @@ export function investmentsRoutes(router: Router, ctx: FakeContext): void {
       creado_usuario_id: req.userId,
       eliminado: null,
     });
+    const numero = String(orden['id']);
+    const pagos = contratos.map((c) => ({
+      Comprobantesdetalle: {
+        comprobante_id: orden['id'],
+        contrato_id: c['id'],
+        numero_contrato: String(c['numero'] || c['id']),
+        contenido_id: isWholeId(c['contenido_id']) ? c['contenido_id'] : null,
+        total: pagado(c),
+      },
+    }));
+    ctx.db.update('comprobantes', orden['id'], { numero, pagos });
+    Object.assign(orden, { numero, pagos });
     const totalcc = saldoInversor(ctx, req, Number(body['usuario_proveedor_id']), Number(comunidad));
     return ok('Pago registrado', { comprobante: { ...orden, totalcc } });
   });

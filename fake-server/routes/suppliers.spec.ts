@@ -254,14 +254,15 @@ describe('supplier current accounts', () => {
     ['another supplier’s invoice', pago({ facturas: [{ id: 33301 }] }), ADMIN, 'No existe la factura'],
     ['a resident', pago(), RESIDENT, 'No administra la comunidad'],
   ])('refuses a payment with %s and changes nothing', async (_n, body, userId, texto) => {
+    const ordenes = () =>
+      db()
+        .all('comprobantes')
+        .filter((c) => c['comprobantestipo_id'] === 5).length;
+    const antes = ordenes();
     expect((await call(userId, 'comprobantes.json', {}, body)).mensaje).toEqual({ tipo: 'error', texto });
     expect(doc(33201)?.['comprobantesestado_id']).toBeNull();
     expect(caja(3603)).toBe(40500);
-    expect(
-      db()
-        .all('comprobantes')
-        .filter((c) => c['comprobantestipo_id'] === 5),
-    ).toHaveLength(5);
+    expect(ordenes()).toBe(antes);
   });
 
   it('deletes unpaid invoices only', async () => {

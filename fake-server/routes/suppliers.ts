@@ -14,6 +14,8 @@ const NOTA_DE_CREDITO = 16;
 const UNIDAD = 40;
 const TIPO_UNIDAD = 42;
 const CAJA = 54;
+const CC_PROVEEDOR = 50;
+const CC_PROPIETARIO = 69;
 const PAGADA = 2;
 /** The share of a unit type in a supplier's service: this server's own kind of record. */
 export const PORCENTAJE_SERVICIO = 71;
@@ -52,11 +54,24 @@ function documentosVivos(ctx: FakeContext, parteId: number, comunidad: number, k
  */
 function saldoDe(ctx: FakeContext, parteId: number, comunidad: number): number {
   const de = (kind: number) => documentosVivos(ctx, parteId, comunidad, kind);
-  let total = 0;
+  let total = milesimas(cuentaDe(ctx, parteId, comunidad)?.['inicial']);
   for (const c of de(FACTURA)) total -= milesimas(c['total']);
   for (const c of de(NOTA_DE_CREDITO)) total += milesimas(c['total']);
   for (const c of de(ORDEN_DE_PAGO)) total += milesimas(c['total']) - milesimas(c['cuentacorrientemodel']);
   return total / 1000;
+}
+
+/** A party's current-account record in a community (kind 50 or 69). */
+function cuentaDe(ctx: FakeContext, parteId: number, comunidad: number): Row | undefined {
+  return ctx.db
+    .all('contenidos')
+    .find(
+      (c) =>
+        !isDeleted(c) &&
+        [CC_PROVEEDOR, CC_PROPIETARIO].includes(Number(c['contenidostipo_id'])) &&
+        Number(c['proveedor_id']) === parteId &&
+        Number(c['contenido_acoplado_id']) === comunidad,
+    );
 }
 
 /** The open credit notes of a party, oldest first, with what each still has to give (thousandths). */
@@ -161,6 +176,77 @@ export function chequeoDeTipos(ctx: FakeContext, comunidad: number): Row[] {
       titulo: t['titulo'],
       estado: unidades.some((u) => Number(u['categoria']) === Number(t['id'])),
     }));
+}
+
+const esSaldoInicial = (body: Row): boolean =>
+  body['accion'] === 'iniciarsaldo' &&
+  [CC_PROVEEDOR, CC_PROPIETARIO].includes(Number(body['contenidostipo_id']));
+
+/**
+ * Owners get their current-account record when created; an opening balance saved on that record
+ * is added to the balance (and kept apart, so balances worked out from documents keep it).
+ */
+export function cuentasHooks(ctx: FakeContext): ContenidoHooks {
+  return {
+    rechazo: (body, id, req) => {
+      if (!esSaldoInicial(body)) return null;
+      const cc = id > 0 ? ctx.db.get('contenidos', id) : undefined;
+      if (!cc || isDeleted(cc)) return 'No existe la cuenta corriente';
+      if (!Number.isFinite(Number(body['saldo_inicial'])) || String(body['saldo_inicial']).trim() === '')
+        return 'Ingrese un monto válido';
+      if (!administra(ctx, req.userId, cc['contenido_acoplado_id'])) return 'No administra la comunidad';
+      return null;
+    },
+    antesDeGuardar: (body, req) => {
+      if (!esSaldoInicial(body)) return body;
+      const cc = ctx.db.get('contenidos', req.params['id']) as Row;
+      const { accion: _a, saldo_inicial: suma, comunidad_id: _c, ...campos } = body;
+      return {
+        ...campos,
+        precio: (milesimas(cc['precio']) + milesimas(suma)) / 1000,
+        inicial: (milesimas(cc['inicial']) + milesimas(suma)) / 1000,
+      };
+    },
+    guardado: (saved, req) => {
+      const kind = Number(saved['contenidostipo_id']);
+      if (kind === CC_PROPIETARIO && req.path !== '/contenidos.json') {
+        const parte = ctx.db.get('contenidos', saved['proveedor_id']);
+        if (parte) {
+          const cc = (parte['ContenidoCC'] ?? {}) as Row;
+          ctx.db.update('contenidos', parte['id'], {
+            cuentacorriente: saved['precio'],
+            ContenidoCC: { ...cc, id: saved['id'], precio: saved['precio'] },
+          });
+        }
+      }
+      if (kind !== PROPIETARIO || req.path !== '/contenidos.json') return saved;
+      const comunidad = Number(saved['contenido_acoplado_id']);
+      const cc = ctx.db.insert('contenidos', {
+        id: 0,
+        contenidostipo_id: CC_PROPIETARIO,
+        titulo: `Cuenta corriente ${String(saved['titulo'] ?? '')}`,
+        proveedor_id: saved['id'],
+        contenido_id: saved['id'],
+        contenido_acoplado_id: comunidad,
+        Contenidos: [comunidad],
+        precio: 0,
+        totalnotac: 0,
+        creado_usuario_id: req.userId,
+        eliminado: null,
+      });
+      const ContenidoCC = {
+        id: cc['id'],
+        contenidostipo_id: CC_PROPIETARIO,
+        contenido_id: saved['id'],
+        precio: 0,
+      };
+      return ctx.db.update('contenidos', saved['id'], {
+        cuentacorriente: 0,
+        ContenidoCC,
+        multimedias: Array.isArray(saved['multimedias']) ? saved['multimedias'] : [],
+      }) as Row;
+    },
+  };
 }
 
 /** The open invoices a payment or deletion lists, as stored; a text says why they cannot be used. */
@@ -383,6 +469,11 @@ export function suppliersRoutes(router: Router, ctx: FakeContext): void {
     const pagos = Array.isArray(orden['pagos']) ? (orden['pagos'] as Row[]) : [];
     for (const pago of pagos) {
       const detalle = (pago['Comprobantesdetalle'] ?? {}) as Row;
+      // An investor's order gives its contracts back to be paid.
+      if (isWholeId(detalle['contrato_id'])) {
+        ctx.db.update('comprobantes', detalle['contrato_id'], { comprobantesestado_id: null, total2: null });
+        continue;
+      }
       const factura = ctx.db.get('comprobantes', detalle['factura_id']);
       if (!factura) continue;
       const parcial = Math.max(0, milesimas(factura['total_parcial']) - milesimas(detalle['total'])) / 1000;

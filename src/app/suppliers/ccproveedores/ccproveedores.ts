@@ -109,6 +109,13 @@ export interface DatosCC {
   seleccionados: readonly DocumentoProveedor[];
 }
 
+/** The boxes a payment takes money from: those with an amount above 0, each with its account. */
+export function formasDePago(cajas: readonly CajaPago[]): Record<string, unknown>[] {
+  return cajas
+    .filter((c) => positivo(c?.monto))
+    .map((c) => ({ id: c.id, titulo: c.titulo, monto: c.monto, cuenta_id: c.cuenta_id }));
+}
+
 export function registroPago(
   { comunidad, proveedor, seleccionados }: DatosCC,
   totalapagar: number,
@@ -123,9 +130,7 @@ export function registroPago(
     total: totalapagar,
     totalfacturas: proveedor.cantidad,
     facturas: [...seleccionados],
-    formasdepago: cajas
-      .filter((c) => positivo(c?.monto))
-      .map((c) => ({ id: c.id, titulo: c.titulo, monto: c.monto, cuenta_id: c.cuenta_id })),
+    formasdepago: formasDePago(cajas),
     multimedias: [],
   };
   if (positivo(proveedor.cuentacorrientemodel))
@@ -146,9 +151,10 @@ export function registroEliminacion({ comunidad, proveedor, seleccionados }: Dat
   };
 }
 
-export function registroDocumento(
+/** A document of a party as every current account sends it; the supplier's adds its toggles. */
+export function documentoParte(
   comunidad: Id,
-  proveedor: ProveedorCC,
+  parte: ProveedorCC,
   tipo: number,
   multimedias: MultimediaRow[],
 ): Comprobante {
@@ -156,16 +162,27 @@ export function registroDocumento(
     id: 0,
     contenido_acoplado_id: comunidad,
     comprobantestipo_id: tipo,
-    usuario_proveedor_id: proveedor.id,
-    total: proveedor.cantidadfacturar ?? undefined,
-    descripcion: proveedor.descripcion,
-    nro: proveedor.nro,
-    fecha: texto(proveedor.fechafactura).slice(0, 19).replace('T', ' '),
+    usuario_proveedor_id: parte.id,
+    total: parte.cantidadfacturar ?? undefined,
+    descripcion: parte.descripcion,
+    nro: parte.nro,
+    fecha: texto(parte.fechafactura).slice(0, 19).replace('T', ' '),
   };
   // A unit is sent once one was chosen: its id, or "" after it was cleared.
-  if (proveedor.contenido_id !== undefined) registro.contenido_id = proveedor.contenido_id;
-  registro.mediodepago = encendido(proveedor.mediodepago) ? 2 : 1;
-  registro.categoria = encendido(proveedor.gasto) ? 1 : 0;
+  if (parte.contenido_id !== undefined) registro.contenido_id = parte.contenido_id;
   registro.multimedias = multimedias;
   return registro;
+}
+
+export function registroDocumento(
+  comunidad: Id,
+  proveedor: ProveedorCC,
+  tipo: number,
+  multimedias: MultimediaRow[],
+): Comprobante {
+  return {
+    ...documentoParte(comunidad, proveedor, tipo, multimedias),
+    mediodepago: encendido(proveedor.mediodepago) ? 2 : 1,
+    categoria: encendido(proveedor.gasto) ? 1 : 0,
+  };
 }

@@ -54,7 +54,7 @@ export function formularioProveedor(proveedor: ProveedorAbierto): FormularioProv
 }
 
 /** An account is chosen: its id is there (the chip's close icon empties it) and so is its name. */
-export function conCuenta(form: FormularioProveedor): boolean {
+export function conCuenta(form: Pick<FormularioProveedor, 'cuenta_id' | 'titulo_cuenta'>): boolean {
   return (
     form.cuenta_id !== '' &&
     form.cuenta_id !== null &&

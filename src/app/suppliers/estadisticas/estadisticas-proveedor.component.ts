@@ -32,7 +32,8 @@ import {
   GetProveedoresAction,
 } from '../proveedores.actions';
 import { ProveedoresState } from '../proveedores.state';
-import { esGastoDeVenta, facturasPagadas, notaParcial, notaSinAplicar } from './resumen-proveedor';
+import { OrdenResumenComponent } from './orden-resumen.component';
+import { esGastoDeVenta, notaParcial, notaSinAplicar } from './resumen-proveedor';
 
 const ignorar = { error: () => undefined };
 
@@ -59,11 +60,6 @@ export const ORDEN_NOTAS = ['Comprobante.fecha', 'Comprobante.id'] as const;
       font-size: 0.85em;
       font-style: italic;
     }
-    .orden-badge {
-      cursor: pointer;
-      border-radius: 50%;
-      margin-left: 4px;
-    }
     .importe {
       white-space: nowrap;
     }
@@ -77,6 +73,7 @@ export const ORDEN_NOTAS = ['Comprobante.fecha', 'Comprobante.id'] as const;
     MarcasDocumentoComponent,
     ModalHeaderComponent,
     OrderByPipe,
+    OrdenResumenComponent,
     RangoFechasComponent,
     ResumenEsperaComponent,
     SeccionResumenComponent,
@@ -98,7 +95,6 @@ export class EstadisticasProveedorComponent implements OnInit {
 
   readonly ordenNotas = ORDEN_NOTAS;
   readonly esGastoDeVenta = esGastoDeVenta;
-  readonly facturasPagadas = facturasPagadas;
   readonly notaParcial = notaParcial;
   readonly notaSinAplicar = notaSinAplicar;
 

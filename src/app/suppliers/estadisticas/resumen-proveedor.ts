@@ -19,8 +19,14 @@ export function notaParcial(c: Comprobante): { parcial: number; quedan: number }
   return { parcial, quedan: deCentavos((aCentavos(c.total) ?? 0) - (aCentavos(parcial) ?? 0)) };
 }
 
-/** The invoice numbers an order pays: its lines that are not tied to a record. */
-export function facturasPagadas(c: Comprobante): string[] {
+/**
+ * The numbers of the documents an order pays (`numero_factura`, or `numero_contrato` for an
+ * investor's order): its lines that are not tied to a record.
+ */
+export function facturasPagadas(
+  c: Comprobante,
+  campo: 'numero_factura' | 'numero_contrato' = 'numero_factura',
+): string[] {
   const pagos = Array.isArray(c['pagos']) ? (c['pagos'] as unknown[]) : [];
   const numeros: string[] = [];
   for (const pago of pagos) {
@@ -28,7 +34,7 @@ export function facturasPagadas(c: Comprobante): string[] {
     if (!detalle || typeof detalle !== 'object') continue;
     const ligado = detalle['contenido_id'];
     if (ligado !== null && ligado !== undefined && ligado !== '' && ligado !== 0 && ligado !== '0') continue;
-    numeros.push(String(detalle['numero_factura'] ?? ''));
+    numeros.push(String(detalle[campo] ?? ''));
   }
   return numeros;
 }

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { PropietariosPage } from './propietarios.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'propietarios', title: 'Propietarios' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: PropietariosPage }])],
 })
 export class PropietariosPageModule {}

@@ -24,9 +24,11 @@ import { TarjetaParte } from './tarjeta-parte';
           <ion-icon [name]="icono()" aria-hidden="true"></ion-icon>
           <ion-label>{{ conId() ? '#' + t.contenido.id + ' ' : '' }}{{ t.contenido.titulo }}</ion-label>
         </ion-chip>
-        @if (!t.propio) {
-          @let saldo = t.contenido[campoSaldo()];
-          <span class="saldo" [class]="saldo | colorSaldo">{{ saldo | importe }}</span>
+        @if (!t.propio && saldo() !== 'ninguno') {
+          @let valor = t.contenido[campoSaldo()];
+          <span class="saldo" [class]="valor | colorSaldo">{{
+            saldo() === 'plano' ? valor : (valor | importe)
+          }}</span>
         }
       </div>
       @if (t.conLineas) {
@@ -53,15 +55,17 @@ import { TarjetaParte } from './tarjeta-parte';
       @if (conMenu()) {
         <div class="acciones">
           <ng-content></ng-content>
-          <ion-button
-            class="menu"
-            fill="clear"
-            size="small"
-            [attr.aria-label]="etiquetaMenu()"
-            (click)="menu.emit($event)"
-          >
-            <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
-          </ion-button>
+          @if (botonMenu()) {
+            <ion-button
+              class="menu"
+              fill="clear"
+              size="small"
+              [attr.aria-label]="etiquetaMenu()"
+              (click)="menu.emit($event)"
+            >
+              <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
+            </ion-button>
+          }
         </div>
       }
     </ion-card>
@@ -104,6 +108,10 @@ export class TarjetaParteComponent {
   readonly conId = input(true);
   /** Without it the card is a party's own header in its screens: no buttons, no menu. */
   readonly conMenu = input(true);
+  /** The host's buttons without the menu button, for lists whose cards have no menu. */
+  readonly botonMenu = input(true);
+  /** How the balance shows: formatted, as the server sent it, or not at all. */
+  readonly saldo = input<'importe' | 'plano' | 'ninguno'>('importe');
   readonly campoSaldo = input<'cuentacorriente' | 'precio'>('cuentacorriente');
   readonly icono = input('person');
   readonly menu = output<Event>();

@@ -18,7 +18,7 @@ import { ImportePipe } from '../../money/importe.pipe';
     <ion-list class="seccion" lines="full">
       <ng-content></ng-content>
     </ion-list>
-    <p class="total">TOTAL: \${{ total() | importe }}</p>
+    <p class="total">TOTAL: \${{ plano() ? total() : (total() | importe) }}</p>
   `,
   styles: `
     :host {
@@ -39,6 +39,8 @@ import { ImportePipe } from '../../money/importe.pipe';
 export class SeccionResumenComponent {
   readonly titulo = input('');
   readonly total = input<unknown>(null);
+  /** The total as the server wrote it, with no number format. */
+  readonly plano = input(false);
 }
 
 /** What a summary shows while its report loads: five animated lines. */

@@ -1,0 +1,96 @@
+import { Component, input, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+
+import { formatoImporte } from '../../core/money/importe.pipe';
+import { CajaPago, ProveedorCC } from './ccproveedores';
+
+/**
+ * The payment panel of a current account: the credit to use, an amount per cash box, the totals
+ * line and "Pagar" / "Eliminar". The amounts are written into the party's record and the store's
+ * box rows themselves. With `plano` the fields take text as typed and the figures show as sent.
+ */
+@Component({
+  selector: 'app-panel-pago',
+  imports: [FormsModule, IonicModule],
+  template: `
+    @let p = parte();
+    @let tipo = plano() ? 'text' : 'number';
+    <ion-list class="pago">
+      <ion-item>
+        <ion-input
+          class="credito"
+          [type]="tipo"
+          inputmode="decimal"
+          placeholder="valor"
+          labelPlacement="stacked"
+          [label]="'Cuenta Corriente (' + cifra(ccreal()) + ')'"
+          [(ngModel)]="p.cuentacorrientemodel"
+          (ngModelChange)="cambio.emit()"
+        ></ion-input>
+      </ion-item>
+      @for (caja of cajas(); track caja.id) {
+        <ion-item>
+          <ion-input
+            class="caja"
+            [type]="tipo"
+            inputmode="decimal"
+            placeholder="Valor"
+            labelPlacement="stacked"
+            [label]="caja.titulo + ' (' + cifra(caja.precio) + ')'"
+            [(ngModel)]="caja.monto"
+            (ngModelChange)="cambio.emit()"
+          ></ion-input>
+        </ion-item>
+      }
+    </ion-list>
+    <p class="totales">
+      TOTAL INGRESADO: {{ cifra(totalapagar()) }} / TOTAL A PAGAR: {{ cifra(p.cantidad) }}
+    </p>
+    <div class="botones">
+      <ion-button class="pagar" size="small" color="success" [disabled]="cargando()" (click)="pagar.emit()">
+        <ion-icon name="checkmark" aria-hidden="true"></ion-icon>&nbsp;Pagar
+      </ion-button>
+      <ion-button
+        class="eliminar"
+        size="small"
+        color="danger"
+        [disabled]="cargando()"
+        (click)="eliminar.emit()"
+      >
+        <ion-icon name="close" aria-hidden="true"></ion-icon>&nbsp;Eliminar
+      </ion-button>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .totales {
+      margin: 8px 16px;
+      font-weight: 600;
+    }
+    .botones {
+      display: flex;
+      gap: 8px;
+      padding: 0 12px 8px;
+      flex-wrap: wrap;
+    }
+  `,
+})
+export class PanelPagoComponent {
+  readonly parte = input.required<ProveedorCC>();
+  readonly cajas = input<CajaPago[] | null>([]);
+  readonly ccreal = input<number>(0);
+  readonly totalapagar = input<number>(0);
+  readonly cargando = input<boolean | null>(false);
+  readonly plano = input(false);
+  readonly cambio = output<void>();
+  readonly pagar = output<void>();
+  readonly eliminar = output<void>();
+
+  /** A figure as the screen shows it: formatted, or as it stands. */
+  cifra(valor: unknown): unknown {
+    return this.plano() ? valor : formatoImporte(valor);
+  }
+}
