@@ -1,6 +1,7 @@
 import { FakeContext } from '../context';
 import { Router } from '../router';
 import { accountRoutes } from './account';
+import { adminRoutes } from './admin';
 import { accountsRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { bookingsRoutes, reservasHooks } from './bookings';
@@ -54,6 +55,7 @@ const modules: RouteModule[] = [
   rentalsRoutes,
   statementsRoutes,
   invoicingRoutes,
+  adminRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];
