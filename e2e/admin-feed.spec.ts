@@ -62,6 +62,17 @@ test.describe('back office: community search and building feed', () => {
     await expect(page.locator('ion-toast')).toContainText('Editado con éxito.');
     await expect(lineas(page).first()).not.toHaveClass(/noinserta/);
 
+    // Repeated in the apartments, picked from the unit types.
+    const repetido = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/admin/38004.json'),
+    );
+    await lineas(page).nth(1).locator('ion-checkbox.repetir').click();
+    expect(JSON.parse((await repetido).postData() ?? '{}')).toMatchObject({
+      subsubcategoria: '19233',
+      tipo_unidad: true,
+    });
+    await expect(lineas(page).nth(1).locator('ion-select.tipo-unidad')).toContainText('Departamento');
+
     await feed(page).locator('ion-fab-button.agregar').click();
     const agregado = page.waitForRequest((r) => r.url().includes('/admin/agregar_feed'));
     await feed(page).locator('ion-fab-list ion-button', { hasText: 'Por proveedores' }).click();

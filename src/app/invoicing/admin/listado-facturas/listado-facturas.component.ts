@@ -26,7 +26,7 @@ import { marcasFactura } from './listado-facturas';
   templateUrl: './listado-facturas.component.html',
   styles: `
     .factura:nth-child(even) {
-      --background: var(--ion-color-step-50, #f2f2f2);
+      --background: var(--ion-background-color-step-50, #f2f2f2);
     }
     .pagada {
       color: var(--bevra-importe-positivo);
@@ -41,7 +41,7 @@ import { marcasFactura } from './listado-facturas';
       color: var(--bevra-importe-negativo);
     }
     .recibo {
-      color: var(--ion-color-primary);
+      color: var(--bevra-ticket-dias);
     }
   `,
 })
