@@ -51,6 +51,13 @@ test.describe('back office: billing an administrator', () => {
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Facturación completada');
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(facturador(page).locator('ion-button.boton-facturar')).toBeEnabled();
+
+    // Back on the search tab, the last search's cards without "Facturar" until another search.
+    await facturador(page).locator('app-modal-header ion-button.cerrar').click();
+    await page.locator('app-admin ion-tab-button[tab="buscar"]').click();
+    await expect(page).toHaveURL(/\/main\/admin\/buscar$/);
+    await expect(page.locator('app-buscar .tarjeta', { hasText: 'Torre Belgrano' })).toBeVisible();
+    await expect(page.locator('app-buscar ion-item.facturar')).toHaveCount(0);
   });
 
   test('the operator resends a pending invoice to the tax agency from the summary', async ({ page }) => {
