@@ -8,6 +8,7 @@ import { SafeHtmlPipe } from '../../../core/pipes/safe-html.pipe';
 import { TextoPipe } from '../../../core/pipes/texto.pipe';
 import { Store } from '../../../core/store';
 import { UiService } from '../../../core/ui/ui.service';
+import { EnlacesExternosDirective } from '../../../core/widgets/enlaces-externos.directive';
 import { CampoFechaComponent } from '../../../core/widgets/campo-fecha/campo-fecha.component';
 import { ModalHeaderComponent } from '../../../core/widgets/modal-header/modal-header.component';
 import { SelectorMesComponent } from '../../../core/widgets/selector-mes/selector-mes.component';
@@ -26,6 +27,7 @@ const ignorar = { error: () => undefined };
   imports: [
     AsyncPipe,
     CampoFechaComponent,
+    EnlacesExternosDirective,
     FormsModule,
     IonicModule,
     ModalHeaderComponent,
