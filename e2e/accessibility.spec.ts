@@ -17,6 +17,7 @@ const MIRADOR = 'mirador.admin@bevra.demo';
 const INQUILINA = 'inquilino@bevra.demo';
 /** The administrator of the developments community Desarrollo Nueva Córdoba. */
 const DESARROLLO = 'desarrollo@bevra.demo';
+const OPERADOR = 'operador@bevra.demo';
 
 /**
  * One screen to check: who is signed in (nobody when `usuario` is left out), the address it loads,
@@ -563,6 +564,29 @@ async function crearInformacion(page: Page): Promise<void> {
 async function eventoNuevo(page: Page): Promise<void> {
   await abrirModal(page, () => page.locator('app-agenda ion-fab-button.crear').click());
   await expect(page.locator('ion-modal app-editaragenda ion-input.titulo')).toBeVisible();
+}
+
+/** The back office's search with the communities of an administrator, pictures and all. */
+async function comunidadesDeAdministrador(page: Page): Promise<void> {
+  await page.locator('app-buscar ion-searchbar input').fill('directorio@bevra.demo');
+  await expect(page.locator('app-buscar .tarjeta').first()).toBeVisible();
+}
+
+function menuDeComunidad(opcion: 'Feed' | 'Puertas', listo: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.locator('app-buscar ion-searchbar input').fill('admin@bevra.demo');
+    const tarjeta = page.locator('app-buscar .tarjeta', { hasText: 'Torre Belgrano' });
+    await tarjeta.locator('ion-button.opciones').click();
+    await abrirModal(page, () => page.locator('ion-popover ion-item', { hasText: opcion }).click());
+    await expect(page.locator(listo).first()).toBeVisible();
+  };
+}
+
+function modalDeFacturacion(boton: string, listo: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await abrirModal(page, () => page.locator(boton).click());
+    await expect(page.locator(listo).first()).toBeVisible();
+  };
 }
 
 // One line per screen: every screen that lands adds its row here.
@@ -1399,6 +1423,51 @@ const PANTALLAS: readonly Pantalla[] = [
       await expect(page.locator('app-iniciarunidad ion-button.iniciar')).toBeVisible();
     },
   },
+  {
+    nombre: 'admin-buscar',
+    usuario: OPERADOR,
+    ruta: '/main/admin/buscar',
+    listo: 'app-buscar ion-searchbar',
+    pasos: comunidadesDeAdministrador,
+  },
+  {
+    nombre: 'admin-feed',
+    usuario: OPERADOR,
+    ruta: '/main/admin/buscar',
+    listo: 'app-buscar ion-searchbar',
+    pasos: menuDeComunidad('Feed', 'app-feed ion-card.linea'),
+  },
+  {
+    nombre: 'admin-puertas',
+    usuario: OPERADOR,
+    ruta: '/main/admin/buscar',
+    listo: 'app-buscar ion-searchbar',
+    pasos: menuDeComunidad('Puertas', 'app-reactor ion-item.puerta'),
+  },
+  {
+    nombre: 'admin-facturar',
+    usuario: OPERADOR,
+    ruta: '/main/admin/facturar/10',
+    listo: 'app-facturar ion-button.facturador',
+  },
+  {
+    nombre: 'admin-facturador',
+    usuario: OPERADOR,
+    ruta: '/main/admin/facturar/10',
+    listo: 'app-facturar ion-button.facturador',
+    pasos: modalDeFacturacion('app-facturar ion-button.facturador', 'app-facturador ion-item.edificio'),
+  },
+  {
+    nombre: 'admin-resumen-facturas',
+    usuario: OPERADOR,
+    ruta: '/main/admin/facturar/10',
+    listo: 'app-facturar ion-button.estadisticas',
+    pasos: modalDeFacturacion(
+      'app-facturar ion-button.estadisticas',
+      'app-listado-facturas ion-item.factura',
+    ),
+  },
+  { nombre: 'formulario-leads', ruta: '/metatestform', listo: 'app-metatestform ion-button.enviar' },
 ];
 
 const TEMAS = [

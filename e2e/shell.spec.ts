@@ -50,8 +50,8 @@ test.describe('main shell', () => {
     await expect(items(page)).toHaveText([/Perfil de usuario/, 'Inicio', 'Admin']);
     await expect(menu(page).locator('app-menu .comunidad')).toHaveCount(0);
     await items(page).filter({ hasText: 'Admin' }).click();
-    await expect(page).toHaveURL(/\/main\/admin$/);
-    await expect(page.locator('[data-screen="admin"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/main\/admin\/buscar$/);
+    await expect(page.locator('[data-screen="admin-buscar"]')).toBeVisible();
   });
 
   test('another user typing "/main/admin" lands on the home tabs', async ({ page }) => {
@@ -60,7 +60,7 @@ test.describe('main shell', () => {
     await expect(items(page).filter({ hasText: 'Admin' })).toHaveCount(0);
     await page.goto('/main/admin');
     await expect(page).toHaveURL(/\/main\/welcome(\/inicio)?$/);
-    await expect(page.locator('[data-screen="admin"]')).toHaveCount(0);
+    await expect(page.locator('[data-screen="admin-buscar"]')).toHaveCount(0);
   });
 
   test('"/main" leads to the general feed; a ticket without sign-in leads to the login page', async ({

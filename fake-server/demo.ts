@@ -5,6 +5,7 @@ export const DEMO_SIGN_INS: { role: string; email: string; password: string }[] 
   { role: 'Empleado', email: 'empleado@bevra.demo', password: 'demo1234' },
   { role: 'Guardia', email: 'guardia@bevra.demo', password: 'demo1234' },
   { role: 'Operador', email: 'operador@bevra.demo', password: 'demo1234' },
+  { role: 'Operador 2', email: 'operador2@bevra.demo', password: 'demo1234' },
   { role: 'Paga reservas', email: 'pagador@bevra.demo', password: 'demo1234' },
   { role: 'Vecina Pinos', email: 'pinos@bevra.demo', password: 'demo1234' },
   { role: 'Administrador (reservas externas)', email: 'lomas.admin@bevra.demo', password: 'demo1234' },

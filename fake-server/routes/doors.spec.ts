@@ -128,11 +128,12 @@ describe('entry log, doors of a community and check-ins', () => {
     expect(first.Puerta.titulo).toBe('Portón principal');
   });
 
-  it("shows the doors' credentials only to the operator's back office listing", async () => {
+  it("never reads the doors' credentials back, not even to the operator", async () => {
     const query = { filter: 'Reactor.comunidad=501', comunidad: '501' };
     const operador = (await call(OPERATOR, 'reactor.json', { ...query, api: 'true' })).reactors;
     expect(operador.map((r: { Reactor: { id: number } }) => r.Reactor.id)).toEqual([3001, 3002, 3004]);
-    expect(operador[0].Reactor.apikey).toBe('demo');
+    expect(operador[0].Reactor.apikey).toBeUndefined();
+    expect(operador[0].Reactor.apisecret).toBeUndefined();
     const admin = (await call(ADMIN, 'reactor.json', { ...query, api: 'true' })).reactors;
     expect(admin).toHaveLength(3);
     expect(admin[0].Reactor.apikey).toBeUndefined();

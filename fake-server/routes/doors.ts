@@ -205,7 +205,8 @@ export function doorsRoutes(router: Router, ctx: FakeContext): void {
     return ok('Ok', { ingresos });
   });
 
-  // The doors of a community: the operator's back office (with credentials) and a community's administrators.
+  // The doors of a community, for the operator's back office and a community's administrators. The
+  // controller's credentials are written, never read back.
   router.get('/reactor.json', (req) => {
     const comunidad = req.query.get('comunidad');
     const operador = OPERADORES.includes(Number(req.userId));
@@ -221,8 +222,7 @@ export function doorsRoutes(router: Router, ctx: FakeContext): void {
         return json({ mensaje: { tipo: 'error', texto: error.message } }, 400);
       throw error;
     }
-    const conCredenciales = operador && req.query.get('api') === 'true';
-    return ok('Ok', { reactors: doors.map((r) => ({ Reactor: conCredenciales ? r : sinCredenciales(r) })) });
+    return ok('Ok', { reactors: doors.map((r) => ({ Reactor: sinCredenciales(r) })) });
   });
 
   // A community's administrators grant and withdraw holder rights.

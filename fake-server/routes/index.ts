@@ -1,6 +1,7 @@
 import { FakeContext } from '../context';
 import { Router } from '../router';
 import { accountRoutes } from './account';
+import { adminRoutes } from './admin';
 import { accountsRoutes } from './accounts';
 import { agendaRoutes } from './agenda';
 import { authRoutes } from './auth';
@@ -62,6 +63,7 @@ const modules: RouteModule[] = [
   statementsRoutes,
   invoicingRoutes,
   unitsRoutes,
+  adminRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
   profileRoutes,
 ];

@@ -41,7 +41,7 @@ export const routes: Routes = [
       ),
   },
   {
-    path: 'metatestform',
+    path: settings.formularioLeads.ruta,
     loadChildren: () =>
       import('./invoicing/metatestform/metatestform.module').then((m) => m.MetatestformPageModule),
   },

@@ -21,6 +21,13 @@ export const settings = {
     rutaUnsuscribe: 'unsuscribe',
     rutaCompletarRegistro: 'completar-registro',
   },
+  /** The operator's back office: the picture of a community card without one of its own. */
+  admin: { fotoComunidad: 'assets/comunidad.svg' },
+  /**
+   * The stand-alone lead form, which needs no sign-in: its root route's path word and its header
+   * logo, by its absolute address on the web app's host.
+   */
+  formularioLeads: { ruta: 'metatestform', logo: environment.url + 'assets/logo.png' },
   /** Analytics measurement id; empty sends nothing. */
   analyticsMeasurementId: '',
   /**

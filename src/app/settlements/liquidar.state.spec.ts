@@ -160,6 +160,14 @@ describe('liquidar slice: the loaders', () => {
     expect(store.snapshot().liquidar.load_conceptos).toBe(false);
   });
 
+  it('unit types need no open community', async () => {
+    montar({});
+    const done = despachar(new GetTipoUnidadAction());
+    http.expectOne((r) => r.url === CONTENIDOS).flush(filas);
+    await done;
+    expect(store.snapshot().liquidar.tipounidades).toHaveLength(2);
+  });
+
   it('open invoices: the request and the entries', async () => {
     montar({ id: 501 });
     const done = despachar(new GetFacturasLiquidarAction());

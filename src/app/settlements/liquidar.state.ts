@@ -185,6 +185,8 @@ export class LiquidarState implements Slice<LiquidarStateModel> {
         false,
         () => ({ filter: [`Contenido.contenidostipo_id=${ContenidostipoId.TipoUnidad}`] }),
         (filas) => [...filas.map(entrada), { titulo: 'Todas', id: '1' }],
+        // The back office asks for them with no community open.
+        true,
       ),
     ),
     bind(GetFacturasLiquidarAction, (ctx: Ctx) => this.facturas(ctx)),
@@ -215,8 +217,9 @@ export class LiquidarState implements Slice<LiquidarStateModel> {
     busy: boolean | null,
     options: (comunidad: number) => ListarOptions,
     entradas: (filas: FilaModelo[]) => LiquidarStateModel[K] = (filas) => filas as LiquidarStateModel[K],
+    global = false,
   ): Observable<RespuestaApi> {
-    const c = this.comunidadId();
+    const c = global ? 0 : this.comunidadId();
     if (c === null) return EMPTY;
     if (busy !== null) ctx.patchState({ load_conceptos: true });
     const fallo = {

@@ -3,7 +3,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { Contenido } from '../../core/api/records';
 import { CapitalizarPipe } from '../../core/pipes/texto.pipe';
-import { degradadoComunidad, imagenComunidad } from './tarjeta';
+import { degradadoComunidad, IMAGEN_EDIFICIO, imagenComunidad } from './tarjeta';
 
 /**
  * A community as a picture card: its first attachment (or the building), its colour fading out and
@@ -14,8 +14,8 @@ import { degradadoComunidad, imagenComunidad } from './tarjeta';
   selector: 'app-tarjeta-comunidad',
   imports: [CapitalizarPipe, IonicModule],
   template: `
-    <ion-card class="comunidad" button>
-      <img class="foto" [src]="imagen(comunidad())" alt="" />
+    <ion-card class="comunidad" [button]="boton()">
+      <img class="foto" [src]="imagen(comunidad(), porDefecto())" alt="" />
       <div class="velo" [style.background-image]="degradado(comunidad())"></div>
       <div class="texto">
         <h2>{{ comunidad()?.titulo | capitalizar }}</h2>
@@ -30,6 +30,9 @@ import { degradadoComunidad, imagenComunidad } from './tarjeta';
 export class TarjetaComunidadComponent {
   readonly comunidad = input<Partial<Contenido> | undefined>(undefined);
   readonly copete = input(false);
+  /** False where a tap on the card does nothing. */
+  readonly boton = input(true);
+  readonly porDefecto = input(IMAGEN_EDIFICIO);
 
   readonly imagen = imagenComunidad;
   readonly degradado = degradadoComunidad;

@@ -16,10 +16,14 @@ export const IMAGEN_EDIFICIO =
       '</g></svg>',
   );
 
-/** The card picture: the community's first attachment, else the building. */
-export function imagenComunidad(comunidad: Partial<Contenido> | undefined): string {
-  const codigo = comunidad?.multimedias?.[0]?.Multimedia?.codigo;
-  return typeof codigo === 'string' && codigo !== '' ? environment.FILESURL + codigo : IMAGEN_EDIFICIO;
+/** The card picture: the community's first attachment, else the building (or the given default). */
+export function imagenComunidad(
+  comunidad: Partial<Contenido> | undefined,
+  porDefecto = IMAGEN_EDIFICIO,
+): string {
+  const multimedias = comunidad?.multimedias;
+  const codigo = Array.isArray(multimedias) ? multimedias[0]?.Multimedia?.codigo : undefined;
+  return typeof codigo === 'string' && codigo !== '' ? environment.FILESURL + codigo : porDefecto;
 }
 
 /** The community's colour fading out towards the card's edges. */

@@ -1,8 +1,9 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { SIN_LIMITE } from '../http/sin-limite';
 import { Id, Usuario } from './records';
 import {
   formHeaders,
@@ -25,8 +26,13 @@ export class UsuarioService {
     return this.http.get<RespuestaApi>(this.api + path, { headers: formHeaders(), params: toParams(query) });
   }
 
-  private post(path: string, body: unknown): Observable<RespuestaApi> {
-    return this.http.post<RespuestaApi>(this.api + path, body, { headers: formHeaders() });
+  private post(path: string, body: unknown, context?: HttpContext): Observable<RespuestaApi> {
+    return this.http.post<RespuestaApi>(this.api + path, body, { headers: formHeaders(), context });
+  }
+
+  /** Billing goes through the tax agency and may take minutes: cut off, it would look failed while it ran. */
+  private sinLimite(): HttpContext {
+    return new HttpContext().set(SIN_LIMITE, true);
   }
 
   /** The user's own record: every id but 0 is an existing user. */
@@ -94,11 +100,15 @@ export class UsuarioService {
     const form = new HttpParams({ encoder: QUERY_CODEC })
       .set('feeds', JSON.stringify(data.feeds))
       .set('cabecera', JSON.stringify(data.cabecera));
-    return this.post('/admin/facturar_feed', form.toString());
+    return this.post('/admin/facturar_feed', form.toString(), this.sinLimite());
   }
 
   facturarAfipIndividual(id: Id): Observable<RespuestaApi> {
-    return this.get('/admin/facturarAfipIndividual', { id });
+    return this.http.get<RespuestaApi>(this.api + '/admin/facturarAfipIndividual', {
+      headers: formHeaders(),
+      params: toParams({ id }),
+      context: this.sinLimite(),
+    });
   }
 
   usuarios_afip(): Observable<RespuestaApi> {

@@ -184,6 +184,7 @@ describe('TokenInterceptor', () => {
         ['the unsubscribe page, another request', '/unsuscribe/c0d1g0', {}, 0],
         ['the unsubscribe page, its own request', '/unsuscribe/c0d1g0', { Unsubscribe: 'true' }, 1],
         ['the completion page', '/completar-registro', {}, 0],
+        ['the lead form', '/metatestform', {}, 0],
         ['a signed-in page', '/main/welcome/groups', {}, 1],
         ['a longer word', '/unsuscribes/c0d1g0', {}, 1],
       ])('%s: %d login navigation(s), failure passed on', (_name, path, headers, logins) => {

@@ -54,7 +54,8 @@ function renewedToken(body: unknown): string | null {
 }
 
 /**
- * Whether the browser shows one of the pages opened from e-mail links, which need no sign-in. Read
+ * Whether the browser shows one of the pages that need no sign-in (those opened from e-mail links and
+ * the lead form). Read
  * from the address rather than the router: the first navigation may not have ended yet.
  */
 export function enPaginaDeEnlace(href: string, baseURI: string): boolean {
@@ -63,7 +64,11 @@ export function enPaginaDeEnlace(href: string, baseURI: string): boolean {
     const path = new URL(href, baseURI).pathname;
     if (!path.startsWith(base)) return false;
     const word = decodeURIComponent(path.slice(base.length).split('/')[0]);
-    return word === settings.enlaces.rutaUnsuscribe || word === settings.enlaces.rutaCompletarRegistro;
+    return [
+      settings.enlaces.rutaUnsuscribe,
+      settings.enlaces.rutaCompletarRegistro,
+      settings.formularioLeads.ruta,
+    ].includes(word);
   } catch {
     return false;
   }

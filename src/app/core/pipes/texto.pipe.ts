@@ -29,3 +29,11 @@ export class CapitalizarPipe implements PipeTransform {
     return TITLE_CASE.transform(texto(value));
   }
 }
+
+/** `texto` in a template: numbers and texts as they are, anything else as no text. */
+@Pipe({ name: 'texto' })
+export class TextoPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return texto(value);
+  }
+}

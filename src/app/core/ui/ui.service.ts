@@ -36,9 +36,9 @@ export class UiService {
   /** The overlay of `iniciarLoading` while it is being created or shown. */
   private loading: Promise<HTMLIonLoadingElement> | null = null;
 
-  /** An alert with the message (simple markup shown as formatting) and one "OK" button. */
-  async alertaInformativa(message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ message: this.limpiar(message), buttons: ['OK'] });
+  /** An alert with the message (simple markup shown as formatting) and one button, "OK" unless named. */
+  async alertaInformativa(message: string, boton = 'OK'): Promise<void> {
+    const alert = await this.alertCtrl.create({ message: this.limpiar(message), buttons: [boton] });
     await alert.present();
   }
 

@@ -1,13 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder.page';
+import { MetatestformPage } from './metatestform.page';
 
-@NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { screen: 'metatestform', title: 'Contacto' } },
-    ]),
-  ],
-})
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: MetatestformPage }])] })
 export class MetatestformPageModule {}
