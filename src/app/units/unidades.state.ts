@@ -3,28 +3,53 @@ import { EMPTY, finalize, Observable, tap } from 'rxjs';
 
 import { AuthState } from '../account/auth.state';
 import { ComunidadesState } from '../communities/comunidades.state';
-import { ContenidostipoId } from '../core/api/codes';
+import { ComprobantestipoId, ContenidostipoId } from '../core/api/codes';
+import { ComprobantesService } from '../core/api/comprobantes.service';
 import { ContenidoService } from '../core/api/contenido.service';
+import { ContenidosUsuarioService } from '../core/api/contenidos-usuario.service';
+import { EstadisticaService } from '../core/api/estadistica.service';
 import { marcarEliminado, selloEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, FilaModelo, FilasConTotal, filaNueva, sameId, wholeId } from '../core/api/records';
-import { recordOrNull, rows } from '../core/api/rows';
-import { camposSimples, isNew, ListarOptions, RespuestaApi, textoDe } from '../core/api/wire';
-import { redondear2 } from '../core/money/money';
-import { bind, conBandera, Slice, sliceSelector, StateContext, Store } from '../core/store';
-import { ERROR_GENERICO, exigirAceptada, GuardadoRechazado } from '../core/ui/respuesta';
-import { UiService } from '../core/ui/ui.service';
+import { rangoConsulta } from '../core/api/rango-fechas';
+import { conTotal, recordOrNull, rows } from '../core/api/rows';
 import {
+  camposSimples,
+  filterDay,
+  isNew,
+  ListarOptions,
+  rechazada,
+  RespuestaApi,
+  textoDe,
+} from '../core/api/wire';
+import { redondear2 } from '../core/money/money';
+import { texto } from '../core/pipes/texto.pipe';
+import { bind, conBandera, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { aceptada, ERROR_GENERICO, exigirAceptada, GuardadoRechazado } from '../core/ui/respuesta';
+import { UiService } from '../core/ui/ui.service';
+import { mensajeEstadoBase } from '../settlements/base-roela';
+import {
+  AddCuponAction,
   AddExclusivoAction,
   AddExclusivoListadoAction,
   AddUnidadAction,
+  BaseCuponAction,
+  CheckBaseUnidadesAction,
+  CobrarCuponAction,
+  DeleteCobroAction,
   DeleteExclusivoAction,
   DeleteExclusivoCompletoAction,
   DeleteUnidadAction,
   EditarExclusivoAction,
   FixCCUnidadAction,
+  GetCajasUnidadesAction,
+  GetCuponesAction,
+  GetEstadisticaUnidadesAction,
   GetExclusivosAction,
+  GetLiquidacionesAlquilerAction,
+  GetLiquidacionesUnidadesAction,
   GetPorcentajeAction,
   GetUnidadesAction,
+  GetUsuariosAction,
   IniciarUnidadAction,
 } from './unidades.actions';
 
@@ -108,11 +133,29 @@ const exito = (answer: RespuestaApi | null | undefined) => answer?.mensaje?.tipo
 export const CC_MODIFICADA = 'Se ha modificado la cc de la unidad correctamente';
 export const ELIMINADO_CORRECTAMENTE = 'Se ha eliminado correctamente.';
 export const VALOR_GUARDADO = 'Se ha guardado el valor correctamente.';
+export const COBRADO = 'Cobrado con éxito';
+
+/**
+ * The statement's sections: slice field, the answer's list, and the answer's keys of the totals
+ * carried on the list as `total` and `totalnopagas`.
+ */
+const SECCIONES_ESTADISTICA: readonly [keyof UnidadesStateModel, string, string?, string?][] = [
+  ['expensas', 'expensas', 'totalexpensas', 'totalexpensasnopagas'],
+  ['expensasnopagas', 'expensasnopagas'],
+  ['liquidacionesalquiler', 'liquidaciones', 'totalliquidaciones'],
+  ['liquidacionesalquilernopagas', 'liquidacionesnopagas', undefined, 'totalliquidacionesnopagas'],
+  ['cobros', 'cobros', 'totalcobros'],
+  ['notas', 'notas', 'totalnotas'],
+  ['cupones', 'cupones', 'totalcupones'],
+];
 
 @Injectable({ providedIn: 'root' })
 export class UnidadesState implements Slice<UnidadesStateModel> {
   private readonly store = inject(Store);
   private readonly contenidoService = inject(ContenidoService);
+  private readonly comprobantesService = inject(ComprobantesService);
+  private readonly contenidosUsuarioService = inject(ContenidosUsuarioService);
+  private readonly estadisticaService = inject(EstadisticaService);
   private readonly ui = inject(UiService);
   /** Records with a request in flight: a second tap on the same record sends nothing. */
   private readonly enCurso = new WeakSet<object>();
@@ -123,6 +166,11 @@ export class UnidadesState implements Slice<UnidadesStateModel> {
   static readonly load_unidades = sliceSelector('unidades', (s) => s.load_unidades);
   static readonly load_editar = sliceSelector('unidades', (s) => s.load_editar);
   static readonly load_cc = sliceSelector('unidades', (s) => s.load_cc);
+  static readonly load_cupon = sliceSelector('unidades', (s) => s.load_cupon);
+  static readonly load_base = sliceSelector('unidades', (s) => s.load_base);
+  static readonly load_comprobantes = sliceSelector('unidades', (s) => s.load_comprobantes);
+  static readonly load_estadisticas = sliceSelector('unidades', (s) => s.load_estadisticas);
+  static readonly error = sliceSelector('unidades', (s) => s.error);
 
   readonly name = 'unidades';
   readonly defaults: UnidadesStateModel = {
@@ -214,6 +262,92 @@ export class UnidadesState implements Slice<UnidadesStateModel> {
       ),
     ),
     bind(DeleteExclusivoAction, (ctx: Ctx, a: DeleteExclusivoAction) => this.eliminarParte(ctx, a.exclusivo)),
+    bind(GetCajasUnidadesAction, (ctx: Ctx) =>
+      this.listar(
+        ctx,
+        null,
+        (c) => ({
+          filter: [
+            `Contenido.contenido_acoplado_id=${c}`,
+            `Contenido.contenidostipo_id=${ContenidostipoId.Caja}`,
+          ],
+        }),
+        (answer) => ({ cajas: rows(answer, 'contenidos', 'Contenido') }),
+      ),
+    ),
+    bind(GetUsuariosAction, (ctx: Ctx, a: GetUsuariosAction) => {
+      const [c, u] = [this.comunidadId(), wholeId(a.unidad_id)];
+      if (c === null || u === null) return EMPTY;
+      const filter = [
+        `ContenidosUsuario.contenidostipo_id=${ContenidostipoId.Unidad}`,
+        `ContenidosUsuario.contenido_id=${u}`,
+        `Contenido.contenido_acoplado_id=${c}`,
+      ];
+      return conBandera(ctx, null, this.contenidosUsuarioService.listar({ filter }), (answer) =>
+        ctx.patchState({ usuarios: rows(answer, 'contenidosusuarios', ['ContenidosUsuario', 'Usuario']) }),
+      );
+    }),
+    bind(GetLiquidacionesUnidadesAction, (ctx: Ctx, a: GetLiquidacionesUnidadesAction) =>
+      this.liquidacionesAcobrar(ctx, ComprobantestipoId.Liquidacion, a),
+    ),
+    bind(GetLiquidacionesAlquilerAction, (ctx: Ctx, a: GetLiquidacionesAlquilerAction) =>
+      this.liquidacionesAcobrar(ctx, ComprobantestipoId.LiquidacionAlquiler, a),
+    ),
+    bind(GetCuponesAction, (ctx: Ctx, a: GetCuponesAction) => {
+      const [c, u] = [this.comunidadId(), wholeId(a.unidad_id)];
+      if (c === null || u === null) return EMPTY;
+      const filter = [
+        'Comprobante.total>0',
+        `Comprobante.comprobantestipo_id=${ComprobantestipoId.Cupon}`,
+        '(Comprobante.estado_del_pago=3 OR Comprobante.estado_del_pago IS NULL)',
+        `Comprobante.contenido_id=${u}`,
+        `Comprobante.contenido_acoplado_id=${c}`,
+      ];
+      const pedido = this.comprobantesService.listar({ filter, sort: 'Comprobante.id DESC' });
+      return conBandera(ctx, 'load_cupon', pedido, (answer) => {
+        if (exito(answer)) ctx.patchState({ cupones: rows(answer, 'comprobantes', 'Comprobante') });
+      });
+    }),
+    bind(GetEstadisticaUnidadesAction, (ctx: Ctx, a: GetEstadisticaUnidadesAction) =>
+      this.estadistica(ctx, a),
+    ),
+    bind(DeleteCobroAction, (ctx: Ctx, a: DeleteCobroAction) =>
+      conBandera(ctx, null, this.comprobantesService.delete_cobro(a.data), (answer) => {
+        aceptada(ctx, this.ui, answer);
+      }),
+    ),
+    bind(AddCuponAction, (ctx: Ctx, a: AddCuponAction) => {
+      if (!a.comprobante || ctx.getState().load_cupon) return EMPTY;
+      Object.assign(a.comprobante, { id: 0, comprobantestipo_id: ComprobantestipoId.Cupon });
+      // After a success the flag stays set: the coupon list that follows clears it.
+      ctx.patchState({ load_cupon: true });
+      return this.comprobantesService.guardar(a.comprobante).pipe(
+        tap((answer) => {
+          if (!rechazada(answer)) return;
+          void this.ui.alertaInformativa(textoDe(answer, ERROR_GENERICO));
+          ctx.patchState({ load_cupon: false });
+        }),
+        failWith(ctx, { load_cupon: false }),
+      );
+    }),
+    bind(BaseCuponAction, (ctx: Ctx, a: BaseCuponAction) =>
+      this.base(ctx, this.comprobantesService.enviar_base_cupon(a.comprobante), (answer) => {
+        if (rechazada(answer)) void this.ui.alertaInformativa(textoDe(answer, ERROR_GENERICO));
+        else if (Number(answer?.['base']) > 0) a.comprobante['codigo_baseroela'] = answer['base'];
+      }),
+    ),
+    bind(CheckBaseUnidadesAction, (ctx: Ctx, a: CheckBaseUnidadesAction) =>
+      this.base(ctx, this.comprobantesService.estado_base({ base: a.base }), (answer) => {
+        void this.ui.alertaInformativa(mensajeEstadoBase(answer));
+      }),
+    ),
+    bind(CobrarCuponAction, (ctx: Ctx, a: CobrarCuponAction) =>
+      this.base(ctx, this.comprobantesService.cobrar_cupon(a.comprobante), (answer) => {
+        if (!exito(answer)) return;
+        a.comprobante.estado_del_pago = 2;
+        void this.ui.alertaInformativa(COBRADO);
+      }),
+    ),
   ];
 
   /** The active community's id, read when the handler runs; null when it is not a whole number. */
@@ -233,6 +367,69 @@ export class UnidadesState implements Slice<UnidadesStateModel> {
     return conBandera(ctx, flag, this.contenidoService.listar(options(c)), (answer) =>
       ctx.patchState(write(answer)),
     );
+  }
+
+  /** A unit's settlements still to be collected: pending children of the given kind, with their interest. */
+  private liquidacionesAcobrar(
+    ctx: Ctx,
+    tipo: number,
+    a: { fecha: string; unidad_id: unknown },
+  ): Observable<RespuestaApi> {
+    const [c, u] = [this.comunidadId(), wholeId(a.unidad_id)];
+    if (c === null || u === null) return EMPTY;
+    const filter = [
+      'Comprobante.estado_del_pago=3',
+      'Comprobante.comprobante_asociado_id>0',
+      `Comprobante.comprobantestipo_id=${tipo}`,
+      `Comprobante.contenido_acoplado_id=${c}`,
+      `Comprobante.contenido_id=${u}`,
+      'Comprobante.estado_del_pago>0',
+    ];
+    const pedido = this.comprobantesService.listar({
+      filter,
+      sort: 'Comprobante.id DESC',
+      detalle: true,
+      interes: true,
+      fechadocumento: filterDay(a.fecha) ?? undefined,
+    });
+    return conBandera(ctx, 'load_comprobantes', pedido, (answer) =>
+      ctx.patchState({ liquidaciones: rows(answer, 'comprobantes', 'Comprobante') }),
+    );
+  }
+
+  /**
+   * The statement report; the unit travels as JSON text written by the JSON writer, so a quote in
+   * its title stays valid. An answer without `comprobantes` leaves the last statement.
+   */
+  private estadistica(ctx: Ctx, a: GetEstadisticaUnidadesAction): Observable<unknown> {
+    const c = this.comunidadId();
+    const unidad = a.data?.unidad;
+    if (c === null || !unidad) return EMPTY;
+    const params = {
+      ...rangoConsulta(filterDay(a.data.desde) ?? '', filterDay(a.data.hasta) ?? ''),
+      comunidad: c,
+      excel: 0,
+      nombre: 'resumenunidad',
+      unidad: JSON.stringify({ id: texto(unidad.id), titulo: texto(unidad.titulo) }),
+    };
+    return conBandera(ctx, 'load_estadisticas', this.estadisticaService.estadisticas(params), (answer) => {
+      const comprobantes = recordOrNull<Record<string, unknown>>((answer as RespuestaApi)?.['comprobantes']);
+      if (comprobantes === null) return;
+      const patch: Record<string, FilaModelo[]> = { usuariosestadistica: rows(comprobantes, 'usuarios') };
+      for (const [campo, clave, total, nopagas] of SECCIONES_ESTADISTICA) {
+        const filas = conTotal(comprobantes[clave], total && comprobantes[total]);
+        const valor = nopagas && comprobantes[nopagas];
+        if (typeof valor === 'number' || typeof valor === 'string') filas.totalnopagas = valor;
+        patch[campo] = filas;
+      }
+      ctx.patchState(patch);
+    });
+  }
+
+  /** One request of the bank base protocol under `load_base`; a tap while one runs sends nothing. */
+  private base(ctx: Ctx, pedido: Observable<RespuestaApi>, alResponder: (answer: RespuestaApi) => void) {
+    if (ctx.getState().load_base) return EMPTY;
+    return conBandera(ctx, 'load_base', pedido, alResponder);
   }
 
   /** A stamped copy to send, with the community's whole id; the record itself stays as it is. */
