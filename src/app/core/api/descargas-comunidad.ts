@@ -25,19 +25,27 @@ export class DescargasDeComunidad {
     this.descargar(peticion, prefijo + (mesDe() ?? ''), tipo);
   }
 
-  /** A payment order's or a receipt's PDF, named after the document's month and number. */
-  documento(cual: 'ver_orden' | 'ver_recibo', comprobante: Comprobante | null | undefined): void {
+  /**
+   * A payment order's, receipt's or coupon's PDF, named after the document's month and number
+   * unless a name is given; `guardar` saves it in a browser instead of opening it.
+   */
+  documento(
+    cual: 'ver_orden' | 'ver_recibo' | 'ver_cupon',
+    comprobante: Comprobante | null | undefined,
+    nombre = nombreDescarga(comprobante?.fecha, comprobante?.numero),
+    guardar = false,
+  ): void {
     const id = wholeId(comprobante?.id);
     if (!comprobante || id === null) return;
-    const nombre = nombreDescarga(comprobante.fecha, comprobante.numero);
-    this.descargar((comunidad) => this.comprobantes[cual]({ comunidad, id }), nombre, TIPO_PDF);
+    this.descargar((comunidad) => this.comprobantes[cual]({ comunidad, id }), nombre, TIPO_PDF, guardar);
   }
 
-  /** Any file of the community under the name given. */
+  /** Any file of the community under the name given; `guardar` saves it in a browser. */
   descargar(
     peticion: (comunidad: number) => Observable<ArrayBuffer>,
     nombre: string,
     tipo: TipoArchivo,
+    guardar = false,
   ): void {
     const comunidad = wholeId(this.store.selectSnapshot(ComunidadesState.comunidad)?.id);
     if (comunidad === null || this.pendiente) return;
@@ -48,7 +56,9 @@ export class DescargasDeComunidad {
       .subscribe({
         next: (bytes) => {
           listo();
-          void this.archivo.abrirArchivo(bytes, nombre, tipo);
+          // Only a save asks for it, so every other download keeps the viewer's default.
+          if (guardar) void this.archivo.abrirArchivo(bytes, nombre, tipo, true);
+          else void this.archivo.abrirArchivo(bytes, nombre, tipo);
         },
         error: listo,
         complete: listo,

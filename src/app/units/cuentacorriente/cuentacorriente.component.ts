@@ -21,6 +21,7 @@ import { UiService } from '../../core/ui/ui.service';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { MontosCajasComponent } from '../../core/widgets/montos-cajas/montos-cajas.component';
+import { ResumenEsperaComponent } from '../../core/widgets/resumen/resumen.component';
 import {
   CajaPago,
   cajasDe,
@@ -85,6 +86,7 @@ const ignorar = { error: () => undefined };
     IonicModule,
     ModalHeaderComponent,
     MontosCajasComponent,
+    ResumenEsperaComponent,
   ],
 })
 export class CuentacorrienteComponent implements OnInit {
