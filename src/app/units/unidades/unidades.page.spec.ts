@@ -10,11 +10,16 @@ import { ArchivoService, TIPO_PDF, TIPO_XLSX } from '../../core/api/archivo.serv
 import { ConfigState } from '../../core/config/config.state';
 import { UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
+import { ContratoComponent } from '../../rentals/contrato/contrato.component';
+import { CuentacorrienteComponent } from '../cuentacorriente/cuentacorriente.component';
+import { CuponesComponent } from '../cupones/cupones.component';
+import { EstadisticasUnidadComponent } from '../estadisticas/estadisticas-unidad.component';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
 import { Store } from '../../core/store';
 import { GetUnidadesAction } from '../unidades.actions';
 import { UnidadesState } from '../unidades.state';
 import { EditarUnidadComponent } from '../editar-unidad/editar-unidad.component';
+import { IniciarunidadComponent } from '../iniciarunidad/iniciarunidad.component';
 import { UnidadesPage } from './unidades.page';
 
 registerLocaleData(localeEs, 'es-ES');
@@ -276,12 +281,21 @@ describe('UnidadesPage', () => {
     const unidad = fixture.componentInstance.unidades().find((u) => u.id === 7);
     (tarjeta(el, 'b').querySelector('.cuenta-corriente') as HTMLElement).click();
     for (const entrada of ['Historial', 'Agregar Contrato', 'Cupon']) await elegir(fixture, el, 'b', entrada);
-    expect(modales.pendiente.mock.calls.map((c) => [c[1], c[2].unidadActiva === unidad])).toEqual([
-      ['app-cuentacorriente', true],
-      ['app-estadisticas', true],
-      ['app-cupones', true],
-    ]);
+    expect(modales.pendiente).not.toHaveBeenCalled();
     await elegir(fixture, el, 'b', 'Iniciar Unidad');
-    expect(modales.abrir.mock.calls.map((c) => c[1].unidadActiva === unidad)).toEqual([true, true]);
+    const abiertas = await Promise.all(
+      modales.abrir.mock.calls.map(async ([cargar, props, opciones]) => [
+        await cargar(),
+        props.unidadActiva === unidad,
+        opciones.etiqueta,
+      ]),
+    );
+    expect(abiertas).toEqual([
+      [CuentacorrienteComponent, true, 'Cuenta corriente'],
+      [EstadisticasUnidadComponent, true, 'Historial'],
+      [ContratoComponent, true, 'Contrato de la unidad'],
+      [CuponesComponent, true, 'Cupon'],
+      [IniciarunidadComponent, true, 'Iniciar Unidad'],
+    ]);
   });
 });

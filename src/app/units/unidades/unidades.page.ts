@@ -232,15 +232,28 @@ export class UnidadesPage implements OnInit {
   // The unit's screens
 
   cuentaCorriente(unidad: Contenido): void {
-    this.pendiente('Cuenta corriente', 'app-cuentacorriente', unidad);
+    void this.abrir(
+      () => import('../cuentacorriente/cuentacorriente.component').then((m) => m.CuentacorrienteComponent),
+      unidad,
+      'Cuenta corriente',
+    );
   }
 
   historial(unidad: Contenido): void {
-    this.pendiente('Historial', 'app-estadisticas', unidad);
+    void this.abrir(
+      () =>
+        import('../estadisticas/estadisticas-unidad.component').then((m) => m.EstadisticasUnidadComponent),
+      unidad,
+      'Historial',
+    );
   }
 
   cupon(unidad: Contenido): void {
-    this.pendiente('Cupon', 'app-cupones', unidad);
+    void this.abrir(
+      () => import('../cupones/cupones.component').then((m) => m.CuponesComponent),
+      unidad,
+      'Cupon',
+    );
   }
 
   iniciar(unidad: Contenido): void {
@@ -300,10 +313,6 @@ export class UnidadesPage implements OnInit {
   /** A rentals or developments modal, on the very record the list shows: it writes back to it. */
   private rentas(modal: ModalUnidad, unidad: Contenido): void {
     void abrirModalUnidad(this.modales, modal, unidad as RegistroAlquiler);
-  }
-
-  private pendiente(titulo: string, pantalla: string, unidad: Contenido): void {
-    void this.modales.pendiente(titulo, pantalla, { unidadActiva: unidad });
   }
 
   private abrir(
