@@ -1,6 +1,7 @@
 import { FakeContext } from './context';
 import { Row } from './db';
 import { isDeleted, membresiasDe } from './generic';
+import { interesAl } from './routes/unit-accounts';
 
 /**
  * What the `Comprobante` list adds to its rows on request: detail lines (`detalle`), unit titles
@@ -63,6 +64,10 @@ export function conAgregados(ctx: FakeContext, query: URLSearchParams, row: Row)
       .all('comprobantesdetalle')
       .filter((d) => Number(d['comprobante_id']) === Number(c['id']))
       .map((d) => ({ Comprobantesdetalle: d }));
+  }
+  if (flag(query, 'interes')) {
+    const interes = interesAl(c, query.get('fechadocumento'));
+    if (interes !== undefined) c['interes_total'] = interes;
   }
   const usuario = Number(c['usuario_id']) > 0 ? ctx.db.get('usuarios', c['usuario_id']) : undefined;
   if (usuario && Number(c['comprobantestipo_id']) === LIQUIDACION) {

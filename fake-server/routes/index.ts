@@ -28,6 +28,7 @@ import { conceptosLiquidacionHooks, settlementBuilderRoutes } from './settlement
 import { settlementsRoutes } from './settlements';
 import { cuentasHooks, pagosHooks, porcentajesHooks, suppliersRoutes } from './suppliers';
 import { ticketsHooks, ticketsRoutes } from './tickets';
+import { cuentasUnidadHooks, unitAccountsRoutes } from './unit-accounts';
 import { unidadesHooks, unitsRoutes } from './units';
 import { yarvoRoutes } from './yarvo';
 
@@ -62,6 +63,7 @@ const modules: RouteModule[] = [
   investmentsRoutes,
   statementsRoutes,
   invoicingRoutes,
+  unitAccountsRoutes,
   unitsRoutes,
   adminRoutes,
   // After the areas' own "/usuarios/<word>.json" paths, which its "/usuarios/:id.json" would catch.
@@ -87,6 +89,6 @@ export function registerRoutes(router: Router, ctx: FakeContext): void {
       conceptosLiquidacionHooks(ctx),
       unidadesHooks(ctx),
     ],
-    [movimientosHooks(ctx), pagosHooks(ctx), ventasHooks(ctx)],
+    [movimientosHooks(ctx), pagosHooks(ctx), cuentasUnidadHooks(ctx), ventasHooks(ctx)],
   );
 }

@@ -5,6 +5,7 @@ import { isDeleted, isWholeId, stamp } from '../generic';
 import { pdfDeTexto } from '../pdf';
 import { ApiRequest, json, ok, refuse, Router } from '../router';
 import { pdf } from './documents';
+import { avanzarBase } from './unit-accounts';
 
 const LIQUIDACION = 1;
 const COBRO = 2;
@@ -151,7 +152,7 @@ export function settlementsRoutes(router: Router, ctx: FakeContext): void {
 
   router.post('/comprobantes/estado_base.json', (req) => {
     const base = ctx.db.all('basesroela').find((b) => b['codigo'] === String(req.body['base'] ?? ''));
-    return base ? ok('Ok', { data: datosBase(base) }) : refuse('No existe la base');
+    return base ? ok('Ok', { data: datosBase(avanzarBase(ctx, base)) }) : refuse('No existe la base');
   });
   router.post('/comprobantes/reenviar_base2.json', (req) => {
     const { comunidad, comprobante_asociado_id: id } = req.body;
