@@ -147,6 +147,20 @@ async function menuDeUnidad(page: Page, entrada?: string, unidad = '1A'): Promis
   if (entrada) await abrirModal(page, () => opcion.click());
 }
 
+/** One of PB-A's account modals in Torre Mirador, once its content has loaded. */
+function cuentaDeUnidad(entrada: 'Cuenta corriente' | 'Historial' | 'Cupon', listo: string) {
+  return async (page: Page): Promise<void> => {
+    if (entrada === 'Cuenta corriente') {
+      await unidades()(page);
+      const tarjeta = page.locator(UNIDADES, { hasText: 'PB-A' }).first();
+      await abrirModal(page, () => tarjeta.locator('.cuenta-corriente').click());
+    } else {
+      await menuDeUnidad(page, entrada, 'PB-A');
+    }
+    await expect(page.locator(listo).first()).toBeVisible();
+  };
+}
+
 const CAJAS = 'app-cajas app-tarjeta-parte';
 const cajas = tocar(hubBoton('Cajas'), CAJAS);
 
@@ -1468,6 +1482,27 @@ const PANTALLAS: readonly Pantalla[] = [
     ),
   },
   { nombre: 'formulario-leads', ruta: '/metatestform', listo: 'app-metatestform ion-button.enviar' },
+  {
+    nombre: 'cuenta-corriente-unidad',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/1801/contabilidad',
+    listo: HUB,
+    pasos: cuentaDeUnidad('Cuenta corriente', 'app-cuentacorriente ion-item.liquidacion'),
+  },
+  {
+    nombre: 'historial-unidad',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/1801/contabilidad',
+    listo: HUB,
+    pasos: cuentaDeUnidad('Historial', 'app-estadisticas ion-item.cobro'),
+  },
+  {
+    nombre: 'cupones-unidad',
+    usuario: ADMIN,
+    ruta: '/main/comunidad/1801/contabilidad',
+    listo: HUB,
+    pasos: cuentaDeUnidad('Cupon', 'app-cupones ion-item.cupon'),
+  },
 ];
 
 const TEMAS = [

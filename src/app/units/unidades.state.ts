@@ -275,39 +275,48 @@ export class UnidadesState implements Slice<UnidadesStateModel> {
         (answer) => ({ cajas: rows(answer, 'contenidos', 'Contenido') }),
       ),
     ),
-    bind(GetUsuariosAction, (ctx: Ctx, a: GetUsuariosAction) => {
-      const [c, u] = [this.comunidadId(), wholeId(a.unidad_id)];
-      if (c === null || u === null) return EMPTY;
-      const filter = [
-        `ContenidosUsuario.contenidostipo_id=${ContenidostipoId.Unidad}`,
-        `ContenidosUsuario.contenido_id=${u}`,
-        `Contenido.contenido_acoplado_id=${c}`,
-      ];
-      return conBandera(ctx, null, this.contenidosUsuarioService.listar({ filter }), (answer) =>
-        ctx.patchState({ usuarios: rows(answer, 'contenidosusuarios', ['ContenidosUsuario', 'Usuario']) }),
-      );
-    }),
+    bind(GetUsuariosAction, (ctx: Ctx, a: GetUsuariosAction) =>
+      this.deLaUnidad(
+        ctx,
+        a.unidad_id,
+        null,
+        (c, u) =>
+          this.contenidosUsuarioService.listar({
+            filter: [
+              `ContenidosUsuario.contenidostipo_id=${ContenidostipoId.Unidad}`,
+              `ContenidosUsuario.contenido_id=${u}`,
+              `Contenido.contenido_acoplado_id=${c}`,
+            ],
+          }),
+        (answer) => ({ usuarios: rows(answer, 'contenidosusuarios', ['ContenidosUsuario', 'Usuario']) }),
+      ),
+    ),
     bind(GetLiquidacionesUnidadesAction, (ctx: Ctx, a: GetLiquidacionesUnidadesAction) =>
       this.liquidacionesAcobrar(ctx, ComprobantestipoId.Liquidacion, a),
     ),
     bind(GetLiquidacionesAlquilerAction, (ctx: Ctx, a: GetLiquidacionesAlquilerAction) =>
       this.liquidacionesAcobrar(ctx, ComprobantestipoId.LiquidacionAlquiler, a),
     ),
-    bind(GetCuponesAction, (ctx: Ctx, a: GetCuponesAction) => {
-      const [c, u] = [this.comunidadId(), wholeId(a.unidad_id)];
-      if (c === null || u === null) return EMPTY;
-      const filter = [
-        'Comprobante.total>0',
-        `Comprobante.comprobantestipo_id=${ComprobantestipoId.Cupon}`,
-        '(Comprobante.estado_del_pago=3 OR Comprobante.estado_del_pago IS NULL)',
-        `Comprobante.contenido_id=${u}`,
-        `Comprobante.contenido_acoplado_id=${c}`,
-      ];
-      const pedido = this.comprobantesService.listar({ filter, sort: 'Comprobante.id DESC' });
-      return conBandera(ctx, 'load_cupon', pedido, (answer) => {
-        if (exito(answer)) ctx.patchState({ cupones: rows(answer, 'comprobantes', 'Comprobante') });
-      });
-    }),
+    bind(GetCuponesAction, (ctx: Ctx, a: GetCuponesAction) =>
+      this.deLaUnidad(
+        ctx,
+        a.unidad_id,
+        'load_cupon',
+        (c, u) =>
+          this.comprobantesService.listar({
+            filter: [
+              'Comprobante.total>0',
+              `Comprobante.comprobantestipo_id=${ComprobantestipoId.Cupon}`,
+              '(Comprobante.estado_del_pago=3 OR Comprobante.estado_del_pago IS NULL)',
+              `Comprobante.contenido_id=${u}`,
+              `Comprobante.contenido_acoplado_id=${c}`,
+            ],
+            sort: 'Comprobante.id DESC',
+          }),
+        // A refusal keeps the list.
+        (answer) => (exito(answer) ? { cupones: rows(answer, 'comprobantes', 'Comprobante') } : {}),
+      ),
+    ),
     bind(GetEstadisticaUnidadesAction, (ctx: Ctx, a: GetEstadisticaUnidadesAction) =>
       this.estadistica(ctx, a),
     ),
@@ -370,31 +379,42 @@ export class UnidadesState implements Slice<UnidadesStateModel> {
   }
 
   /** A unit's settlements still to be collected: pending children of the given kind, with their interest. */
-  private liquidacionesAcobrar(
-    ctx: Ctx,
-    tipo: number,
-    a: { fecha: string; unidad_id: unknown },
-  ): Observable<RespuestaApi> {
-    const [c, u] = [this.comunidadId(), wholeId(a.unidad_id)];
-    if (c === null || u === null) return EMPTY;
-    const filter = [
-      'Comprobante.estado_del_pago=3',
-      'Comprobante.comprobante_asociado_id>0',
-      `Comprobante.comprobantestipo_id=${tipo}`,
-      `Comprobante.contenido_acoplado_id=${c}`,
-      `Comprobante.contenido_id=${u}`,
-      'Comprobante.estado_del_pago>0',
-    ];
-    const pedido = this.comprobantesService.listar({
-      filter,
-      sort: 'Comprobante.id DESC',
-      detalle: true,
-      interes: true,
-      fechadocumento: filterDay(a.fecha) ?? undefined,
-    });
-    return conBandera(ctx, 'load_comprobantes', pedido, (answer) =>
-      ctx.patchState({ liquidaciones: rows(answer, 'comprobantes', 'Comprobante') }),
+  /** A unit's settlements still to be collected: pending children of the given kind, with their interest. */
+  private liquidacionesAcobrar(ctx: Ctx, tipo: number, a: { fecha: string; unidad_id: unknown }) {
+    return this.deLaUnidad(
+      ctx,
+      a.unidad_id,
+      'load_comprobantes',
+      (c, u) =>
+        this.comprobantesService.listar({
+          filter: [
+            'Comprobante.estado_del_pago=3',
+            'Comprobante.comprobante_asociado_id>0',
+            `Comprobante.comprobantestipo_id=${tipo}`,
+            `Comprobante.contenido_acoplado_id=${c}`,
+            `Comprobante.contenido_id=${u}`,
+            'Comprobante.estado_del_pago>0',
+          ],
+          sort: 'Comprobante.id DESC',
+          detalle: true,
+          interes: true,
+          fechadocumento: filterDay(a.fecha) ?? undefined,
+        }),
+      (answer) => ({ liquidaciones: rows(answer, 'comprobantes', 'Comprobante') }),
     );
+  }
+
+  /** A request about one unit of the active community; none unless both ids are whole numbers. */
+  private deLaUnidad(
+    ctx: Ctx,
+    unidad: unknown,
+    flag: 'load_cupon' | 'load_comprobantes' | null,
+    pedido: (comunidad: number, unidad: number) => Observable<RespuestaApi>,
+    write: (answer: RespuestaApi) => Partial<UnidadesStateModel>,
+  ): Observable<RespuestaApi> {
+    const [c, u] = [this.comunidadId(), wholeId(unidad)];
+    if (c === null || u === null) return EMPTY;
+    return conBandera(ctx, flag, pedido(c, u), (answer) => ctx.patchState(write(answer)));
   }
 
   /**
