@@ -213,6 +213,19 @@ describe('unit statement', () => {
     });
   });
 
+  it('searches once per tap, with the period only when both days are set', async () => {
+    const { c, el, abrir, resumen } = montar();
+    await abrir();
+    c.desde = '2026-01-01';
+    const buscar = el.querySelector<HTMLElement>('ion-button.buscar')!;
+    buscar.click();
+    buscar.click();
+    const [req, ...otras] = resumen();
+    expect(otras).toHaveLength(0);
+    expect(req.request.params.has('fecha1')).toBe(false);
+    req.flush(EXITO);
+  });
+
   it('opens receipt and coupon PDFs named by month and number', async () => {
     const { el, http, archivo, abrir } = montar();
     await abrir();

@@ -124,6 +124,11 @@ export class EstadisticasUnidadComponent implements OnInit {
     this.buscar();
   }
 
+  /** A tap on the search button while the statement loads asks nothing more. */
+  buscarDeNuevo(): void {
+    if (!this.store.selectSnapshot(UnidadesState.load_estadisticas)) this.buscar();
+  }
+
   buscar(): void {
     const data = { desde: this.desde, hasta: this.hasta, unidad: this.unidadActiva };
     this.store.dispatch(new GetEstadisticaUnidadesAction(data)).subscribe(ignorar);
