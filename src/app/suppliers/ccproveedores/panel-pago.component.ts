@@ -1,8 +1,8 @@
 import { Component, input, output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { formatoImporte } from '../../core/money/importe.pipe';
+import { MontosCajasComponent } from '../../core/widgets/montos-cajas/montos-cajas.component';
 import { CajaPago, ProveedorCC } from './ccproveedores';
 
 /**
@@ -12,37 +12,18 @@ import { CajaPago, ProveedorCC } from './ccproveedores';
  */
 @Component({
   selector: 'app-panel-pago',
-  imports: [FormsModule, IonicModule],
+  imports: [IonicModule, MontosCajasComponent],
   template: `
     @let p = parte();
-    @let tipo = plano() ? 'text' : 'number';
     <ion-list class="pago">
-      <ion-item>
-        <ion-input
-          class="credito"
-          [type]="tipo"
-          inputmode="decimal"
-          placeholder="valor"
-          labelPlacement="stacked"
-          [label]="'Cuenta Corriente (' + cifra(ccreal()) + ')'"
-          [(ngModel)]="p.cuentacorrientemodel"
-          (ngModelChange)="cambio.emit()"
-        ></ion-input>
-      </ion-item>
-      @for (caja of cajas(); track caja.id) {
-        <ion-item>
-          <ion-input
-            class="caja"
-            [type]="tipo"
-            inputmode="decimal"
-            placeholder="Valor"
-            labelPlacement="stacked"
-            [label]="caja.titulo + ' (' + cifra(caja.precio) + ')'"
-            [(ngModel)]="caja.monto"
-            (ngModelChange)="cambio.emit()"
-          ></ion-input>
-        </ion-item>
-      }
+      <app-montos-cajas
+        [cajas]="cajas()"
+        [disponible]="ccreal()"
+        [plano]="plano()"
+        [alTeclear]="true"
+        [(credito)]="p.cuentacorrientemodel"
+        (cambio)="cambio.emit()"
+      ></app-montos-cajas>
     </ion-list>
     <p class="totales">
       TOTAL INGRESADO: {{ cifra(totalapagar()) }} / TOTAL A PAGAR: {{ cifra(p.cantidad) }}

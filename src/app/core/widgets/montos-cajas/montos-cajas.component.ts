@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { Id } from '../../api/records';
-import { ImportePipe } from '../../money/importe.pipe';
+import { formatoImporte } from '../../money/importe.pipe';
 
 /** A cash box as a payment takes money from it (or puts money into it): `monto` lives on the box. */
 export interface CajaMonto {
@@ -16,20 +16,22 @@ export interface CajaMonto {
 /**
  * The amounts of a payment or a collection: the credit applied (with what is available in its
  * label) and one amount per cash box, written into the box records. `cambio` tells the host to
- * add them up again, on each key (`alTeclear`) or once a field's value is committed.
+ * add them up again, on each key (`alTeclear`) or once a field's value is committed. With `plano` the
+ * fields take text as typed and the figures show as received.
  */
 @Component({
   selector: 'app-montos-cajas',
-  imports: [FormsModule, ImportePipe, IonicModule],
+  imports: [FormsModule, IonicModule],
   template: `
+    @let tipo = plano() ? 'text' : 'number';
     <ion-item>
       <ion-input
         class="credito"
-        type="number"
+        [type]="tipo"
         inputmode="decimal"
         placeholder="valor"
         labelPlacement="stacked"
-        [label]="'Cuenta Corriente (' + (disponible() | importe) + ')'"
+        [label]="'Cuenta Corriente (' + cifra(disponible()) + ')'"
         [ngModel]="credito()"
         (ngModelChange)="credito.set($event); teclear()"
         (ionChange)="comprometer()"
@@ -39,11 +41,11 @@ export interface CajaMonto {
       <ion-item>
         <ion-input
           class="caja"
-          type="number"
+          [type]="tipo"
           inputmode="decimal"
           placeholder="Valor"
           labelPlacement="stacked"
-          [label]="caja.titulo + ' (' + (caja.precio | importe) + ')'"
+          [label]="caja.titulo + ' (' + cifra(caja.precio) + ')'"
           [(ngModel)]="caja.monto"
           (ngModelChange)="teclear()"
           (ionChange)="comprometer()"
@@ -57,7 +59,13 @@ export class MontosCajasComponent {
   readonly disponible = input<unknown>(0);
   readonly credito = model<number | string | null | undefined>(null);
   readonly alTeclear = input(false);
+  readonly plano = input(false);
   readonly cambio = output<void>();
+
+  /** A figure as the field's label shows it: formatted, or as it stands. */
+  cifra(valor: unknown): unknown {
+    return this.plano() ? valor : formatoImporte(valor);
+  }
 
   teclear(): void {
     if (this.alTeclear()) this.cambio.emit();
