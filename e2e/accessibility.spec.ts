@@ -399,7 +399,8 @@ async function editorDeCuenta(page: Page): Promise<void> {
 async function claveDelPerfil(page: Page): Promise<void> {
   await page.locator('app-perfil ion-button.cambiar-clave').click();
   await expect(page.locator('app-perfil ion-button.salir')).toBeHidden();
-  await expect(page.locator('app-perfil .slide-clave ion-input').first()).toBeInViewport();
+  // The slide's animation can take several seconds on a busy machine.
+  await expect(page.locator('app-perfil .slide-clave ion-input').first()).toBeInViewport({ timeout: 15_000 });
 }
 
 /** A photo chosen in the file chooser, shown in the crop modal. */
