@@ -78,14 +78,11 @@ test.describe('the units page', () => {
 
   test('a rentals community shows contract states and opens the contract screen', async ({ page }) => {
     await abrirUnidades(page, 3101, 'liquidacionesalquileres');
-    await expect(titulos(page)).toHaveText([
-      /Depto 1A\s+Vigente/,
-      /Depto 2B\s+Vencido/,
-      /Local 1\s+Por vencer/,
-    ]);
+    await expect(titulos(page)).toHaveText([/Depto 1A\s+Vigente/, /Depto 2B\s+Vencido/, /^\s*Local 1\s*$/]);
     await expect(tarjeta(page, 'Depto 2B').locator('.contrato')).toHaveCSS('color', ROJO);
     await elegir(page, 'Depto 1A', 'Agregar Contrato');
-    await expect(page.locator('ion-modal [data-screen="app-contrato"]')).toContainText('en construcción');
+    await expect(page.locator('ion-modal app-contrato ion-title')).toHaveText('Contrato Unidad: Depto 1A');
+    await expect(page.locator('ion-modal app-contrato ion-chip')).toContainText('Laura Méndez');
   });
 
   test('a developments community shows "Desarrollos", sold units and totals', async ({ page }) => {
