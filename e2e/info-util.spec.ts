@@ -71,6 +71,8 @@ test.describe('useful information', () => {
     await opcion(page, 'PLOMERÍA DE GUARDIA', 'Borrar');
     await expect(page.locator('ion-alert')).toContainText('Seguro desea eliminar esta info útil?');
     await page.locator('ion-alert button', { hasText: 'Aceptar' }).click();
+    // The deletion goes back one page; open the list again only once that navigation is done.
+    await expect(page).not.toHaveURL(/\/tab1$/);
     await page.goto('/main/comunidad/501/tab1');
     await expect(tarjetas(page)).toHaveCount(3);
     await expect(tarjeta(page, 'PLOMERÍA')).toHaveCount(0);
