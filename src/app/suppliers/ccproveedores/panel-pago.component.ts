@@ -1,8 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
-import { formatoImporte } from '../../core/money/importe.pipe';
-import { MontosCajasComponent } from '../../core/widgets/montos-cajas/montos-cajas.component';
+import { cifraDePago, MontosCajasComponent } from '../../core/widgets/montos-cajas/montos-cajas.component';
 import { CajaPago, ProveedorCC } from './ccproveedores';
 
 /**
@@ -72,6 +71,6 @@ export class PanelPagoComponent {
 
   /** A figure as the screen shows it: formatted, or as it stands. */
   cifra(valor: unknown): unknown {
-    return this.plano() ? valor : formatoImporte(valor);
+    return cifraDePago(valor, this.plano());
   }
 }

@@ -5,6 +5,11 @@ import { IonicModule } from '@ionic/angular';
 import { Id } from '../../api/records';
 import { formatoImporte } from '../../money/importe.pipe';
 
+/** A figure as a payment's fields show it: formatted, or with `plano` as it stands. */
+export function cifraDePago(valor: unknown, plano: boolean): unknown {
+  return plano ? valor : formatoImporte(valor);
+}
+
 /** A cash box as a payment takes money from it (or puts money into it): `monto` lives on the box. */
 export interface CajaMonto {
   id: Id;
@@ -64,7 +69,7 @@ export class MontosCajasComponent {
 
   /** A figure as the field's label shows it: formatted, or as it stands. */
   cifra(valor: unknown): unknown {
-    return this.plano() ? valor : formatoImporte(valor);
+    return cifraDePago(valor, this.plano());
   }
 
   teclear(): void {
