@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
 import { ListarOptions } from '../../core/api/wire';
@@ -19,6 +19,7 @@ export const POSTS_POR_PAGINA = 5;
 })
 export class InicioPage implements OnInit {
   private readonly store = inject(Store);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The first page has arrived (or failed): the placeholder gives way to the feed. */
   cargado = false;
@@ -47,8 +48,10 @@ export class InicioPage implements OnInit {
     };
     const terminar = (sinMas: boolean) => {
       this.cargado = true;
+      this.cd.markForCheck();
       terminarCarga(control, () => {
         if (sinMas) this.masPaginas = false;
+        this.cd.markForCheck();
       });
     };
     const done = this.store.dispatch(new GetContenidosAction(options, pull));

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
-import { Component, DOCUMENT, DestroyRef, inject, output, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, DestroyRef, inject, output, signal } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
@@ -81,6 +81,7 @@ export class FileUploadPerfilComponent {
   private readonly modalCtrl = inject(ModalController);
   private readonly ui = inject(UiService);
   private readonly document = inject(DOCUMENT);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The file name of a photo once the user's record holds it. */
   readonly guardada = output<string>();
@@ -97,7 +98,8 @@ export class FileUploadPerfilComponent {
     inject(HttpClient),
     environment.api + RUTA_FOTO,
     (_item, body) => void this.guardado(body),
-    { manual: true },
+    // The item is shown in place: its progress changes without a new value in `item`.
+    { manual: true, alCambiar: () => this.cd.markForCheck() },
   );
 
   constructor() {

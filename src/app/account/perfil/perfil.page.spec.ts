@@ -98,6 +98,8 @@ describe('PerfilPage', () => {
     control.dispatchEvent(new CustomEvent('ionChange'));
     fixture.detectChanges();
   }
+  // Fields set from the test, not through the template, need the page marked for the next check.
+  const marcar = () => fixture.changeDetectorRef.markForCheck();
   const guardado = (): TestRequest => http.expectOne(GUARDAR);
   const boxes = () => [...el().querySelectorAll('ion-checkbox.opcion')] as Control[];
 
@@ -152,6 +154,7 @@ describe('PerfilPage', () => {
       await abrir();
       const page = fixture.componentInstance;
       page.clave = { password_actual: 'demo1234', password_nuevo: 'Nueva123', password_nuevo2: 'Nueva123' };
+      marcar();
       fixture.detectChanges();
       await fixture.whenStable();
       fixture.detectChanges();
@@ -228,6 +231,7 @@ describe('PerfilPage', () => {
       password_nuevo: nuevo,
       password_nuevo2: nuevo2,
     };
+    marcar();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
@@ -246,6 +250,7 @@ describe('PerfilPage', () => {
 
     fixture.componentInstance.form.documento = '30555666';
     fixture.componentInstance.form.telefono1 = '3515550011';
+    marcar();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();

@@ -2,6 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   inject,
@@ -85,6 +86,7 @@ export class PerfilPage implements AfterViewInit {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
   private readonly alertCtrl = inject(AlertController);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly perfilForm = viewChild<NgForm>('pf');
   private readonly claveForm = viewChild<NgForm>('cf');
   private readonly slides = viewChild<ElementRef<SwiperHost>>('slides');
@@ -124,7 +126,11 @@ export class PerfilPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     // The form's controls register a tick after the view: mark them once they are there.
-    if (this.exigido) void Promise.resolve().then(() => this.perfilForm()?.form.markAllAsTouched());
+    if (!this.exigido) return;
+    void Promise.resolve().then(() => {
+      this.perfilForm()?.form.markAllAsTouched();
+      this.cd.markForCheck();
+    });
   }
 
   requerido(campo: keyof FormPerfil): boolean {
@@ -210,6 +216,7 @@ export class PerfilPage implements AfterViewInit {
     }
     // Only a save the server took reaches the stored list; a refused or failed one is undone here.
     this.form.notificaciones_opciones_email = opcionesEmail(this.usuario()?.notificaciones_opciones_email);
+    this.cd.markForCheck();
   }
 
   async actualizarPassword(): Promise<void> {
@@ -223,6 +230,7 @@ export class PerfilPage implements AfterViewInit {
       this.clave = claveVacia();
       this.claveForm()?.resetForm(this.clave);
     }
+    this.cd.markForCheck();
   }
 
   salir(): Promise<void> {
@@ -305,6 +313,7 @@ export class PerfilPage implements AfterViewInit {
       return await guardarUsuario(this.store, usuario);
     } finally {
       this.load = false;
+      this.cd.markForCheck();
     }
   }
 
@@ -330,6 +339,7 @@ export class PerfilPage implements AfterViewInit {
       [campo]: campo === 'notificaciones_email' ? (toggle.checked ? 1 : 0) : toggle.checked,
     };
     const r = await this.guardar(enviado);
+    this.cd.markForCheck();
     if (r.resultado === 'guardado') {
       this.form = { ...this.form, [campo]: enviado[campo] };
       void this.ui.presentToast('Se ha actualzado correctamente');

@@ -76,6 +76,9 @@ describe('RegisterPage', () => {
   const enviar = () => el().querySelector('form')!.dispatchEvent(new Event('submit'));
   const nota = () => el().querySelector('.nota')?.textContent?.trim() ?? '';
 
+  // Fields set from the test, not through the template, need the page marked for the next check.
+  const marcar = () => fixture.changeDetectorRef.markForCheck();
+
   function llenar(extra: object = {}) {
     Object.assign(page.registro, {
       terminos: true,
@@ -86,6 +89,7 @@ describe('RegisterPage', () => {
       password2: CLAVE,
       ...extra,
     });
+    marcar();
   }
   const codigos = { telefono1: '0351555', cliente: 'ADM', comunidad: 'COM', unidad: '4B' };
 
@@ -101,6 +105,7 @@ describe('RegisterPage', () => {
   ])('the note for %j and %j: %j', async (password, password2, texto) => {
     await mount();
     Object.assign(page.registro, { password, password2 });
+    marcar();
     await render();
     expect(nota()).toBe(texto);
   });
@@ -194,6 +199,7 @@ describe('RegisterPage', () => {
   it('keeps the phone number as typed text, leading 0 included', async () => {
     await mount();
     page.cambiarForm(true);
+    marcar();
     await render();
     const telefono = el().querySelectorAll('ion-input')[2];
     expect(telefono.name).toBe('telefono1');
@@ -211,6 +217,7 @@ describe('RegisterPage', () => {
     expect(!!button('escanear')).toBe(shown);
     expect(el().textContent?.includes('O autocompletar')).toBe(shown);
     page.cambiarForm(true);
+    marcar();
     await render();
     expect(button('escanear')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -96,6 +96,7 @@ export const NOTA_REGLA = '6 caracteres, una mayúscula, una minúscula y un nú
 })
 export class RegisterPage implements OnInit {
   private readonly store = inject(Store);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly navCtrl = inject(NavController);
   private readonly device = inject(DeviceService);
   private readonly scanner = inject(ScannerService);
@@ -123,6 +124,7 @@ export class RegisterPage implements OnInit {
     } catch (error) {
       console.error('Platform unknown', error);
     }
+    this.cd.markForCheck();
   }
 
   get conCodigos(): RegistroConCodigos | null {
@@ -170,6 +172,7 @@ export class RegisterPage implements OnInit {
     this.cambiarForm(true);
     const codigos = separarCodigos(texto);
     if (codigos) Object.assign(this.registro, codigos);
+    this.cd.markForCheck();
   }
 
   registrarse(controlesValidos: boolean | null): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, NavController } from '@ionic/angular';
@@ -15,6 +15,7 @@ import { LogoBloqueComponent } from '../logo-bloque/logo-bloque.component';
 })
 export class ResetPasswordPage {
   private readonly authService = inject(AuthService);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly navCtrl = inject(NavController);
 
   email = '';
@@ -26,6 +27,7 @@ export class ResetPasswordPage {
     this.authService.loading$.pipe(takeUntilDestroyed()).subscribe((loading) => {
       this.loading = loading;
       this.email = '';
+      this.cd.markForCheck();
     });
   }
 

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
@@ -34,6 +34,7 @@ function formDe(usuario: Record<string, unknown>): FormNotificaciones {
 })
 export class UnsuscribePage implements OnInit {
   private readonly store = inject(Store);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The link's code: opaque, sent only as the bearer and as `token`. */
   readonly token = inject(ActivatedRoute).snapshot.paramMap.get('codigo') ?? '';
@@ -52,6 +53,7 @@ export class UnsuscribePage implements OnInit {
         this.error = !this.usuario;
         this.iniciar = true;
         if (this.usuario) this.form = formDe(this.usuario);
+        this.cd.markForCheck();
       },
       // Neither form nor error text: the HTTP layer has dealt with the failure.
       error: () => undefined,

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonicModule, MenuController } from '@ionic/angular';
@@ -22,6 +22,7 @@ import { BotonNotificacionesComponent } from '../notificaciones/boton-notificaci
 })
 export class WelcomePage implements OnInit {
   private readonly store = inject(Store);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly router = inject(Router);
   private readonly menuCtrl = inject(MenuController);
   private readonly ticketService = inject(TicketService);
@@ -44,12 +45,16 @@ export class WelcomePage implements OnInit {
         filter((e) => e instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => (this.url = this.router.url));
+      .subscribe(() => {
+        this.url = this.router.url;
+        this.cd.markForCheck();
+      });
 
     this.ticketService.getIdAdmin(this.store.selectSnapshot(AuthState.usuario)).subscribe({
       next: (answer) => {
         const id = Number(answer?.['creado_usuario_id']);
         if (id > 0) this.idAdmin = id;
+        this.cd.markForCheck();
       },
       error: (error) => console.error('No administrator id', error),
     });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 
 import { DeviceService } from './device.service';
@@ -24,7 +24,6 @@ export const PUSH_PLUGIN = new InjectionToken<() => Promise<PushNotificationsPlu
 export class PushService {
   private readonly device = inject(DeviceService);
   private readonly cargar = inject(PUSH_PLUGIN);
-  private readonly zone = inject(NgZone);
 
   /**
    * Attaches the listeners, then reads the permission (asking when the user has not decided) and
@@ -34,28 +33,13 @@ export class PushService {
   async iniciar(oyentes: OyentesPush): Promise<(() => void) | null> {
     if (!this.device.isNative()) return null;
     const plugin = await this.cargar();
-    // Plugin events come from the native side, outside Angular's zone.
-    const enZona =
-      <T>(fn: (value: T) => void) =>
-      (value: T) =>
-        this.zone.run(() => fn(value));
+    // Plugin events come from the native side and start no refresh: a listener that changes what a
+    // screen shows does so through the store or the router, which refresh the views themselves.
     const handles = await Promise.all([
-      plugin.addListener(
-        'registration',
-        enZona((t) => oyentes.token(t.value)),
-      ),
-      plugin.addListener(
-        'registrationError',
-        enZona((e) => oyentes.error(e.error)),
-      ),
-      plugin.addListener(
-        'pushNotificationReceived',
-        enZona(() => oyentes.recibida()),
-      ),
-      plugin.addListener(
-        'pushNotificationActionPerformed',
-        enZona((a) => oyentes.tocada(a.notification?.data)),
-      ),
+      plugin.addListener('registration', (t) => oyentes.token(t.value)),
+      plugin.addListener('registrationError', (e) => oyentes.error(e.error)),
+      plugin.addListener('pushNotificationReceived', () => oyentes.recibida()),
+      plugin.addListener('pushNotificationActionPerformed', (a) => oyentes.tocada(a.notification?.data)),
     ]);
     const quitar = () => handles.forEach((h) => void h.remove().catch(() => undefined));
     try {

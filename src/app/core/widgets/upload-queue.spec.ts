@@ -126,4 +126,25 @@ describe('UploadQueue', () => {
     expect(queue.items).toEqual([]);
     expect(stored).toEqual([]);
   });
+
+  it('tells its owner after each change a list shows: added, progress, stored, failed', () => {
+    const vistos: string[] = [];
+    queue = new UploadQueue(TestBed.inject(HttpClient), URL, () => undefined, {
+      alCambiar: () => vistos.push(nombres(queue.items).join() + ' ' + queue.items.map((i) => i.progreso)),
+    });
+    queue.add('a.pdf', 1000, form('a.pdf'));
+    queue.add('b.pdf', 1000, form('b.pdf'));
+    let [req] = onWire();
+    req.event({ type: HttpEventType.UploadProgress, loaded: 500, total: 1000 });
+    req.flush({});
+    [req] = onWire();
+    req.flush('fallo', { status: 500, statusText: 'Error' });
+    expect(vistos).toEqual([
+      'a.pdf:subiendo 0',
+      'a.pdf:subiendo,b.pdf:esperando 0,0',
+      'a.pdf:subiendo,b.pdf:esperando 50,0',
+      'b.pdf:subiendo 0',
+      'b.pdf:error 0',
+    ]);
+  });
 });

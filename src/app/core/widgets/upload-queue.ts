@@ -35,14 +35,18 @@ export class UploadQueue {
     private readonly http: HttpClient,
     private readonly url: string,
     private readonly onStored: (item: ItemSubida, body: unknown) => void,
-    /** With `manual`, added items wait for `enviar()` instead of going at once. */
-    private readonly opciones: { manual?: boolean } = {},
+    /**
+     * With `manual`, added items wait for `enviar()` instead of going at once. `alCambiar` is told
+     * after the items or their progress changed, so the view that lists them can refresh.
+     */
+    private readonly opciones: { manual?: boolean; alCambiar?: () => void } = {},
   ) {}
 
   add(nombre: string, tamano: number, form: FormData): ItemSubida {
     const item: ItemSubida = { nombre, tamano, form, progreso: 0, estado: 'esperando' };
     this.items.push(item);
     if (!this.opciones.manual) this.siguiente();
+    this.opciones.alCambiar?.();
     return item;
   }
 
@@ -95,6 +99,7 @@ export class UploadQueue {
   private evento(item: ItemSubida, event: HttpEvent<unknown>): void {
     if (event.type === HttpEventType.UploadProgress && event.total) {
       item.progreso = Math.round((100 * event.loaded) / event.total);
+      this.opciones.alCambiar?.();
     } else if (event instanceof HttpResponse) {
       this.fin(item, guardado(event.status), event.body ?? null);
     }
@@ -111,5 +116,6 @@ export class UploadQueue {
       item.progreso = 0;
     }
     this.siguiente();
+    this.opciones.alCambiar?.();
   }
 }

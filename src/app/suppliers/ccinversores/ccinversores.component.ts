@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -77,6 +77,7 @@ export class CcinversoresComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
   private readonly contenidoService = inject(ContenidoService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // A plain input: the modal controller assigns its props to the instance.
   @Input() inversorActivo: Proveedor = { id: 0 };
@@ -136,6 +137,7 @@ export class CcinversoresComponent implements OnInit {
         next: (answer) => {
           const cc = rows(answer, 'contenidos', 'Contenido')[0]?.Contenido;
           this.total = leerImporte(cc?.precio) ?? this.total;
+          this.cd.markForCheck();
         },
         error: () => undefined,
       });
@@ -161,6 +163,7 @@ export class CcinversoresComponent implements OnInit {
         this.seleccionados = [];
         this.totalapagar = 0;
         this.inversorActivo.cantidad = 0;
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });
@@ -178,6 +181,7 @@ export class CcinversoresComponent implements OnInit {
     this.preguntando = false;
     if (!si) return;
     this.pagando = true;
+    this.cd.markForCheck();
     const seleccionados = this.seleccionados;
     const registro = registroPagoInversor(
       this.comunidadId(),
@@ -189,6 +193,7 @@ export class CcinversoresComponent implements OnInit {
     this.store.dispatch(new PagarInversorAction(registro, inversor, this.total, seleccionados)).subscribe({
       complete: () => {
         this.pagando = false;
+        this.cd.markForCheck();
         // A refusal keeps the selection, so the same contracts can be paid again.
         if (this.store.selectSnapshot((s) => s.alquileres.error) !== 0) return;
         this.seleccionados = [];
@@ -196,7 +201,10 @@ export class CcinversoresComponent implements OnInit {
           .dispatch(new GetFacturasProveedoresAction(inversor.id))
           .subscribe({ complete: () => this.loadCc(), error: () => undefined });
       },
-      error: () => (this.pagando = false),
+      error: () => {
+        this.pagando = false;
+        this.cd.markForCheck();
+      },
     });
   }
 

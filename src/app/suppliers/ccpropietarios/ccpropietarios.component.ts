@@ -157,5 +157,6 @@ export class CcpropietariosComponent extends CuentaParte implements OnInit {
 
   private calcularCredito(): void {
     this.ccreal = creditoPropietario(this.total, facturasDe(this.store.snapshot().proveedores.facturas));
+    this.cd.markForCheck();
   }
 }

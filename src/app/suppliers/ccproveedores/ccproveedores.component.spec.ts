@@ -355,7 +355,7 @@ describe('supplier current account: documents', () => {
 
 describe('supplier current account: screen', () => {
   it('shows only the chosen panel and disables its buttons while their request runs', async () => {
-    const { cmp, fixture, el, store, flushTodo } = montar({ contenido_acoplado_id: 598554 });
+    const { fixture, el, store, flushTodo } = montar({ contenido_acoplado_id: 598554 });
     flushTodo(FACTURAS, CAJAS);
     fixture.detectChanges();
     expect(el.querySelector('ion-list.pago')).not.toBeNull();
@@ -368,7 +368,9 @@ describe('supplier current account: screen', () => {
     expect((el.querySelector('ion-button.pagar') as HTMLIonButtonElement).disabled).toBe(true);
     expect(el.querySelector('ion-item.espera')).not.toBeNull();
     expect(el.querySelectorAll('ion-item.factura')).toHaveLength(0);
-    cmp.cambiar(1);
+    el.querySelector('ion-segment.opciones')!.dispatchEvent(
+      new CustomEvent('ionChange', { detail: { value: 1 } }),
+    );
     fixture.detectChanges();
     expect(el.querySelector('ion-list.pago')).toBeNull();
     expect(el.querySelector('ion-toggle.inquilino')).not.toBeNull();

@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import { map } from 'rxjs';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
@@ -39,6 +39,7 @@ import {
 export abstract class CuentaParte {
   protected readonly store = inject(Store);
   protected readonly ui = inject(UiService);
+  protected readonly cd = inject(ChangeDetectorRef);
   private readonly contenidoService = inject(ContenidoService);
 
   readonly facturas$ = this.store.select((s) => s.proveedores.facturas).pipe(map(facturasDe));
@@ -93,6 +94,7 @@ export abstract class CuentaParte {
         next: (answer) => {
           const cc = rows(answer, 'contenidos', 'Contenido')[0]?.Contenido;
           if (cc) leido(cc);
+          this.cd.markForCheck();
         },
         error: () => undefined,
       });
@@ -182,6 +184,7 @@ export abstract class CuentaParte {
       complete: () => {
         this.ocupado = false;
         if (this.store.selectSnapshot(ProveedoresState.error) === 0) aceptado();
+        this.cd.markForCheck();
       },
       error: () => (this.ocupado = false),
     });

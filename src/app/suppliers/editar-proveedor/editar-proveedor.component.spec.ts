@@ -149,6 +149,8 @@ describe('supplier editor', () => {
       const el = fixture.nativeElement as HTMLElement;
       const boton = () => el.querySelector('ion-button.guardar') as HTMLElement & { disabled: boolean };
       const estable = async () => {
+        // The tests write the form themselves, which no event reports to the view.
+        fixture.changeDetectorRef.markForCheck();
         fixture.detectChanges();
         await fixture.whenStable();
         fixture.detectChanges();

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -68,6 +68,7 @@ export class EditarProveedorComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly modalCtrl = inject(ModalController);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // A plain input: the modal controller assigns its props to the instance.
   @Input() proveedorActivo: ProveedorAbierto = '';
@@ -179,6 +180,7 @@ export class EditarProveedorComponent implements OnInit, OnDestroy {
         this.esperasPorcentaje.delete(tipo);
         if (!tipo.porcentaje || typeof tipo.porcentaje !== 'object') return;
         tipo.porcentaje.precio = valor === null || valor === undefined ? '' : String(valor);
+        this.cd.markForCheck();
         if (this.loadcuenta) this.store.dispatch(new GuardartipoProveedoresAction(tipo)).subscribe(ignorar);
       }, ESPERA_PORCENTAJE_MS),
     );
@@ -217,6 +219,7 @@ export class EditarProveedorComponent implements OnInit, OnDestroy {
         this.serviciovalue = null;
         this.cambiarServicio();
         this.cargarServicios(false);
+        this.cd.markForCheck();
       },
       error: () => (this.ocupado = false),
     });
@@ -231,6 +234,7 @@ export class EditarProveedorComponent implements OnInit, OnDestroy {
         if (primero === undefined || primero === null) return;
         this.serviciovalue = primero;
         this.cambiarServicio();
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });

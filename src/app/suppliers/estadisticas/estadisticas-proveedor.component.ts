@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { searchOutline, trash } from 'ionicons/icons';
@@ -83,6 +83,7 @@ export class EstadisticasProveedorComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
   private readonly modales = inject(ModalesService);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly descargas = new DescargasDeComunidad();
 
   // A plain input: the modal controller assigns its props to the instance.
@@ -123,9 +124,15 @@ export class EstadisticasProveedorComponent implements OnInit {
     this.store.dispatch(new GetEstadisticaProveedoresAction(data)).subscribe(ignorar);
   }
 
-  /** The row's own record, so what the observations change shows here at once. */
-  nota(comprobante: Comprobante): void {
-    void abrirObservaciones(this.modales, comprobante);
+  /**
+   * The row's own record, so what the observations change shows here; the modal is a view of its
+   * own, so this one is refreshed once it closes.
+   */
+  async nota(comprobante: Comprobante): Promise<void> {
+    const modal = await abrirObservaciones(this.modales, comprobante);
+    if (!modal) return;
+    await modal.onDidDismiss();
+    this.cd.markForCheck();
   }
 
   eliminarOrden(fila: FilaModelo): void {

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
@@ -68,6 +68,7 @@ export const saldoValido = (inicial: unknown): boolean => {
 })
 export class IniciarsaldoComponent {
   private readonly store = inject(Store);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // A plain input: the modal controller assigns its props to the instance.
   @Input() proveedorActivo: Proveedor = { id: 0 };
@@ -97,6 +98,7 @@ export class IniciarsaldoComponent {
         this.inicial = null;
         p.cuentacorriente = enviado.cuentacorriente;
         cc.precio = copia.precio;
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -52,6 +52,7 @@ const ignorar = { error: () => undefined };
 export class PropietariosPage implements OnInit {
   private readonly store = inject(Store);
   private readonly modales = inject(ModalesService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly cabecera$ = coloresCabecera$(this.store);
   readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
@@ -85,56 +86,73 @@ export class PropietariosPage implements OnInit {
     const nombre = propietario ? texto(propietario.titulo) : '';
     switch (operacion) {
       case 'nuevoPropietario':
-        void this.modales.abrir(
-          () =>
-            import('../editar-propietario/editar-propietario.component').then(
-              (m) => m.EditarPropietarioComponent,
-            ),
-          { propietarioActivo: propietario },
-          { etiqueta: (propietario ? 'Editar' : 'Agregar') + ' Propietario' },
+        this.refrescarAlCerrar(
+          this.modales.abrir(
+            () =>
+              import('../editar-propietario/editar-propietario.component').then(
+                (m) => m.EditarPropietarioComponent,
+              ),
+            { propietarioActivo: propietario },
+            { etiqueta: (propietario ? 'Editar' : 'Agregar') + ' Propietario' },
+          ),
         );
         break;
       case 'cuentaCorriente':
-        void this.modales.abrir(
-          () => import('../ccpropietarios/ccpropietarios.component').then((m) => m.CcpropietariosComponent),
-          { propietarioActivo: propietario },
-          { etiqueta: 'CC: ' + nombre },
+        this.refrescarAlCerrar(
+          this.modales.abrir(
+            () => import('../ccpropietarios/ccpropietarios.component').then((m) => m.CcpropietariosComponent),
+            { propietarioActivo: propietario },
+            { etiqueta: 'CC: ' + nombre },
+          ),
         );
         break;
       case 'cuentaCorrienteInversor':
-        void this.modales.abrir(
-          () => import('../ccinversores/ccinversores.component').then((m) => m.CcinversoresComponent),
-          { inversorActivo: propietario },
-          { etiqueta: 'CC: ' + nombre },
+        this.refrescarAlCerrar(
+          this.modales.abrir(
+            () => import('../ccinversores/ccinversores.component').then((m) => m.CcinversoresComponent),
+            { inversorActivo: propietario },
+            { etiqueta: 'CC: ' + nombre },
+          ),
         );
         break;
       case 'iniciarSaldo':
-        void this.modales.abrir(
-          () => import('../iniciarsaldo/iniciarsaldo.component').then((m) => m.IniciarsaldoComponent),
-          { proveedorActivo: propietario },
-          { etiqueta: 'Iniciar Saldo' },
+        this.refrescarAlCerrar(
+          this.modales.abrir(
+            () => import('../iniciarsaldo/iniciarsaldo.component').then((m) => m.IniciarsaldoComponent),
+            { proveedorActivo: propietario },
+            { etiqueta: 'Iniciar Saldo' },
+          ),
         );
         break;
       case 'estadisticas':
-        void this.modales.abrir(
-          () =>
-            import('../estadisticas-inversor/estadisticas-inversor.component').then(
-              (m) => m.EstadisticasInversorComponent,
-            ),
-          { inversorActivo: propietario },
-          { etiqueta: 'Resumen inversor: ' + nombre },
+        this.refrescarAlCerrar(
+          this.modales.abrir(
+            () =>
+              import('../estadisticas-inversor/estadisticas-inversor.component').then(
+                (m) => m.EstadisticasInversorComponent,
+              ),
+            { inversorActivo: propietario },
+            { etiqueta: 'Resumen inversor: ' + nombre },
+          ),
         );
         break;
       case 'invertir':
-        void abrirContratoInversion(this.modales, '', propietario);
+        this.refrescarAlCerrar(abrirContratoInversion(this.modales, '', propietario));
         break;
       case 'multimedia':
-        void this.modales.abrir(
-          () => import('../multimedia/multimedia.component').then((m) => m.MultimediaComponent),
-          { inversorActivo: propietario },
-          { etiqueta: 'Resumen inversor: ' + nombre },
+        this.refrescarAlCerrar(
+          this.modales.abrir(
+            () => import('../multimedia/multimedia.component').then((m) => m.MultimediaComponent),
+            { inversorActivo: propietario },
+            { etiqueta: 'Resumen inversor: ' + nombre },
+          ),
         );
         break;
     }
+  }
+
+  /** The modals write into the row's own record; their views are apart, so the list refreshes on closing. */
+  private refrescarAlCerrar(abierto: Promise<HTMLIonModalElement | null>): void {
+    void abierto.then((modal) => modal?.onDidDismiss()).then(() => this.cd.markForCheck());
   }
 }

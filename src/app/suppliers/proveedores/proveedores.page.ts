@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, book, build, cash, pencil, trash } from 'ionicons/icons';
@@ -46,6 +46,7 @@ export class ProveedoresPage implements OnInit {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
   private readonly modales = inject(ModalesService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly cabecera$ = coloresCabecera$(this.store);
   readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
@@ -94,13 +95,15 @@ export class ProveedoresPage implements OnInit {
     if (!proveedor) return;
     switch (accion) {
       case 'historial':
-        void this.modales.abrir(
-          () =>
-            import('../estadisticas/estadisticas-proveedor.component').then(
-              (m) => m.EstadisticasProveedorComponent,
-            ),
-          { proveedorActivo: proveedor },
-          { etiqueta: 'Resumen proveedor: ' + texto(proveedor.titulo) },
+        this.refrescarAlCerrar(
+          this.modales.abrir(
+            () =>
+              import('../estadisticas/estadisticas-proveedor.component').then(
+                (m) => m.EstadisticasProveedorComponent,
+              ),
+            { proveedorActivo: proveedor },
+            { etiqueta: 'Resumen proveedor: ' + texto(proveedor.titulo) },
+          ),
         );
         break;
       case 'corregir':
@@ -116,25 +119,34 @@ export class ProveedoresPage implements OnInit {
   }
 
   cuentaCorriente(proveedor: Proveedor): void {
-    void this.modales.abrir(
-      () => import('../ccproveedores/ccproveedores.component').then((m) => m.CcproveedoresComponent),
-      { proveedorActivo: proveedor },
-      { etiqueta: 'CC: ' + texto(proveedor.titulo) },
+    this.refrescarAlCerrar(
+      this.modales.abrir(
+        () => import('../ccproveedores/ccproveedores.component').then((m) => m.CcproveedoresComponent),
+        { proveedorActivo: proveedor },
+        { etiqueta: 'CC: ' + texto(proveedor.titulo) },
+      ),
     );
   }
 
   /** The editor for the supplier, or for a new one when given an empty text. */
   editar(proveedor: Proveedor | '' = ''): void {
-    void this.modales.abrir(
-      () => import('../editar-proveedor/editar-proveedor.component').then((m) => m.EditarProveedorComponent),
-      { proveedorActivo: proveedor },
-      { etiqueta: (proveedor ? 'Editar' : 'Agregar') + ' Proveedor' },
+    this.refrescarAlCerrar(
+      this.modales.abrir(
+        () =>
+          import('../editar-proveedor/editar-proveedor.component').then((m) => m.EditarProveedorComponent),
+        { proveedorActivo: proveedor },
+        { etiqueta: (proveedor ? 'Editar' : 'Agregar') + ' Proveedor' },
+      ),
     );
   }
 
   private async corregir(proveedor: Proveedor): Promise<void> {
     if (await this.ui.confirmar('Proveedor', 'desea corregir la cc?')) {
-      this.store.dispatch(new FixCCProovedorAction(proveedor)).subscribe(ignorar);
+      // The repaired balance is written into the card's record, not published by the store.
+      this.store.dispatch(new FixCCProovedorAction(proveedor)).subscribe({
+        complete: () => this.cd.markForCheck(),
+        error: () => undefined,
+      });
     }
   }
 
@@ -142,5 +154,10 @@ export class ProveedoresPage implements OnInit {
     if (await this.ui.confirmar('Proveedor', 'Desea eliminar el proveedor?')) {
       this.store.dispatch(new DeleteProovedorAction(proveedor)).subscribe(ignorar);
     }
+  }
+
+  /** The modals write into the row's own record; their views are apart, so the list refreshes on closing. */
+  private refrescarAlCerrar(abierto: Promise<HTMLIonModalElement | null>): void {
+    void abierto.then((modal) => modal?.onDidDismiss()).then(() => this.cd.markForCheck());
   }
 }

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -56,6 +56,7 @@ export function formularioDocumento(caja: Caja, comunidad: { id?: Id } | null): 
 export class AddDocumentoComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // A plain input: the modal controller assigns its props to the instance.
   @Input() cajaActiva!: Caja;
@@ -100,6 +101,7 @@ export class AddDocumentoComponent implements OnInit {
       () => {
         limpiarMovimiento(this.form);
         this.multimedias = [];
+        this.cd.markForCheck();
         void this.ui.alertaInformativa('Se ha agregado el documento con éxito!');
       },
     );

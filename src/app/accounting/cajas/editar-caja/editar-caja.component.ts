@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -45,6 +45,7 @@ const ignorar = { error: () => undefined };
 export class EditarCajaComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly modalCtrl = inject(ModalController);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // A plain input: the modal controller assigns its props to the instance. '' is a new box.
   @Input() cajaActiva: Caja | '' = '';
@@ -154,6 +155,7 @@ export class EditarCajaComponent implements OnInit, OnDestroy {
   private escribir(tipo: TipoConPorcentaje, valor: unknown): void {
     if (tipo.porcentaje && typeof tipo.porcentaje === 'object') {
       tipo.porcentaje.precio = valor as TipoConPorcentaje['precio'];
+      this.cd.markForCheck();
     }
   }
 }

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -32,6 +32,7 @@ import { CamposMovimientoComponent } from '../campos-movimiento.component';
 export class TransferenciasComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly cajas$ = this.store.select(CajasState.cajas);
   readonly guardando$ = this.store.select(CajasState.load_documento);
@@ -70,6 +71,7 @@ export class TransferenciasComponent implements OnInit {
       () => new TransferenciaAction({ ...this.form, fecha: fechaEnviada(this.form.fecha) }),
       () => {
         limpiarMovimiento(this.form);
+        this.cd.markForCheck();
         void this.ui.alertaInformativa('Se ha transferido!');
       },
     );

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { downloadOutline, receiptOutline, searchOutline } from 'ionicons/icons';
@@ -74,6 +74,7 @@ const ignorar = { error: () => undefined };
 export class ResumenComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly modales = inject(ModalesService);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly estadisticas = inject(EstadisticaService);
   private readonly comprobantes = inject(ComprobantesService);
   private readonly descargas = new DescargasDeComunidad();
@@ -135,8 +136,14 @@ export class ResumenComponent implements OnInit {
     this.descargas.documento('ver_recibo', c);
   }
 
-  /** The row's own record, so what the observations change shows here at once. */
-  nota(c: Comprobante): void {
-    void abrirObservaciones(this.modales, c);
+  /**
+   * The row's own record, so what the observations change shows here; the modal is a view of its
+   * own, so this one is refreshed once it closes.
+   */
+  async nota(c: Comprobante): Promise<void> {
+    const modal = await abrirObservaciones(this.modales, c);
+    if (!modal) return;
+    await modal.onDidDismiss();
+    this.cd.markForCheck();
   }
 }

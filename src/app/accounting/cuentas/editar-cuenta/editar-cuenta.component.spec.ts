@@ -33,6 +33,8 @@ function montar(cuenta: Cuenta | '', comunidad: object = TORRE) {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const estable = async () => {
+    // The tests write the form themselves, which no event reports to the view.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();

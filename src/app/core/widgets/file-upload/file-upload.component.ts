@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import {
+  ChangeDetectorRef,
   Component,
   DOCUMENT,
   DestroyRef,
@@ -128,6 +129,7 @@ export class FileUploadComponent implements OnInit {
   private readonly actionSheet = inject(ActionSheetController);
   private readonly document = inject(DOCUMENT);
   private readonly reducir = inject(REDUCIR_IMAGEN);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly selector = viewChild<ElementRef<HTMLInputElement>>('selector');
 
   /** The record's attachment rows; stored files are appended to this very list. */
@@ -150,8 +152,11 @@ export class FileUploadComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.cola = new UploadQueue(this.http, environment.api + rutaSubida(this.tabla()), (_item, body) =>
-      this.guardado(body),
+    this.cola = new UploadQueue(
+      this.http,
+      environment.api + rutaSubida(this.tabla()),
+      (_item, body) => this.guardado(body),
+      { alCambiar: () => this.cd.markForCheck() },
     );
     void this.device.platform().then((p) => this.plataforma.set(p));
   }

@@ -155,8 +155,10 @@ describe('FilesListComponent', () => {
 
   it('shows a file the upload widget appends to the same list', () => {
     const lista: MultimediaRow[] = [];
-    const { tiles } = setup(lista);
+    const { fixture, tiles } = setup(lista);
     lista.push(fila(5, 6, 11));
+    // As the upload widget does once it has appended.
+    fixture.changeDetectorRef.markForCheck();
     expect(tiles()).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -114,6 +114,7 @@ export class FilesListComponent {
   private readonly multimediasService = inject(MultimediasService);
   private readonly ui = inject(UiService);
   private readonly zoom = inject(ImageZoomService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The record's attachment rows; deleted files are removed from this very list. */
   readonly multimedias = input<MultimediaRow[] | null | undefined>(undefined);
@@ -187,5 +188,6 @@ export class FilesListComponent {
     if (!Array.isArray(list)) return;
     const i = list.findIndex((row) => sameId(row?.Multimedia?.id, id));
     if (i >= 0) list.splice(i, 1);
+    this.cd.markForCheck();
   }
 }
