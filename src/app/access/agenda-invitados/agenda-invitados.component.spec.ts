@@ -91,10 +91,13 @@ describe('AgendaInvitadosComponent', () => {
     const aceptar = () => el.querySelector<HTMLButtonElement>('ion-button.aceptar')!.disabled;
     expect(el.querySelector('ion-title')!.textContent!.trim()).toBe('Agregar Invitado');
     expect(aceptar()).toBe(true);
+    // Set on the instance, not typed: the view must be told to refresh.
     c.invitado.nombre = 'Ana';
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(aceptar()).toBe(false);
     c.invitado.acompanantes = '';
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(aceptar()).toBe(true);
     c.invitado.acompanantes = '2';

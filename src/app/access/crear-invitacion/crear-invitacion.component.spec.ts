@@ -168,6 +168,8 @@ describe('CrearInvitacionComponent', () => {
     expect(boton().disabled).toBe(true);
     c.form.titulo = 'Asado';
     agregarInvitado(c.form.invitados, { nombre: 'Ana', acompanantes: 0 });
+    // Set on the instance, not typed: the view must be told to refresh.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(boton().disabled).toBe(false);
     await c.invitar();

@@ -1,5 +1,5 @@
 import { AsyncPipe, DOCUMENT } from '@angular/common';
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { addHours, format } from 'date-fns';
@@ -134,6 +134,7 @@ export class CrearInvitacionComponent implements OnInit, OnDestroy {
   private readonly ui = inject(UiService);
   private readonly modales = inject(ModalesService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly document = inject(DOCUMENT);
   private readonly atras = new AtrasCierra(this.document.defaultView, () => void this.modal?.dismiss(), true);
 
@@ -201,6 +202,7 @@ export class CrearInvitacionComponent implements OnInit, OnDestroy {
         this.unidades = esResidente(this.comunidad)
           ? todas.filter((u) => unidadPropia(this.comunidad, u.id))
           : todas;
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });
@@ -250,6 +252,7 @@ export class CrearInvitacionComponent implements OnInit, OnDestroy {
       const elegidos = (await modal?.onDidDismiss<Elegidos>())?.data;
       if (elegidos?.Invitado) agregarInvitado(this.form.invitados, elegidos.Invitado);
       for (const invitado of elegidos?.Invitados ?? []) agregarInvitado(this.form.invitados, invitado);
+      this.cd.markForCheck();
     } finally {
       this.ocupado = false;
     }

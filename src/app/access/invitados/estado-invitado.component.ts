@@ -1,6 +1,7 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { finalize } from 'rxjs';
 import { arrowDown, arrowUp, checkmark, hourglassOutline } from 'ionicons/icons';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
@@ -48,6 +49,7 @@ import { alertaEntradaSalida, BotonEstado, botonEstado } from './entrada-salida'
 export class EstadoInvitadoComponent {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // Plain inputs: the look follows the record's fields, which change on the record itself.
   @Input({ required: true }) invitado!: Invitado;
@@ -84,6 +86,11 @@ export class EstadoInvitadoComponent {
     }
     if (this.invitado.load) return;
     this.invitado.tipo = boton.tipo;
-    this.store.dispatch(new EntradaSalidaAction(this.invitado)).subscribe({ error: () => undefined });
+    // The slice marks the guest record itself, which the invitation modal does not watch.
+    this.store
+      .dispatch(new EntradaSalidaAction(this.invitado))
+      .pipe(finalize(() => this.cd.markForCheck()))
+      .subscribe({ error: () => undefined });
+    this.cd.markForCheck();
   }
 }

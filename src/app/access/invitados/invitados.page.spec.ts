@@ -108,6 +108,8 @@ describe('InvitadosPage', () => {
       expect(c.unidades).toEqual([{ id: 14005, titulo: '2A' }]);
       c.selectEvent(c.unidades[0]);
       c.opciones.dni = '30';
+      // Chosen and typed on the instance, not through the fields' events.
+      fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       http.expectNone(esLista);
       el.querySelector<HTMLElement>('ion-button.buscar')!.click();

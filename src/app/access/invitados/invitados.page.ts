@@ -1,5 +1,13 @@
 import { AsyncPipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -59,6 +67,7 @@ interface Cierre {
 export class InvitadosPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly modales = inject(ModalesService);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly listado$ = this.store.select(InvitadosState.listado);
@@ -94,7 +103,10 @@ export class InvitadosPage implements OnInit, OnDestroy {
     });
     if (!this.gestiona) return;
     this.store.dispatch(new GetUnidadesInvitadosAction()).subscribe({
-      next: () => (this.unidades = unidadesDe(this.store.selectSnapshot(InvitadosState.unidades))),
+      next: () => {
+        this.unidades = unidadesDe(this.store.selectSnapshot(InvitadosState.unidades));
+        this.cd.markForCheck();
+      },
       error: () => undefined,
     });
   }

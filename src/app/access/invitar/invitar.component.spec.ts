@@ -46,6 +46,8 @@ async function abrir() {
 
 /** The typed values reach the form's controls, as they do after a keystroke. */
 async function escrito(fixture: ComponentFixture<InvitarComponent>) {
+  // Set on the instance, not through an input event: the view must be told to refresh.
+  fixture.changeDetectorRef.markForCheck();
   fixture.detectChanges();
   await fixture.whenStable();
 }

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -24,6 +24,7 @@ export class InvitarComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The key-ring row of the door. */
   @Input() puerta!: FilaLlavero;
@@ -59,6 +60,7 @@ export class InvitarComponent implements OnInit {
         this.listar();
         this.form = this.vacio();
         this.formulario?.resetForm(this.form);
+        this.cd.markForCheck();
       },
       // Refused or failed: the form keeps what was typed.
       error: () => undefined,

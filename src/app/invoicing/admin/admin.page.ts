@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonicModule, MenuController } from '@ionic/angular';
@@ -73,6 +73,7 @@ export class AdminPage implements OnInit {
   private readonly router = inject(Router);
   private readonly menuCtrl = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly propia$ = this.store.select((s) => !!s.config.propia);
   readonly rutaBuscar = RUTA_BUSCAR;
@@ -88,7 +89,10 @@ export class AdminPage implements OnInit {
         filter((e) => e instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => (this.url = this.router.url));
+      .subscribe(() => {
+        this.url = this.router.url;
+        this.cd.markForCheck();
+      });
   }
 
   abrirMenu(): void {

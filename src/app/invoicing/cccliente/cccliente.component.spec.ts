@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
@@ -39,6 +40,7 @@ beforeEach(() => {
         'comunidades.comunidad': '{"id":3103}',
       }),
       { provide: UiService, useValue: ui },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
     ],
   });
   http = TestBed.inject(HttpTestingController);

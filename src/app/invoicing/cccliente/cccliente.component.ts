@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -65,6 +65,7 @@ const ignorar = { error: () => undefined };
 export class CcclienteComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   @Input() clienteActivo!: ClienteFactura;
 
@@ -102,6 +103,7 @@ export class CcclienteComponent implements OnInit {
         if (!primero) return;
         c.usuario_id = primero.id;
         this.check_factura(primero['tipo']);
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });
@@ -109,6 +111,7 @@ export class CcclienteComponent implements OnInit {
       complete: () => {
         const primera = this.store.selectSnapshot(FacturadorState.formasdepago)?.[0]?.Contenido;
         if (primera) c.mediodepago = primera.id;
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });
@@ -177,6 +180,7 @@ export class CcclienteComponent implements OnInit {
           c.descripcion = '';
           c.cantidadfacturar = null;
           this.actualizarmonto();
+          this.cd.markForCheck();
         },
         error: () => undefined,
       });

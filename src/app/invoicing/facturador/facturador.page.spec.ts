@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
@@ -34,6 +35,7 @@ beforeEach(() => {
       }),
       { provide: UiService, useValue: { presentToast: vi.fn(), alertaInformativa: vi.fn() } },
       { provide: ModalesService, useValue: {} },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
     ],
   });
   http = TestBed.inject(HttpTestingController);

@@ -1,5 +1,13 @@
 import { AsyncPipe, UpperCasePipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -81,6 +89,7 @@ export class FacturadorPage implements OnInit, OnDestroy {
   private readonly modales = inject(ModalesService);
   private readonly comprobantes = inject(ComprobantesService);
   private readonly archivos = inject(ArchivoService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   @ViewChildren(AutocompleteComponent) busquedas?: QueryList<AutocompleteComponent<ClienteFacturador>>;
 
@@ -130,6 +139,7 @@ export class FacturadorPage implements OnInit, OnDestroy {
     this.store.dispatch(new GetConceptosFacturadorAction()).subscribe({
       complete: () => {
         this.conceptos = (this.store.selectSnapshot(FacturadorState.conceptos) ?? []).map(lineaDe);
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });
@@ -183,7 +193,11 @@ export class FacturadorPage implements OnInit, OnDestroy {
     clearTimeout(this.escritura.get(l.id));
     this.escritura.set(
       l.id,
-      setTimeout(() => this.guardar(l), ESPERA_ESCRITURA_MS),
+      setTimeout(() => {
+        // The save recomputes the line's amounts shown on its card.
+        this.guardar(l);
+        this.cd.markForCheck();
+      }, ESPERA_ESCRITURA_MS),
     );
   }
 
@@ -220,7 +234,10 @@ export class FacturadorPage implements OnInit, OnDestroy {
     if (this.store.selectSnapshot(FacturadorState.load_editar)) return;
     const { load: _load, ...valores } = l;
     this.store.dispatch(new DeleteConceptoFacturadorAction(valores)).subscribe({
-      complete: () => (this.conceptos = this.conceptos.filter((c) => c !== l)),
+      complete: () => {
+        this.conceptos = this.conceptos.filter((c) => c !== l);
+        this.cd.markForCheck();
+      },
       error: () => undefined,
     });
   }

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
@@ -24,12 +25,18 @@ describe('MetatestformPage', () => {
   let http: HttpTestingController;
   let page: MetatestformPage;
   let ui: { alertaInformativa: ReturnType<typeof vi.fn> };
+  let cd: { markForCheck: ReturnType<typeof vi.fn> };
   const envio = () => http.expectOne(environment.api + '/whatsapp/formmeta.json');
 
   beforeEach(() => {
     ui = { alertaInformativa: vi.fn().mockResolvedValue(undefined) };
+    cd = { markForCheck: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [...storeDePrueba([]), { provide: UiService, useValue: ui }],
+      providers: [
+        ...storeDePrueba([]),
+        { provide: UiService, useValue: ui },
+        { provide: ChangeDetectorRef, useValue: cd },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     page = TestBed.runInInjectionContext(() => new MetatestformPage());
@@ -57,6 +64,8 @@ describe('MetatestformPage', () => {
     page.enviar();
     responder(envio());
     expect(page.load).toBe(false);
+    // The button's spinner goes only if the view is asked to refresh.
+    expect(cd.markForCheck).toHaveBeenCalled();
     expect(page.form).toEqual(completo);
     expect(ui.alertaInformativa).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
@@ -85,6 +85,7 @@ export const GRACIAS = 'Gracias por suscribirse.';
 export class MetatestformPage {
   private readonly service = inject(MetatestformService);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly logo = settings.formularioLeads.logo;
   readonly categorias = CATEGORIAS;
@@ -101,11 +102,15 @@ export class MetatestformPage {
     this.service.enviar({ ...this.form }).subscribe({
       next: (answer) => {
         this.load = false;
+        this.cd.markForCheck();
         if (answer?.mensaje?.tipo !== 'success') return;
         void this.ui.alertaInformativa(GRACIAS, 'Aceptar');
         this.form = leadVacio();
       },
-      error: () => (this.load = false),
+      error: () => {
+        this.load = false;
+        this.cd.markForCheck();
+      },
     });
   }
 }

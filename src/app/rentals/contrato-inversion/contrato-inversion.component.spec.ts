@@ -173,6 +173,8 @@ describe('investment contract form', () => {
       expect(el.querySelector('[name="vencimiento1"]')).toBeNull();
       expect(c.inversores().map((i) => i.id)).toEqual([3311, 3312]);
       c.elegirInversor(c.inversores()[0]);
+      // Called directly, not through the search's output event.
+      fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       expect(el.querySelector('ion-chip')?.textContent).toContain('Inversiones del Sur SA');
       c.quitarInversor();

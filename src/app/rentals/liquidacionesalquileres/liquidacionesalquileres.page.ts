@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { card, checkmark, close, download, print } from 'ionicons/icons';
@@ -68,6 +68,7 @@ export class LiquidacionesalquileresPage implements OnInit {
   private readonly archivos = inject(ArchivoService);
   private readonly uiService = inject(UiService);
   private readonly browser = inject(BrowserService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The month listed, "YYYY-MM-01"; at start the previous calendar month. */
   fecha = primerDiaMesAnterior(new Date());
@@ -128,9 +129,13 @@ export class LiquidacionesalquileresPage implements OnInit {
 
   private listar(): void {
     this.falloLista = false;
-    this.store
-      .dispatch(new GetLiquidacionesAlquileresAction(this.fecha))
-      .subscribe({ error: () => (this.falloLista = true) });
+    this.cd.markForCheck();
+    this.store.dispatch(new GetLiquidacionesAlquileresAction(this.fecha)).subscribe({
+      error: () => {
+        this.falloLista = true;
+        this.cd.markForCheck();
+      },
+    });
   }
 
   elegirMes(mes: string): void {

@@ -134,6 +134,8 @@ describe('LiquidaralquileresPage', () => {
     const tap = page.liquidar();
     void page.liquidar();
     const check = http.expectOne(CHECK);
+    // Called directly, not through a click: the view must be told to refresh.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(el.querySelector('.liquidar ion-spinner')).not.toBeNull();
     const enviada = JSON.parse(check.request.body as string);

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -52,6 +52,7 @@ export class LiquidaralquileresPage implements OnInit {
   private readonly store = inject(Store);
   private readonly comprobantes = inject(ComprobantesService);
   private readonly uiService = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The form lives as long as the page: picked values stay after a run. */
   readonly cabecera = cabeceraInicial(this.store.selectSnapshot(ComunidadesState.comunidad));
@@ -97,6 +98,7 @@ export class LiquidaralquileresPage implements OnInit {
       // The interceptor has told the user already.
     } finally {
       this.load_liquidar = false;
+      this.cd.markForCheck();
     }
   }
 

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
@@ -35,6 +36,7 @@ describe('BuscarPage', () => {
         ...storeDePrueba([AdminState]),
         { provide: Router, useValue: { navigateByUrl } },
         { provide: ModalesService, useValue: { abrir: vi.fn() } },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -96,6 +96,7 @@ export class BuscarPage {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly modales = inject(ModalesService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly load$ = this.store.select(AdminState.load);
   readonly comunidades$ = this.store.select(AdminState.comunidades);
@@ -113,7 +114,10 @@ export class BuscarPage {
   buscar(valor: string | null | undefined): void {
     if (this.store.selectSnapshot(AdminState.load)) return;
     this.store.dispatch(new BuscarComunidadesEmailAction(valor ?? '')).subscribe({
-      complete: () => (this.admin_id = adminDeBusqueda(this.store.selectSnapshot(AdminState.comunidades))),
+      complete: () => {
+        this.admin_id = adminDeBusqueda(this.store.selectSnapshot(AdminState.comunidades));
+        this.cd.markForCheck();
+      },
       error: () => undefined,
     });
   }

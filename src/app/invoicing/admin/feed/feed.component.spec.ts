@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../../environments/environment';
@@ -14,11 +15,13 @@ const API = environment.api;
 let http: HttpTestingController;
 let ui: Record<string, ReturnType<typeof vi.fn>>;
 let feed: FeedComponent;
+let cd: { markForCheck: ReturnType<typeof vi.fn> };
 const guardados = (id: number) => http.match((r) => r.url === API + `/admin/${id}.json`);
 const lineas = () => http.expectOne((r) => r.url === API + '/admin/buscar_feed');
 
 beforeEach(() => {
   vi.useFakeTimers();
+  cd = { markForCheck: vi.fn() };
   ui = { confirmar: vi.fn().mockResolvedValue(true), presentToast: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -26,6 +29,7 @@ beforeEach(() => {
         'auth.usuario': '{"id":3}',
       }),
       { provide: UiService, useValue: ui },
+      { provide: ChangeDetectorRef, useValue: cd },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -78,8 +82,11 @@ describe('FeedComponent', () => {
     await feed.eliminar(feed.lineas[1]);
     const [req] = guardados(2);
     expect(feed.lineas).toHaveLength(2);
+    cd.markForCheck.mockClear();
     req.flush({ mensaje: { tipo: 'success' } });
     expect(feed.lineas.map((l) => l.id)).toEqual([1]);
+    // Without zone.js the modal shows the shorter list only when asked to.
+    expect(cd.markForCheck).toHaveBeenCalled();
   });
 
   it('a rule adds lines once per tap and reloads the whole feed', () => {

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -56,6 +56,7 @@ const ignorar = { error: () => undefined };
 export class FeedComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   @Input() comunidadActiva: Contenido | null = null;
   readonly tipounidades$ = this.store.select(LiquidarState.tipounidades);
@@ -94,6 +95,7 @@ export class FeedComponent implements OnInit, OnDestroy {
           ...this.lineas,
           ...filas.map((f) => lineaEditable(f.Contenido as Record<string, unknown>)),
         ];
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });
@@ -123,7 +125,10 @@ export class FeedComponent implements OnInit, OnDestroy {
   async eliminar(linea: LineaEditable): Promise<void> {
     if (!(await this.ui.confirmar('Concepto', 'Desea eliminar el concepto?'))) return;
     this.store.dispatch(new EliminarFeedAction(linea)).subscribe({
-      complete: () => (this.lineas = this.lineas.filter((l) => l !== linea)),
+      complete: () => {
+        this.lineas = this.lineas.filter((l) => l !== linea);
+        this.cd.markForCheck();
+      },
       error: () => undefined,
     });
   }

@@ -100,6 +100,8 @@ describe('client editor', () => {
       const el = fixture.nativeElement as HTMLElement;
       const boton = () => el.querySelector('ion-button.guardar') as HTMLElement & { disabled: boolean };
       const estable = async () => {
+        // The fields are set on the instance, not typed: the view must be told to refresh.
+        fixture.changeDetectorRef.markForCheck();
         fixture.detectChanges();
         await fixture.whenStable();
         fixture.detectChanges();
