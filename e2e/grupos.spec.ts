@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
-import { abrir } from './miembros';
+import { abrir, enAlerta } from './miembros';
 
 const grupos = (page: Page) => page.locator('app-grupos');
 const tarjeta = (page: Page, titulo: string) =>
@@ -98,6 +98,43 @@ test.describe('the groups tab', () => {
     // A tap on the card opens the community's feed.
     await tarjeta(page, 'Mascotas').locator('ion-card-title').click();
     await expect(page).toHaveURL(/\/main\/comunidad\/501\/inicio$/);
+  });
+
+  test('a refused group keeps the form usable, and a failed join frees the card', async ({ page }) => {
+    await abrirGrupos(page);
+    await page.route('**/contenidos.json', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ json: { mensaje: { tipo: 'error', texto: 'Título repetido' } } })
+        : route.fallback(),
+    );
+    await grupos(page).locator('ion-fab-button.opciones').click();
+    await abrir(page, 'ionModalDidPresent', () =>
+      grupos(page).getByRole('button', { name: 'Crear Grupo' }).click(),
+    );
+    const form = page.locator('ion-modal app-grupo-form');
+    const agregar = form.locator('ion-button.guardar');
+    await form.locator('ion-select.visibilidad').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Público' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await form.locator('ion-input.titulo input').fill('Huerta comunitaria');
+    await form.locator('ion-textarea.copete textarea').fill('Los que cuidan la huerta');
+    await agregar.click();
+    await expect(page.locator('ion-alert')).toContainText('Título repetido');
+    await enAlerta(page, 'OK');
+    await expect(agregar).not.toHaveClass(/button-disabled/);
+    await expect(form.locator('ion-input.titulo input')).toHaveValue('Huerta comunitaria');
+    await form.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.route('**/contenidos_usuarios.json', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 500, json: {} }) : route.fallback(),
+    );
+    await segmento(page, 'Todos');
+    const pileta = tarjeta(page, 'Pileta y quincho');
+    await pileta.locator('[data-leyenda="ingresar"]').click();
+    await expect(pileta).not.toHaveClass(/ocupado/);
+    await expect(pileta.locator('[data-leyenda="ingresar"]')).not.toHaveAttribute('aria-disabled');
+    await expect(leyendas(page, 'Pileta y quincho')).toHaveText(['Abierto', 'ingresar']);
   });
 
   test("opens an owned group's members and adds one", async ({ page }) => {

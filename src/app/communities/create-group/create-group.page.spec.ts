@@ -134,6 +134,8 @@ describe('CreateGroupPage', () => {
   ])('with %s the button is disabled: %s', (_what, campos, disabled) => {
     setUp();
     Object.assign(page.record, campos);
+    // Typed here rather than through the form's events, which would mark the view themselves.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(boton().disabled).toBe(disabled);
   });
@@ -145,6 +147,7 @@ describe('CreateGroupPage', () => {
     Object.assign(page.record, { titulo: 'Torre', contenido_acoplado_id: 5510 });
     const primera = page.guardar();
     void page.guardar();
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(guardar).toHaveBeenCalledTimes(1);
     expect(boton().disabled).toBe(true);

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -69,6 +69,7 @@ export class CreateGroupPage implements OnInit {
   private readonly ui = inject(UiService);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // Plain inputs: the modal controller assigns its props to the instance.
   /** Replaced at opening: the form always edits the saved active community. */
@@ -99,10 +100,15 @@ export class CreateGroupPage implements OnInit {
     this.contenidoService
       .listar({ filter: [`Contenido.contenidostipo_id=${KIND_TIPO_COMUNIDAD}`], sort: 'Contenido.orden ASC' })
       .subscribe({
-        next: (answer) =>
-          (this.categorias = rows(answer, 'contenidos', 'Contenido').map((r) => r.Contenido!)),
+        next: (answer) => {
+          this.categorias = rows(answer, 'contenidos', 'Contenido').map((r) => r.Contenido!);
+          this.cd.markForCheck();
+        },
         // Without types nothing can be chosen and a new community cannot be sent.
-        error: () => (this.categorias = []),
+        error: () => {
+          this.categorias = [];
+          this.cd.markForCheck();
+        },
       });
   }
 
@@ -132,6 +138,7 @@ export class CreateGroupPage implements OnInit {
       // A lost connection has been reported by the HTTP layer; the form stays as it was.
     } finally {
       this.load_crear = false;
+      this.cd.markForCheck();
     }
   }
 

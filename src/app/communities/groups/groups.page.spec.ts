@@ -108,6 +108,12 @@ describe('GroupsPage', () => {
   const textos = (selector: string) => [...el().querySelectorAll(selector)].map((e) => e.textContent?.trim());
   const importar = () => el().querySelector<HTMLElement & { disabled: boolean }>('.importar ion-button');
 
+  /** The month is chosen here without the segment's event, which would mark the view itself. */
+  function marcarYRefrescar() {
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+  }
+
   function entrarYEsperar() {
     page.ionViewDidEnter();
     vi.advanceTimersByTime(ESPERA_LISTA_MS);
@@ -240,7 +246,7 @@ describe('GroupsPage', () => {
       montar({ usuario: { id: 10, link: 'liquidaciones/importar.json', codigo: 'A&B 7' } });
       expect(el().querySelector('.importar')).not.toBeNull();
       page.elegirMes('2024-03');
-      fixture.detectChanges();
+      marcarYRefrescar();
       await page.importarLiquidaciones();
       expect(alertas[0]).toMatchObject({
         header: 'Liquidaciones',
@@ -256,13 +262,13 @@ describe('GroupsPage', () => {
       montar({ usuario: { id: 10, link: 'liquidaciones/importar.json', codigo: 'C1' } });
       expect(importar()!.disabled).toBe(false);
       page.elegirMes('');
-      fixture.detectChanges();
+      marcarYRefrescar();
       expect(importar()!.disabled).toBe(true);
       await page.importarLiquidaciones();
       expect(alertas).toHaveLength(0);
 
       page.elegirMes('2024-03');
-      fixture.detectChanges();
+      marcarYRefrescar();
       expect(importar()!.disabled).toBe(false);
       await page.importarLiquidaciones();
       alertas[0].buttons[1].handler!();

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
@@ -38,6 +38,7 @@ export class GroupsPage implements OnDestroy {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The signed-in user as it was when the page was created. */
   private readonly usuario = this.store.selectSnapshot(AuthState.usuario);
@@ -78,7 +79,10 @@ export class GroupsPage implements OnDestroy {
   ionViewDidEnter(): void {
     // The first entry's timer decides; a later entry must not push the list further away.
     if (this.listo || this.espera !== undefined) return;
-    this.espera = setTimeout(() => (this.listo = true), ESPERA_LISTA_MS);
+    this.espera = setTimeout(() => {
+      this.listo = true;
+      this.cd.markForCheck();
+    }, ESPERA_LISTA_MS);
   }
 
   ngOnDestroy(): void {

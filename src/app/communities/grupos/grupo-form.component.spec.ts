@@ -60,6 +60,8 @@ describe('GrupoFormComponent', () => {
     form.visibilidad = visibilidad;
     form.escribirTitulo(titulo);
     form.escribirCopete(copete);
+    // Set here rather than through the template's events, which would mark the view themselves.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
   };
 

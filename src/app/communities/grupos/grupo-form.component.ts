@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 
@@ -47,6 +47,7 @@ export class GrupoFormComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly storage = inject(STORE_STORAGE);
   private readonly modalCtrl = inject(ModalController);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // A plain input: the modal controller assigns its props to the instance.
   @Input() grupo: unknown;
@@ -130,7 +131,10 @@ export class GrupoFormComponent implements OnInit {
     this.store.dispatch(new AddGrupoAction(registro)).subscribe({
       complete: () => void this.modalCtrl.dismiss(),
       // A refusal has been shown; the form keeps what was typed.
-      error: () => (this.enviando = false),
+      error: () => {
+        this.enviando = false;
+        this.cd.markForCheck();
+      },
     });
   }
 }

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { InfiniteScrollCustomEvent, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkboxOutline, personAddOutline, squareOutline, trashOutline } from 'ionicons/icons';
@@ -24,8 +24,6 @@ export const FIN_SCROLL_MS = 50;
 /** A member being added to the group. */
 const AGREGANDO = 3;
 
-const nada = { error: () => undefined };
-
 /**
  * The members of a group (a modal the group's owner opens): every member of the community with
  * their standing in the group, to add, accept, send back to pending or remove.
@@ -38,6 +36,7 @@ const nada = { error: () => undefined };
 })
 export class GrupoMiembrosComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // A plain input: the modal controller assigns its props to the instance.
   @Input() grupo: Contenido | null = null;
@@ -92,10 +91,12 @@ export class GrupoMiembrosComponent implements OnInit, OnDestroy {
         this.pidiendo = false;
         this.pagina++;
         fin?.();
+        this.cd.markForCheck();
       },
       error: () => {
         this.pidiendo = false;
         fin?.();
+        this.cd.markForCheck();
       },
     });
   }
@@ -114,10 +115,16 @@ export class GrupoMiembrosComponent implements OnInit, OnDestroy {
   tocar(boton: BotonMiembro, fila: MiembroGrupoRow): void {
     if (fila.Usuario.load === 1) return;
     if (boton === 'agregar') this.agregar(fila);
-    else if (boton === 'quitar') this.store.dispatch(new DeleteMiembroGrupoAction(fila)).subscribe(nada);
+    else if (boton === 'quitar') this.store.dispatch(new DeleteMiembroGrupoAction(fila)).subscribe(this.alTerminar);
     // Accepting a pending member and sending an accepted one back are the same change.
-    else this.store.dispatch(new CambiarMembresiaGrupoAction(fila)).subscribe(nada);
+    else this.store.dispatch(new CambiarMembresiaGrupoAction(fila)).subscribe(this.alTerminar);
   }
+
+  /** The slice changes the row in place, on success and on failure alike. */
+  private readonly alTerminar = {
+    complete: () => this.cd.markForCheck(),
+    error: () => this.cd.markForCheck(),
+  };
 
   private agregar(fila: MiembroGrupoRow): void {
     const usuario = fila.Usuario;
@@ -126,7 +133,11 @@ export class GrupoMiembrosComponent implements OnInit, OnDestroy {
     usuario.estado = AGREGANDO;
     // A refused or failed addition leaves the row as it was.
     this.store.dispatch(new CambiarMembresiaGrupoAction(fila)).subscribe({
-      error: () => Object.assign(usuario, antes),
+      complete: () => this.cd.markForCheck(),
+      error: () => {
+        Object.assign(usuario, antes);
+        this.cd.markForCheck();
+      },
     });
   }
 

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -58,6 +58,7 @@ export class GruposPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly ui = inject(UiService);
   private readonly modales = inject(ModalesService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The signed-in user as it was when the page was created. */
   private readonly usuarioId = this.store.selectSnapshot(AuthState.usuario)?.id;
@@ -99,7 +100,10 @@ export class GruposPage implements OnInit {
       this.store.select((s) => s.comunidades.grupos),
     ])
       .pipe(skip(1), takeUntilDestroyed())
-      .subscribe(() => this.ocupados.clear());
+      .subscribe(() => {
+        this.ocupados.clear();
+        this.cd.markForCheck();
+      });
   }
 
   get segmento(): Segmento {
@@ -176,6 +180,7 @@ export class GruposPage implements OnInit {
     const si = await this.ui.confirmar('Grupos', 'Seguro desea eliminar el grupo?');
     this.ocupados.delete(id);
     if (si) this.enGrupo(grupo, DeleteGrupoAction);
+    this.cd.markForCheck();
   }
 
   private enGrupo(grupo: Contenido, accion: new (grupo: Contenido) => object): void {
@@ -183,6 +188,11 @@ export class GruposPage implements OnInit {
     if (id === null || this.ocupados.has(id)) return;
     this.ocupados.add(id);
     // The lists change only through the slice's reload; a failure leaves them and frees the group.
-    this.store.dispatch(new accion(grupo)).subscribe({ error: () => this.ocupados.delete(id) });
+    this.store.dispatch(new accion(grupo)).subscribe({
+      error: () => {
+        this.ocupados.delete(id);
+        this.cd.markForCheck();
+      },
+    });
   }
 }

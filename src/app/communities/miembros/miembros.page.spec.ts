@@ -187,6 +187,8 @@ describe('MiembrosPage', () => {
   ])('shows %s what is theirs', (_who, admin, entradas, controls) => {
     setUp({ admin, puertas: [{ Reactor: { id: 3001, titulo: 'Portón' } }] });
     page.puertas = [{ id: 3001, titulo: 'Portón' }];
+    // Set by hand, not by the doors' request, which marks the view itself.
+    fixture.changeDetectorRef.markForCheck();
     render();
     expect(el.querySelectorAll('ion-button.order-by').length).toBe(controls);
     expect(el.querySelectorAll('ion-searchbar').length).toBe(controls);
@@ -310,6 +312,8 @@ describe('MiembrosPage', () => {
       [...render().querySelectorAll('.unidad-titulo span')].map((s) => s.textContent!.trim());
     expect(shown()).toEqual(['A 2%', 'C 2%']);
     page.alternarExpandido(page['store'].selectSnapshot((s) => s.miembros.miembros)![0]);
+    // Called here without the button's click, which would mark the view itself.
+    fixture.changeDetectorRef.markForCheck();
     expect(shown()).toEqual(['A 2%', 'C 2%', 'D 2%', 'b 2%']);
   });
 

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject, viewChildren } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChildren } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -113,6 +113,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   private readonly ui = inject(UiService);
   private readonly comunidadesService = inject(ComunidadesService);
   private readonly archivoService = inject(ArchivoService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly ordenes = ORDENES;
   readonly comunidad$ = this.store.select((s) => s.miembros.comunidad);
@@ -297,10 +298,17 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
       next: () => {
         this.pagina++;
         if (scroll) this.despues(FIN_SCROLL_MS, () => void scroll.complete());
-        this.despues(READY_MS, () => (this.ready = true));
+        this.despues(READY_MS, () => {
+          this.ready = true;
+          this.cd.markForCheck();
+        });
+        this.cd.markForCheck();
       },
       // The page stays as it was; the scroll may ask again.
-      error: () => void scroll?.complete(),
+      error: () => {
+        void scroll?.complete();
+        this.cd.markForCheck();
+      },
     });
   }
 
@@ -335,7 +343,9 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
     this.buscar_palabra = value ?? '';
     clearTimeout(this.timerBusqueda);
     this.timerBusqueda = setTimeout(() => {
-      if (this.vivo) this.search();
+      if (!this.vivo) return;
+      this.search();
+      this.cd.markForCheck();
     }, BUSQUEDA_MS);
   }
 
@@ -353,10 +363,14 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
       return false;
     }
     this.store.dispatch(new EditarContenidoUsuarioAction(row)).subscribe({
+      next: () => this.cd.markForCheck(),
       error: (error: unknown) => {
         if (error instanceof RechazoMiembros) alRechazar?.();
+        this.cd.markForCheck();
       },
     });
+    // The member's popover calls this from its own view tree: the row's change shows here now.
+    this.cd.markForCheck();
     return true;
   }
 
@@ -372,7 +386,10 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
     const valor = value === null || value === undefined ? '' : String(value);
     const pendiente = this.timersVoto.get(row);
     if (pendiente) clearTimeout(pendiente.timer);
-    const timer = setTimeout(() => this.tomarVoto(row), VOTO_MS);
+    const timer = setTimeout(() => {
+      this.tomarVoto(row);
+      this.cd.markForCheck();
+    }, VOTO_MS);
     this.timersVoto.set(row, { timer, valor });
   }
 
@@ -482,6 +499,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
         if (!this.vivo) return;
         this.pagina = 1;
         this.siguientes();
+        this.cd.markForCheck();
       });
       await modal.present();
     } finally {
@@ -563,7 +581,14 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
 
   /** Dispatches; failures have been handled by the interceptor or the slice. */
   private despachar(action: object, done?: () => void): void {
-    this.store.dispatch(action).subscribe({ next: () => done?.(), error: () => undefined });
+    this.store.dispatch(action).subscribe({
+      next: () => {
+        done?.();
+        this.cd.markForCheck();
+      },
+      // The slice may have changed the row in place before it failed.
+      error: () => this.cd.markForCheck(),
+    });
   }
 
   private despues(ms: number, run: () => void): void {

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController, InfiniteScrollCustomEvent, IonicModule, NavController } from '@ionic/angular';
 
 import { Contenido, FilaModelo, wholeId } from '../../core/api/records';
@@ -48,6 +48,7 @@ export class SearchPage implements OnInit, OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly navCtrl = inject(NavController);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly filas$ = this.store.select((s) => s.comunidades.comunidades_todas);
   readonly buscando$ = this.store.select((s) => !!s.comunidades.isSearching);
@@ -72,7 +73,10 @@ export class SearchPage implements OnInit, OnDestroy {
   /** Every change of the bar's text; the search waits for a pause in the typing. */
   escribir(valor: string | null | undefined): void {
     clearTimeout(this.pausa);
-    this.pausa = setTimeout(() => this.buscar(valor ?? ''), PAUSA_BUSQUEDA_MS);
+    this.pausa = setTimeout(() => {
+      this.buscar(valor ?? '');
+      this.cd.markForCheck();
+    }, PAUSA_BUSQUEDA_MS);
   }
 
   buscar(valor: string): void {
@@ -163,9 +167,13 @@ export class SearchPage implements OnInit, OnDestroy {
         this.solicitando.delete(fila);
         // The slice has marked the row: an open community is entered once the user is in.
         if (Number(fila.Contenido?.visibilidad) === 1 && accionTarjeta(fila) === 'entrar') this.entrar(fila);
+        this.cd.markForCheck();
       },
       // A refusal has been shown by the slice; nothing is entered.
-      error: () => this.solicitando.delete(fila),
+      error: () => {
+        this.solicitando.delete(fila);
+        this.cd.markForCheck();
+      },
     });
   }
 
