@@ -49,6 +49,8 @@ describe('AddespacioComponent', () => {
     const editor = fixture.componentInstance;
     /** Change detection until the form has taken its model's values and checked them. */
     const asentar = async () => {
+      // The test writes the fields itself, where typing would go through the template.
+      fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       await fixture.whenStable();
       fixture.detectChanges();

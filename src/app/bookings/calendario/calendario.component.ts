@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { addMonths, getDate, getDay, getDaysInMonth } from 'date-fns';
@@ -70,6 +70,7 @@ export class CalendarioComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly reservasService = inject(ReservasService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The unit whose outside-system spaces load; only with `tipo` 1. */
   @Input() unidad: Id | null | undefined;
@@ -158,7 +159,10 @@ export class CalendarioComponent implements OnInit {
     this.reservasService
       .reservas({ ano: this.anoseleccionado, mes: this.messeleccionado, comunidad })
       .pipe(
-        finalize(() => (this.load_listarmes = false)),
+        finalize(() => {
+          this.load_listarmes = false;
+          this.cd.markForCheck();
+        }),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({ next: (answer) => this.marcar(answer), error: () => undefined });

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, LOCALE_ID, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, LOCALE_ID, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -50,6 +50,7 @@ export class ReservaseolPage implements OnInit, OnDestroy {
   private readonly modales = inject(ModalesService);
   private readonly browser = inject(BrowserService);
   private readonly locale = inject(LOCALE_ID);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly poll = new PollPagoEol(this.store);
 
   readonly espacios$ = this.store.select((s) => s.reservas.espacioseol);
@@ -189,6 +190,7 @@ export class ReservaseolPage implements OnInit, OnDestroy {
     this.unidades = rowsOf(lista, 'Contenido').filter((fila) => this.idDe(fila) !== null);
     this.valorinicial = this.unidades.length > 0 ? this.idDe(this.unidades[0]) : null;
     this.unidadActiva = this.valorinicial;
+    this.cd.markForCheck();
   }
 
   private cargarDia(): void {

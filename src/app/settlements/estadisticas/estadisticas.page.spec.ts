@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
@@ -13,13 +14,17 @@ const cuerpo = (b: unknown) => (typeof b === 'string' ? JSON.parse(b) : b);
 
 let http: HttpTestingController;
 let ui: { alertaInformativa: ReturnType<typeof vi.fn> };
+let cd: { markForCheck: ReturnType<typeof vi.fn> };
 
 function abrir(): EstadisticasPage {
   ui = { alertaInformativa: vi.fn() };
+  cd = { markForCheck: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       ...storeDePrueba([AuthState, ComunidadesState], { 'comunidades.comunidad': { id: 1801 } }),
       { provide: UiService, useValue: ui },
+      // Built without a view: its refresh requests are counted here.
+      { provide: ChangeDetectorRef, useValue: cd },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -56,8 +61,11 @@ describe('report sections', () => {
     expect(page.resumen[5]).toBeFalsy();
     vi.advanceTimersByTime(599);
     expect(page.load_activar).toBe(true);
+    cd.markForCheck.mockClear();
     vi.advanceTimersByTime(1);
     expect(page.load_activar).toBe(false);
+    // Without zone.js the freed switches show only if the page asks for a refresh.
+    expect(cd.markForCheck).toHaveBeenCalled();
 
     page.cambiar(MOSTRAR_DEUDAS, false);
     const del = http.expectOne(environment.api + '/contenidos/2.json');

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
 import { ContenidostipoId } from '../../core/api/codes';
@@ -60,6 +60,7 @@ export class EstadisticasPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly contenidos = inject(ContenidoService);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly apartados = APARTADOS;
   resumen: Record<number, boolean> = {};
@@ -91,10 +92,17 @@ export class EstadisticasPage implements OnInit, OnDestroy {
           this.resumen[orden] = true;
           this.resumenid[orden] = fila.Contenido!.id;
         }
-        this.espera = setTimeout(() => (this.load_activar = false), ESPERA_CARGA_MS);
+        this.cd.markForCheck();
+        this.espera = setTimeout(() => {
+          this.load_activar = false;
+          this.cd.markForCheck();
+        }, ESPERA_CARGA_MS);
       },
       // The switches come back, off, so the user can try again.
-      error: () => (this.load_activar = false),
+      error: () => {
+        this.load_activar = false;
+        this.cd.markForCheck();
+      },
     });
   }
 
@@ -150,10 +158,12 @@ export class EstadisticasPage implements OnInit, OnDestroy {
       next: (answer) => {
         if (!aceptar(answer)) this.resumen[orden] = antes;
         this.load_activar = false;
+        this.cd.markForCheck();
       },
       error: () => {
         this.resumen[orden] = antes;
         this.load_activar = false;
+        this.cd.markForCheck();
       },
     });
   }

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { combineLatest, map } from 'rxjs';
 
@@ -26,6 +26,7 @@ const ignorar = { error: () => undefined };
 export class LiquidacioneseolPage implements OnInit {
   private readonly store = inject(Store);
   private readonly browser = inject(BrowserService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly dos = DIGITOS_DOS;
   unidades: FilaModelo[] = [];
@@ -53,7 +54,10 @@ export class LiquidacioneseolPage implements OnInit {
     const comunidad = this.store.selectSnapshot((s) => s.comunidades.comunidad) as Record<string, unknown>;
     if (encendido(comunidad?.['es_admin'])) {
       this.store.dispatch(new GetUnidadesLiquidacionesAction(comunidad['id'] as Id)).subscribe({
-        next: () => this.ofrecer(this.store.selectSnapshot((s) => s.liquidaciones.unidades)),
+        next: () => {
+          this.ofrecer(this.store.selectSnapshot((s) => s.liquidaciones.unidades));
+          this.cd.markForCheck();
+        },
         error: () => undefined,
       });
     } else {

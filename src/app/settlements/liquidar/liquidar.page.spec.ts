@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
@@ -30,6 +31,7 @@ let ui: Record<
   ReturnType<typeof vi.fn>
 >;
 let analytics: { pageView: ReturnType<typeof vi.fn> };
+let cd: { markForCheck: ReturnType<typeof vi.fn> };
 
 function abrir(): LiquidarPage {
   ui = {
@@ -40,6 +42,7 @@ function abrir(): LiquidarPage {
     presentToast: vi.fn().mockResolvedValue(undefined),
   };
   analytics = { pageView: vi.fn() };
+  cd = { markForCheck: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       ...storeDePrueba([AuthState, ComunidadesState, LiquidarState], {
@@ -49,6 +52,8 @@ function abrir(): LiquidarPage {
       { provide: UiService, useValue: ui },
       { provide: AnalyticsService, useValue: analytics },
       { provide: ArchivoService, useValue: { abrirArchivo: vi.fn() } },
+      // Built without a view: its refresh requests are counted here.
+      { provide: ChangeDetectorRef, useValue: cd },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -113,6 +118,7 @@ describe('LiquidarPage loading', () => {
       [1, 0, false],
     ]);
     expect(page.serviciosDe(page.conceptos[0]).map((s) => s.Contenido!.id)).toEqual([3821]);
+    expect(cd.markForCheck).toHaveBeenCalled();
 
     page.cabecera.fecha = '2026-01';
     page.cabecera.interes = 7;
@@ -305,8 +311,10 @@ describe('LiquidarPage run', () => {
     http.expectOne(CHECK).flush(OK);
     await pasos();
     http.expectOne((r) => r.url === CUENTAS).flush(OK);
+    cd.markForCheck.mockClear();
     await tap;
     http.expectNone(RUN);
     expect(page.load_liquidar).toBe(false);
+    expect(cd.markForCheck).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, QueryList, ViewChildren, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, QueryList, ViewChildren, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -107,6 +107,7 @@ export class LiquidarPage implements OnDestroy {
   private readonly archivos = inject(ArchivoService);
   private readonly ui = inject(UiService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   private readonly inicio = new Date();
   /** The header lives as long as the page: coming back to the tab keeps it. */
@@ -207,6 +208,7 @@ export class LiquidarPage implements OnDestroy {
     }
     void completa(conceptos).then((ok) => {
       if (ok) this.construir();
+      this.cd.markForCheck();
     });
   }
 
@@ -318,6 +320,8 @@ export class LiquidarPage implements OnDestroy {
     const guardado = this.store.dispatch(new EditConceptoLiquidarAction(t, 'proveedor', this.servicios));
     void completa(guardado).then((ok) => {
       if (!ok) return;
+      // The answer has filled the supplier's services; the first one is chosen below.
+      this.cd.markForCheck();
       if (recargarFacturas) this.store.dispatch(new GetFacturasLiquidarAction()).subscribe(ignorar);
       const primero = this.serviciosDe(t)[0]?.Contenido;
       if (!primero) return;
@@ -357,6 +361,7 @@ export class LiquidarPage implements OnDestroy {
     void completa(alta).then((ok) => {
       if (!ok) return;
       this.conceptos = [];
+      this.cd.markForCheck();
       this.listarConceptos();
     });
   }
@@ -367,6 +372,7 @@ export class LiquidarPage implements OnDestroy {
     const ok = await completa(this.store.dispatch(new DeleteConceptoLiquidarAction({ ...t })));
     const i = this.conceptos.indexOf(t);
     if (ok && i >= 0) this.conceptos = [...this.conceptos.slice(0, i), ...this.conceptos.slice(i + 1)];
+    this.cd.markForCheck();
   }
 
   interesEscrito(): void {
@@ -433,6 +439,7 @@ export class LiquidarPage implements OnDestroy {
     } finally {
       this.ui.finalizarLoading();
       this.load_liquidar = false;
+      this.cd.markForCheck();
     }
   }
 

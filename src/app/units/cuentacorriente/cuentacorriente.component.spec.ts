@@ -66,6 +66,8 @@ function montar(
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const estable = async () => {
+    // The test writes the fields itself, where typing would go through the template.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
@@ -149,6 +151,7 @@ describe('collection against settlements', () => {
     cc.actualizarmonto();
     expect(alerta).toHaveBeenCalledWith(SIN_SALDO);
     expect(cc.totalapagar).toBe(0);
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
   });
 

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { map, Observable } from 'rxjs';
@@ -93,6 +93,7 @@ export class CuentacorrienteComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
   private readonly comprobantes = inject(ComprobantesService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // A plain input: the modal controller assigns its props to the instance.
   @Input() unidadActiva: UnidadCobro = { id: 0 };
@@ -130,7 +131,10 @@ export class CuentacorrienteComponent implements OnInit {
     u.descripcion = '';
     this.cargarLiquidaciones();
     this.store.dispatch(new GetUsuariosAction(u.id)).subscribe({
-      complete: () => this.elegirPrimerMiembro(),
+      complete: () => {
+        this.elegirPrimerMiembro();
+        this.cd.markForCheck();
+      },
       error: () => undefined,
     });
     this.cargarCajas();
@@ -179,8 +183,12 @@ export class CuentacorrienteComponent implements OnInit {
         this.totalacobrar = totalACobrar(lista);
         this.ccreal = creditoDisponible(u.cc, this.totalacobrar);
         this.load_comprobantes = false;
+        this.cd.markForCheck();
       },
-      error: () => (this.load_comprobantes = false),
+      error: () => {
+        this.load_comprobantes = false;
+        this.cd.markForCheck();
+      },
     });
   }
 
@@ -222,6 +230,7 @@ export class CuentacorrienteComponent implements OnInit {
     const si = await this.ui.confirmar('Cobrar', 'Seguro quiere realizar el cobro?');
     this.confirmando = false;
     if (si) this.finalizarCobro();
+    this.cd.markForCheck();
   }
 
   private finalizarCobro(): void {
@@ -242,6 +251,7 @@ export class CuentacorrienteComponent implements OnInit {
     this.comprobantes.guardar(registro).subscribe({
       next: (answer) => {
         this.load_pago = false;
+        this.cd.markForCheck();
         if (rechazada(answer)) {
           void this.ui.alertaInformativa(textoDe(answer, ERROR_GENERICO));
           return;
@@ -258,6 +268,7 @@ export class CuentacorrienteComponent implements OnInit {
       },
       error: () => {
         this.load_pago = false;
+        this.cd.markForCheck();
         void this.ui.alertaInformativa(NO_SE_PUDO_PUBLICAR);
       },
     });
@@ -269,6 +280,7 @@ export class CuentacorrienteComponent implements OnInit {
       complete: () => {
         for (const caja of this.cajas()) caja.monto = 0;
         this.unidadActiva.cuentacorriente = 0;
+        this.cd.markForCheck();
       },
       ...ignorar,
     });

@@ -60,6 +60,8 @@ function montar() {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const estable = async () => {
+    // The test writes the fields itself, where typing would go through the template.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();

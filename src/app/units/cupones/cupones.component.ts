@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -59,6 +59,7 @@ const ignorar = { error: () => undefined };
 })
 export class CuponesComponent implements OnInit {
   private readonly store = inject(Store);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly descargas = new DescargasDeComunidad();
 
   // A plain input: the modal controller assigns its props to the instance.
@@ -121,6 +122,7 @@ export class CuponesComponent implements OnInit {
     this.store.dispatch(new AddCuponAction(comprobante, u)).subscribe({
       complete: () => {
         this.resetform();
+        this.cd.markForCheck();
         this.cargar();
       },
       ...ignorar,

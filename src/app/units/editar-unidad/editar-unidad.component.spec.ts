@@ -70,6 +70,8 @@ function montar(unidadActiva: Contenido | '', comunidad: Record<string, unknown>
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const render = () => {
+    // The test writes the fields itself, where typing would go through the template.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     return el;
   };

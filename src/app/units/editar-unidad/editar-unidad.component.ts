@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -58,6 +58,12 @@ export class EditarUnidadComponent implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly modales = inject(ModalesService);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
+  /** The slice edits the share rows in place: they are drawn again once its answer is in. */
+  private readonly redibujar = {
+    complete: () => this.cd.markForCheck(),
+    error: () => this.cd.markForCheck(),
+  };
 
   // A plain input: the modal controller assigns its props to the instance. '' is a new unit.
   @Input() unidadActiva: Contenido | '' = '';
@@ -133,7 +139,7 @@ export class EditarUnidadComponent implements OnInit, OnDestroy {
     );
     if (this.form.id > 0) {
       if (this.store.selectSnapshot(UnidadesState.load_editar)) return;
-      this.store.dispatch(new AddExclusivoAction(parte, this.filasDeLaUnidad())).subscribe(ignorar);
+      this.store.dispatch(new AddExclusivoAction(parte, this.filasDeLaUnidad())).subscribe(this.redibujar);
     } else {
       this.filasDeLaUnidad().push({ Contenido: parte });
     }
@@ -142,7 +148,10 @@ export class EditarUnidadComponent implements OnInit, OnDestroy {
 
   /** Typing into a share field: the share takes the value once the user pauses. */
   teclear(parte: Contenido, valor: unknown): void {
-    this.tecleos.teclear(parte, () => (parte.precio = valor as Contenido['precio']));
+    this.tecleos.teclear(parte, () => {
+      parte.precio = valor as Contenido['precio'];
+      this.cd.markForCheck();
+    });
   }
 
   /** Leaving a share field the user changed, or Enter on it: the value now, then the change. */
@@ -161,12 +170,13 @@ export class EditarUnidadComponent implements OnInit, OnDestroy {
   async eliminarExclusivo(fila: FilaModelo): Promise<void> {
     if (!(await this.ui.confirmar('Exclusivo', 'Desea eliminar el exclusivo?'))) return;
     if (this.form.id > 0) {
-      this.store.dispatch(new DeleteExclusivoAction(fila.Contenido as Contenido)).subscribe(ignorar);
+      this.store.dispatch(new DeleteExclusivoAction(fila.Contenido as Contenido)).subscribe(this.redibujar);
     } else {
       const filas = this.filasDeLaUnidad();
       const i = filas.indexOf(fila);
       if (i >= 0) filas.splice(i, 1);
     }
+    this.cd.markForCheck();
     this.store.dispatch(new GetExclusivosAction()).subscribe(ignorar);
   }
 

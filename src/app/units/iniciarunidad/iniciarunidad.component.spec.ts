@@ -43,6 +43,8 @@ describe('opening balance', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const boton = () => {
+      // The test writes the fields itself, where typing would go through the template.
+      fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       return (el.querySelector('ion-button.iniciar') as HTMLElement & { disabled: boolean }).disabled;
     };

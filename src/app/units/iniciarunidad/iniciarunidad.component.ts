@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { FormsModule, ValidationErrors } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
@@ -68,6 +68,7 @@ export function distintocero(valor: unknown): ValidationErrors | null {
 })
 export class IniciarunidadComponent {
   private readonly store = inject(Store);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // A plain input: the modal controller assigns its props to the instance.
   @Input() unidadActiva: Contenido = { id: 0 };
@@ -94,7 +95,10 @@ export class IniciarunidadComponent {
       accion: 'iniciarsaldo',
     });
     this.store.dispatch(new IniciarUnidadAction(this.unidadActiva)).subscribe({
-      complete: () => (this.saldo_inicial = 0),
+      complete: () => {
+        this.saldo_inicial = 0;
+        this.cd.markForCheck();
+      },
       error: () => undefined,
     });
   }

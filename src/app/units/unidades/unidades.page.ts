@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, Type, computed, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, Type, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -105,6 +105,7 @@ export class UnidadesPage implements OnInit {
   private readonly modales = inject(ModalesService);
   private readonly estadisticas = inject(EstadisticaService);
   private readonly comunidades = inject(ComunidadesService);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly descargas = new DescargasDeComunidad();
 
   readonly cabecera$ = coloresCabecera$(this.store);
@@ -312,7 +313,7 @@ export class UnidadesPage implements OnInit {
 
   /** A rentals or developments modal, on the very record the list shows: it writes back to it. */
   private rentas(modal: ModalUnidad, unidad: Contenido): void {
-    void abrirModalUnidad(this.modales, modal, unidad as RegistroAlquiler);
+    void abrirModalUnidad(this.modales, modal, unidad as RegistroAlquiler).then((m) => this.alCerrar(m));
   }
 
   private abrir(
@@ -320,7 +321,15 @@ export class UnidadesPage implements OnInit {
     unidad: Contenido | '',
     etiqueta: string,
   ): Promise<HTMLIonModalElement | null> {
-    return this.modales.abrir(cargar, { unidadActiva: unidad }, { cssClass: OVERLAY_CLASS, etiqueta });
+    return this.modales
+      .abrir(cargar, { unidadActiva: unidad }, { cssClass: OVERLAY_CLASS, etiqueta })
+      .then((modal) => this.alCerrar(modal));
+  }
+
+  /** A unit's modal writes to the record its card shows: the card is drawn again once it closes. */
+  private alCerrar(modal: HTMLIonModalElement | null): HTMLIonModalElement | null {
+    void modal?.onDidDismiss().then(() => this.cd.markForCheck());
+    return modal;
   }
 
   private async confirmarYEnviar(mensaje: string, accion: object): Promise<void> {
