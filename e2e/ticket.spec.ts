@@ -82,6 +82,21 @@ test.describe('the ticket page', () => {
     ).toHaveText('Asignado');
   });
 
+  test('a change the server does not save is put back on the page', async ({ page }) => {
+    await ingresar(page, 'admin@bevra.demo');
+    await page.route('**/contenidos/4019.json', (r) =>
+      r.request().method() === 'POST' ? r.fulfill({ status: 500, body: '{}' }) : r.fallback(),
+    );
+    await page.goto('/main/ticket/4019');
+    const card = pagina(page).locator('ion-card.ticket');
+    await expect(card.locator('.visibilidad')).toHaveText(/Visible/);
+    // Changes count once the controls have settled on the ticket's values.
+    await page.waitForTimeout(500);
+    await card.locator('ion-button.visibilidad').click();
+    await expect(page.locator('ion-toast')).toContainText('No se pudo guardar el cambio.');
+    await expect(card.locator('.visibilidad')).toHaveText(/Visible/);
+  });
+
   test('a ticket that cannot be loaded shows so, and its comments still load', async ({ page }) => {
     await ingresar(page, 'admin@bevra.demo');
     await page.route('**/contenidos/4019*', (r) => r.fulfill({ status: 500, body: '{}' }));

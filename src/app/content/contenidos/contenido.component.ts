@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -38,6 +38,7 @@ const PROPUESTA = 3;
 export class ContenidoComponent {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly item = input.required<FilaModelo>();
 
@@ -68,7 +69,11 @@ export class ContenidoComponent {
   }
 
   votar(value: string): void {
-    this.store.dispatch(new VotarContenidoAction(Number(value), this.c()));
+    // The answer writes the counts into the same record, which no stream or signal sees.
+    const redibujar = () => this.cd.markForCheck();
+    this.store
+      .dispatch(new VotarContenidoAction(Number(value), this.c()))
+      .subscribe({ complete: redibujar, error: redibujar });
   }
 
   /** The detail page takes the colour and the community of the card. */

@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Injectable } from '@angular/core';
+import { ChangeDetectorRef, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { vi } from 'vitest';
@@ -49,6 +49,8 @@ describe('useful-information form', () => {
         storeDePrueba([SignedIn, Activa, InfoUtilState]),
         { provide: UiService, useValue: { alertaInformativa: vi.fn(() => Promise.resolve()) } },
         { provide: NavController, useValue: { back: vi.fn() } },
+        // Built outside a view, the form still asks for its change detector.
+        { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

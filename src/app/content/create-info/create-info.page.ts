@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -31,6 +31,7 @@ import { removeHTML } from '../remove-html';
 export class CreateInfoPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
+  private readonly cd = inject(ChangeDetectorRef);
 
   // Plain inputs: the modal controller assigns its props to the instance.
   @Input() infodata: Partial<Contenido> = {
@@ -99,10 +100,14 @@ export class CreateInfoPage implements OnInit, OnDestroy {
     this.store.dispatch(new AddInfoUtilAction(this.info)).subscribe({
       complete: () => {
         this.guardando = false;
+        this.cd.markForCheck();
         void this.modal?.dismiss({ dismissed: true });
       },
       // The slice has told why; the form keeps what was typed.
-      error: () => (this.guardando = false),
+      error: () => {
+        this.guardando = false;
+        this.cd.markForCheck();
+      },
     });
   }
 

@@ -81,7 +81,7 @@ describe('EditarComponent', () => {
 
   afterEach(() => http.verify());
 
-  it('from the community: its place, then its id alone as target once the administered list is in', () => {
+  it('from the community: its place, then its id alone as target once the administered list is in', async () => {
     configurar();
     const { editor, fixture, el } = abrir({ id: 0, contenidostipo_id: 6, grupo: 0 });
     expect(editor.titulo).toBe('Crear Encuesta');
@@ -92,7 +92,7 @@ describe('EditarComponent', () => {
     expect(editor.form!.Contenidos).toEqual([]);
     administradas();
     expect(editor.form).toMatchObject({ donde: 501, Contenidos: [501], opciones: [{ titulo: '' }] });
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(el.querySelector('.todas')).not.toBeNull();
     expect((el.querySelector('.guardar') as HTMLButtonElement).disabled).toBe(true);
 
@@ -102,6 +102,8 @@ describe('EditarComponent', () => {
     expect(editor.form!.Contenidos).toEqual([501]);
 
     editor.cambiarDonde(601);
+    // Called as the select's (ngModelChange) would, which also marks the view.
+    fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect([editor.grupobandera, editor.form!.Contenidos]).toEqual([true, [601]]);
     expect(el.querySelector('.todas')).toBeNull();

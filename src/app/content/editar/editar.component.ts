@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, DOCUMENT, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -56,6 +56,7 @@ export interface Lugar {
 export class EditarComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly document = inject(DOCUMENT);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly atras = new AtrasCierra(this.document.defaultView, () => void this.modal?.dismiss(), true);
 
   /** Plain fields: Ionic sets modal properties by assignment. 0 creates a post. */
@@ -138,6 +139,7 @@ export class EditarComponent implements OnInit, OnDestroy {
         if (!entrada) return;
         this.contenido = entrada.Contenido;
         this.construir();
+        this.cd.markForCheck();
       });
   }
 
@@ -185,6 +187,7 @@ export class EditarComponent implements OnInit, OnDestroy {
     this.store.dispatch(new GetComunidadesAdminAction(comunidad?.creado_usuario_id as Id)).subscribe({
       complete: () => {
         if (vuelta === this.construccion && form.donde !== null) form.Contenidos = [form.donde];
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });

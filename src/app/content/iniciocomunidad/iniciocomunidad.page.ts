@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -47,6 +47,7 @@ type FilaGrupo = FilaModelo & { Contenido: Contenido };
 })
 export class IniciocomunidadPage implements OnDestroy {
   private readonly store = inject(Store);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly alertCtrl = inject(AlertController);
   private readonly modales = inject(ModalesService);
@@ -119,6 +120,7 @@ export class IniciocomunidadPage implements OnDestroy {
       const otra = this.idRuta !== null && !sameId(comunidad?.id, this.idRuta);
       if (!otra && this.store.selectSnapshot(AuthState.token)) this.cargar(false, undefined, primera);
       if (!otra) primera = false;
+      this.cd.markForCheck();
     });
   }
 
@@ -130,6 +132,7 @@ export class IniciocomunidadPage implements OnDestroy {
       this.grupo = id;
       this.nombregrupo = String(elegido?.titulo ?? '');
       this.empezar();
+      this.cd.markForCheck();
     }
     this.store.dispatch(new EmptyGrupoAction());
   }
@@ -181,6 +184,7 @@ export class IniciocomunidadPage implements OnDestroy {
       );
     }
     this.empezar();
+    this.cd.markForCheck();
   }
 
   /** The chip's close icon: back to the whole community. */
@@ -213,7 +217,9 @@ export class IniciocomunidadPage implements OnDestroy {
         this.pagina++;
         terminarCarga(control, () => {
           if (sinMas) this.habilitado = false;
+          this.cd.markForCheck();
         });
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });
@@ -253,6 +259,7 @@ export class IniciocomunidadPage implements OnDestroy {
     this.pagina = 1;
     this.cargar(true);
     this.habilitado = true;
+    this.cd.markForCheck();
   }
 
   /**

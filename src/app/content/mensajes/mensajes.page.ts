@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
@@ -29,6 +29,7 @@ import { muestraAviso, muestraBarra } from './mensajes-reglas';
 })
 export class MensajesPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
   readonly hilo$ = this.store.select((s) => s.mensajes);
@@ -78,7 +79,10 @@ export class MensajesPage implements OnInit, OnDestroy {
     if (!this.puedeEnviar()) return;
     const mensaje = this.mensaje;
     this.store.dispatch(new AddMensajesAction(mensaje)).subscribe({
-      complete: () => (mensaje.copete = ''),
+      complete: () => {
+        mensaje.copete = '';
+        this.cd.markForCheck();
+      },
       // The text stays for another try.
       error: () => undefined,
     });

@@ -268,12 +268,12 @@ describe('PropuestaPage', () => {
     ];
 
     it('switches between voting and results; with no votes the bars stay empty', () => {
-      const { el, page, cargar, fixture } = abrir('2003');
+      const { el, cargar, fixture } = abrir('2003');
       cargar(post(2003, 6, { protegido: 0, totalvotos: 0, opciones, voto: [] }));
       expect(el.querySelectorAll('ion-radio')).toHaveLength(2);
       expect(texto(el.querySelector('.ver-resultados'))).toBe('Resultados');
 
-      page.resultados = true;
+      (el.querySelector('.ver-resultados') as HTMLElement).click();
       fixture.detectChanges();
       expect([...el.querySelectorAll('.resultado .opcion')].map(texto)).toEqual(['Mañana (0)', 'Tarde (0)']);
       expect(

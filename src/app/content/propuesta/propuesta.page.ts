@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -92,6 +92,7 @@ export class PropuestaPage implements OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly uiService = inject(UiService);
   private readonly modales = inject(ModalesService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly usuario = this.store.selectSnapshot(AuthState.usuario);
 
@@ -137,6 +138,7 @@ export class PropuestaPage implements OnDestroy {
           this.load = false;
           this.resultados = false;
           this.detalle.set(null);
+          this.cd.markForCheck();
         }),
         switchMap((id) =>
           id === null
@@ -152,6 +154,7 @@ export class PropuestaPage implements OnDestroy {
         if (!entrada) return;
         this.detalle.set(entrada);
         this.load = true;
+        this.cd.markForCheck();
       });
   }
 
@@ -203,7 +206,7 @@ export class PropuestaPage implements OnDestroy {
     const comunidad = this.store.selectSnapshot(ContenidoState.comunidad);
     this.store
       .dispatch(new VotarContenidoAction(value, post, comunidad))
-      .subscribe({ error: () => undefined });
+      .subscribe({ complete: () => this.cd.markForCheck(), error: () => this.cd.markForCheck() });
   }
 
   /**
@@ -248,6 +251,7 @@ export class PropuestaPage implements OnDestroy {
     this.store.dispatch(new AddComentarioAction(nuevo)).subscribe({
       complete: () => {
         if (this.comentario.cuerpo === cuerpo) this.comentario.cuerpo = '';
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });

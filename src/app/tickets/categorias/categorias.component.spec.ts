@@ -67,6 +67,8 @@ describe('CategoriasComponent', () => {
     fixture.componentInstance.admin_id = 15;
     fixture.detectChanges();
     const ver = () => {
+      // The segment is switched through the component; its (ionChange) would mark the view.
+      fixture.componentRef.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
     };

@@ -72,6 +72,8 @@ async function abrir(contenido: Ticket | null = null) {
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const guardar = () => {
+    // The test types and taps through the component's fields; a real control would mark the view.
+    fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     return el.querySelector('ion-button.guardar') as HTMLElement & { disabled: boolean };
   };

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -62,6 +62,7 @@ function valor<T>(value: T | '' | undefined): T | null {
 export class EditarTicketComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly modalCtrl = inject(ModalController);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** The ticket to edit, as the community list holds it; none for a new ticket. */
   @Input() contenido: Ticket | null = null;
@@ -148,6 +149,7 @@ export class EditarTicketComponent implements OnInit {
         } else {
           this.cargarSubcategorias(this.form.categoria, false);
         }
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });
@@ -165,6 +167,7 @@ export class EditarTicketComponent implements OnInit {
         if (!elegirPrimera || !sameId(this.form.categoria, categoria)) return;
         const lista = this.store.selectSnapshot(TicketsState.subcategorias) ?? [];
         this.form.subcategoria = lista[0]?.Contenido?.id ?? null;
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });
@@ -177,6 +180,7 @@ export class EditarTicketComponent implements OnInit {
           .selectSnapshot(TicketsState.unidades)
           .map((fila) => fila.Contenido as Contenido);
         if (this.unidadesOfrecidas.length === 1) this.agregarUnidad(this.unidadesOfrecidas[0]);
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });

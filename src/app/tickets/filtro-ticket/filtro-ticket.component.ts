@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, DOCUMENT, OnDestroy, OnInit, inject, input, output } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, OnDestroy, OnInit, inject, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -68,6 +68,7 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
   private readonly archivos = inject(ArchivoService);
   private readonly ui = inject(UiService);
   private readonly document = inject(DOCUMENT);
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** 0: an administrator's board; 1: the active community's tab. */
   readonly tipo = input(0);
@@ -130,6 +131,7 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
           this.despachar(new GetEmpleadosAdminTicketAction(admin));
           this.despachar(new GetCategoriasAdminAction(admin));
           this.emitir();
+          this.cd.markForCheck();
         },
         error: () => undefined,
       });
@@ -272,5 +274,6 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
       reglas.push(`.dark ion-item.filtro-estado-${e.valor}{color:${colorEnSuperficie(e.color, true)};}`);
     }
     this.hoja.textContent = reglas.join('\n');
+    this.cd.markForCheck();
   }
 }

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -81,6 +81,7 @@ import { TicketEsqueletoComponent } from '../ticket-card/ticket-esqueleto.compon
 export class TicketPage implements OnDestroy {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly usuario: Usuario | null = this.store.selectSnapshot(AuthState.usuario);
 
@@ -146,6 +147,7 @@ export class TicketPage implements OnDestroy {
     this.id = id;
     this.fallo = false;
     this.comunidadComentarios$ = null;
+    this.cd.markForCheck();
     if (id === null) {
       this.fallo = true;
       this.comunidadComentarios$ = of(null);
@@ -154,12 +156,16 @@ export class TicketPage implements OnDestroy {
     this.siguiendo = this.store
       .dispatch(new GetTicketByIdAction(id))
       .pipe(
-        tap(() => (this.comunidadComentarios$ = this.comunidad$)),
+        tap(() => {
+          this.comunidadComentarios$ = this.comunidad$;
+          this.cd.markForCheck();
+        }),
         switchMap(() => this.store.select(TicketsState.getContenidoById(id))),
         catchError(() => {
           this.fallo = true;
           // The held community may still be the previous ticket's.
           this.comunidadComentarios$ = of(null);
+          this.cd.markForCheck();
           return EMPTY;
         }),
       )
@@ -177,6 +183,7 @@ export class TicketPage implements OnDestroy {
     this.ready = false;
     clearTimeout(this.espera);
     this.espera = setTimeout(() => (this.ready = true), ESPERA_LISTO_MS);
+    this.cd.markForCheck();
   }
 
   private dejar(): void {
@@ -233,6 +240,7 @@ export class TicketPage implements OnDestroy {
         for (const campo of Object.keys(cambio) as (keyof Campos)[]) {
           if (ticket[campo] === cambio[campo]) (ticket as Record<string, unknown>)[campo] = antes[campo];
         }
+        this.cd.markForCheck();
         void this.ui.presentToast(NO_GUARDADO);
       },
     });
@@ -285,6 +293,7 @@ export class TicketPage implements OnDestroy {
     this.store.dispatch(new AddComentarioAction(registro)).subscribe({
       complete: () => {
         if (this.comentario.cuerpo === cuerpo) this.comentario.cuerpo = '';
+        this.cd.markForCheck();
       },
       error: () => undefined,
     });

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, chevronUp } from 'ionicons/icons';
@@ -37,6 +37,7 @@ export class TicketsAdminPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
   private readonly modales = inject(ModalesService);
+  private readonly cd = inject(ChangeDetectorRef);
 
   readonly listado$ = this.store.select((s) => s.tickets.listadoadmin);
   readonly infinitescroll$ = this.store.select(TicketsState.infinitescroll);
@@ -58,7 +59,10 @@ export class TicketsAdminPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.espera = setTimeout(() => (this.ready = true), ESPERA_INICIAL_MS);
+    this.espera = setTimeout(() => {
+      this.ready = true;
+      this.cd.markForCheck();
+    }, ESPERA_INICIAL_MS);
   }
 
   ngOnDestroy(): void {
