@@ -115,7 +115,8 @@ export class ReactorComponent implements OnInit {
         },
       ],
     });
-    void alert.onDidDismiss().then(() => {
+    // Freed as the alert starts to close, so a tap on another door while it fades out is not lost.
+    void alert.onWillDismiss().then(() => {
       this.puertaId = 0;
       this.abierto = false;
     });
