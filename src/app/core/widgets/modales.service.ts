@@ -54,3 +54,15 @@ export class ModalesService {
     );
   }
 }
+
+/**
+ * Runs `hecho` once the modal that `abierto` opens has closed. A modal is a view tree of its own, so a
+ * screen whose record the modal writes into refreshes itself here. Gives back `abierto`.
+ */
+export function alCerrarse(
+  abierto: Promise<HTMLIonModalElement | null>,
+  hecho: () => void,
+): Promise<HTMLIonModalElement | null> {
+  void abierto.then((modal) => modal?.onDidDismiss().then(hecho));
+  return abierto;
+}

@@ -19,7 +19,7 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { puedeAgregar } from '../../core/ui/puede-agregar';
-import { ModalesService } from '../../core/widgets/modales.service';
+import { ModalesService, alCerrarse } from '../../core/widgets/modales.service';
 import { abrirContratoInversion } from '../../rentals/contrato-inversion/abrir-contrato-inversion';
 import { Proveedor } from '../proveedor';
 import {
@@ -151,8 +151,8 @@ export class PropietariosPage implements OnInit {
     }
   }
 
-  /** The modals write into the row's own record; their views are apart, so the list refreshes on closing. */
+  /** The modals write into the row's own record, so the list refreshes once one closes. */
   private refrescarAlCerrar(abierto: Promise<HTMLIonModalElement | null>): void {
-    void abierto.then((modal) => modal?.onDidDismiss()).then(() => this.cd.markForCheck());
+    alCerrarse(abierto, () => this.cd.markForCheck());
   }
 }

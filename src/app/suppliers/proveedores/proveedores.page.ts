@@ -11,7 +11,7 @@ import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { puedeAgregar } from '../../core/ui/puede-agregar';
 import { UiService } from '../../core/ui/ui.service';
-import { ModalesService } from '../../core/widgets/modales.service';
+import { ModalesService, alCerrarse } from '../../core/widgets/modales.service';
 import { Proveedor } from '../proveedor';
 import {
   DeleteProovedorAction,
@@ -156,8 +156,8 @@ export class ProveedoresPage implements OnInit {
     }
   }
 
-  /** The modals write into the row's own record; their views are apart, so the list refreshes on closing. */
+  /** The modals write into the row's own record, so the list refreshes once one closes. */
   private refrescarAlCerrar(abierto: Promise<HTMLIonModalElement | null>): void {
-    void abierto.then((modal) => modal?.onDidDismiss()).then(() => this.cd.markForCheck());
+    alCerrarse(abierto, () => this.cd.markForCheck());
   }
 }

@@ -38,7 +38,7 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { OVERLAY_CLASS, UiService } from '../../core/ui/ui.service';
-import { ModalesService } from '../../core/widgets/modales.service';
+import { ModalesService, alCerrarse } from '../../core/widgets/modales.service';
 import { RegistroAlquiler } from '../../rentals/alquileres.actions';
 import { abrirModalUnidad, ModalUnidad } from '../../rentals/modales-unidad';
 import { TarjetaEsperaComponent } from '../../suppliers/tarjeta-parte/tarjeta-parte.component';
@@ -313,7 +313,7 @@ export class UnidadesPage implements OnInit {
 
   /** A rentals or developments modal, on the very record the list shows: it writes back to it. */
   private rentas(modal: ModalUnidad, unidad: Contenido): void {
-    void abrirModalUnidad(this.modales, modal, unidad as RegistroAlquiler).then((m) => this.alCerrar(m));
+    void this.alCerrar(abrirModalUnidad(this.modales, modal, unidad as RegistroAlquiler));
   }
 
   private abrir(
@@ -321,15 +321,14 @@ export class UnidadesPage implements OnInit {
     unidad: Contenido | '',
     etiqueta: string,
   ): Promise<HTMLIonModalElement | null> {
-    return this.modales
-      .abrir(cargar, { unidadActiva: unidad }, { cssClass: OVERLAY_CLASS, etiqueta })
-      .then((modal) => this.alCerrar(modal));
+    return this.alCerrar(
+      this.modales.abrir(cargar, { unidadActiva: unidad }, { cssClass: OVERLAY_CLASS, etiqueta }),
+    );
   }
 
   /** A unit's modal writes to the record its card shows: the card is drawn again once it closes. */
-  private alCerrar(modal: HTMLIonModalElement | null): HTMLIonModalElement | null {
-    void modal?.onDidDismiss().then(() => this.cd.markForCheck());
-    return modal;
+  private alCerrar(abierto: Promise<HTMLIonModalElement | null>): Promise<HTMLIonModalElement | null> {
+    return alCerrarse(abierto, () => this.cd.markForCheck());
   }
 
   private async confirmarYEnviar(mensaje: string, accion: object): Promise<void> {
