@@ -120,6 +120,37 @@ test.describe('profile', () => {
     expect(await page.evaluate(() => localStorage.getItem('auth.token'))).toBe('null');
   });
 
+  test('a reply held past signing out, carrying a token, signs nobody in', async ({ page }) => {
+    await abrirPerfil(page);
+    // The save of the e-mail switch is held until the user has signed out.
+    const guardado = (url: URL) => /\/usuarios\/\d+\.json$/.test(url.pathname);
+    let soltar!: () => void;
+    const suelta = new Promise<void>((resolve) => (soltar = resolve));
+    const retenida = page.waitForRequest((r) => guardado(new URL(r.url())));
+    await page.route(guardado, async (route) => {
+      const respuesta = await route.fetch();
+      // The very token the request went out with, which the server still accepts.
+      const token = (route.request().headers()['authorization'] ?? '').replace('Bearer ', '');
+      await suelta;
+      await route.fulfill({ response: respuesta, json: { ...(await respuesta.json()), token } });
+    });
+    await perfil(page).locator('ion-toggle.notificaciones-email').click();
+    await retenida;
+    await page.locator('ion-button.salir').click();
+    await alerta(page, 'Seguro desea salir?').getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    soltar();
+    // The save's own toast: the late reply has gone through the app.
+    await expect(toast(page, 'Se ha actualzado correctamente').first()).toBeVisible();
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    // Reopening the app at its start asks for the password again.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('auth.token'))).toBe('null');
+  });
+
   test('deletes the account only with its password', async ({ page }) => {
     await abrirPerfil(page);
     await perfil(page).locator('ion-button.eliminar').click();

@@ -146,6 +146,27 @@ describe('TokenInterceptor', () => {
       expect(heard).toEqual([]);
       expect(store.snapshot().auth.token).toBe('old');
     });
+
+    it.each([
+      ['a late reply after sign-out', 'old', {}, { token: null }, null],
+      ['a late reply after another sign-in', 'old', {}, { token: 'other' }, 'other'],
+      ['a request sent without a token', null, {}, {}, null],
+      ['a reply to an unsubscribe request', 'old', { Unsubscribe: 'true' }, {}, 'old'],
+      [
+        'a reply to an unsubscribe request, signed out',
+        null,
+        { Unsubscribe: 'true', 'Skip-Auth': 'true' },
+        {},
+        null,
+      ],
+      ['a reply to a request marked Skip-Auth', 'old', { 'Skip-Auth': 'true' }, {}, 'old'],
+    ])('is not taken from %s', (_name, token, headers, meanwhile, kept) => {
+      const { http, ctrl, store } = setup({ token, tokenunsuscribe: 'unsub-9' });
+      http.get(API + '/x', { headers: new HttpHeaders(headers as Record<string, string>) }).subscribe();
+      store.dispatch(new SetAuth(meanwhile as Partial<AuthStateModel>));
+      ctrl.expectOne(API + '/x').flush({ token: 'renewed', usuario: { email: 'a@b.c' } });
+      expect(store.snapshot().auth.token).toBe(kept);
+    });
   });
 
   describe('failures', () => {

@@ -87,9 +87,13 @@ export class TokenInterceptor implements HttpInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const own = isOwnServer(request.url, this.document.baseURI);
-    const outgoing = this.outgoing(request, own);
-    const nointernet = this.nointernet(outgoing);
     const unsubscribe = request.headers.has(UNSUBSCRIBE);
+    const skip = request.headers.has(SKIP_AUTH);
+    // The sign-in token this request goes out with; only replies to such requests may renew it.
+    const sentWith = own && !unsubscribe && !skip ? this.store.selectSnapshot(AuthState.token) : null;
+    const code = own && unsubscribe ? this.store.snapshot().auth?.tokenunsuscribe : null;
+    const outgoing = this.outgoing(request, code || sentWith);
+    const nointernet = this.nointernet(outgoing);
 
     let reply = next.handle(outgoing);
     if (own && !request.context.get(SIN_LIMITE)) {
@@ -100,7 +104,9 @@ export class TokenInterceptor implements HttpInterceptor {
     }
     return reply.pipe(
       tap((event) => {
-        if (!own || !(event instanceof HttpResponse)) return;
+        if (!sentWith || !(event instanceof HttpResponse)) return;
+        // A reply that arrives after a sign-out, or after another sign-in, must not sign anyone in.
+        if (this.store.selectSnapshot(AuthState.token) !== sentWith) return;
         const token = renewedToken(event.body);
         if (token) this.store.dispatch(new UpdateTokenAction(token));
       }),
@@ -111,20 +117,11 @@ export class TokenInterceptor implements HttpInterceptor {
     );
   }
 
-  private outgoing(request: HttpRequest<unknown>, own: boolean): HttpRequest<unknown> {
-    const unsubscribe = request.headers.has(UNSUBSCRIBE);
-    const skip = request.headers.has(SKIP_AUTH);
+  private outgoing(request: HttpRequest<unknown>, bearer: string | null): HttpRequest<unknown> {
     let headers = request.headers;
-    if (unsubscribe) headers = headers.delete(UNSUBSCRIBE);
-    if (skip) headers = headers.delete(SKIP_AUTH);
-
-    if (own && unsubscribe) {
-      const code = this.store.snapshot().auth?.tokenunsuscribe;
-      if (code) headers = headers.set('authorization', 'Bearer ' + code);
-    } else if (own && !skip) {
-      const token = this.store.selectSnapshot(AuthState.token);
-      if (token) headers = headers.set('authorization', 'Bearer ' + token);
-    }
+    if (headers.has(UNSUBSCRIBE)) headers = headers.delete(UNSUBSCRIBE);
+    if (headers.has(SKIP_AUTH)) headers = headers.delete(SKIP_AUTH);
+    if (bearer) headers = headers.set('authorization', 'Bearer ' + bearer);
     return headers === request.headers ? request : request.clone({ headers });
   }
 
