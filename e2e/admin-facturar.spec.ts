@@ -25,7 +25,8 @@ test.describe('back office: billing an administrator', () => {
     await expect(facturador(page).locator('ion-title')).toHaveText('Facturador');
     const edificio = facturador(page).locator('ion-item.edificio', { hasText: 'Torre Belgrano' });
     await expect(edificio).toContainText('Cuit: 30-79876543-2');
-    await expect(facturador(page).locator('.total')).toHaveText('TOTAL: 31500');
+    await expect(edificio.locator('ion-button.importe')).toHaveText('12.000,00 / 12.000,00');
+    await expect(facturador(page).locator('.total')).toHaveText('TOTAL: 31.500,00');
 
     // No tax-agency user yet: the web view's own alert, and nothing is sent.
     const avisos: string[] = [];

@@ -12,11 +12,11 @@ test.describe('invoicing page', () => {
     await expect(tarjetas(page)).toHaveCount(2);
     // The published line shows only its summary.
     await expect(tarjetas(page).first().locator('ion-chip.resumen')).toHaveText(
-      'Alquiler de vitrina Panadería La Espiga $500.-',
+      'Alquiler de vitrina Panadería La Espiga $500,00.-',
     );
     const lista = tarjetas(page).nth(1);
     await expect(lista).not.toHaveClass(/incompleta/);
-    await expect(lista.locator('.total')).toHaveText('FACTURA A TOTAL: 1210');
+    await expect(lista.locator('.total')).toHaveText('FACTURA A TOTAL: 1.210,00');
 
     await pagina(page).locator('ion-fab-button.abrir').click();
     await pagina(page).locator('ion-fab-button.nuevo').click();
@@ -42,7 +42,7 @@ test.describe('invoicing page', () => {
     await expect(nueva).toHaveClass(/incompleta/);
     await nueva.locator('ion-checkbox.incluir').click();
     await expect(nueva).not.toHaveClass(/incompleta/);
-    await expect(nueva.locator('.total')).toHaveText('FACTURA A TOTAL: 121');
+    await expect(nueva.locator('.total')).toHaveText('FACTURA A TOTAL: 121,00');
     await expect
       .poll(() => guardados.at(-1))
       .toMatchObject({
@@ -78,6 +78,6 @@ test.describe('invoicing page', () => {
     await expect(facturas.filter({ hasText: 'Abono mensual de mantenimiento' })).toHaveCount(1);
     const emitida = facturas.filter({ hasText: 'Consultoría' });
     await expect(emitida).toContainText('Factura A');
-    await expect(emitida.locator('.total')).toHaveText('121.00');
+    await expect(emitida.locator('.total')).toHaveText('121,00');
   });
 });

@@ -31,6 +31,7 @@ test.describe('client invoices', () => {
     await expect(filas(page)).toHaveCount(3);
     await expect(fila(page, '#101').locator('.afip')).toHaveText('AFIP');
     await expect(fila(page, '#101')).toContainText('Factura A');
+    await expect(fila(page, '#101').locator('.total')).toHaveText('1.210,00');
     await expect(fila(page, '#102').locator('.cae')).toHaveText('CAE.71234567890123');
     await expect(fila(page, '#7')).toContainText('Recibo');
     await expect(fila(page, '#7')).toContainText('María González');

@@ -24,6 +24,7 @@ test.describe('the settlement builder of an administrator', () => {
   test('adds a concept, fills it, runs the month and finds it in the settlements', async ({ page }) => {
     await expect(pagina(page).locator('app-selector-mes .mes')).toHaveText('septiembre 2025');
     await expect(pagina(page).locator('ion-card.publico')).toContainText('Seguro del edificio');
+    await expect(pagina(page).locator('ion-card.publico')).toContainText('$35.000,00.-');
     // The invoice already settled shows red and keeps its card out of the run.
     await expect(pagina(page).locator('ion-chip.factura.liquidada')).toContainText('Reparación tablero');
 

@@ -20,6 +20,7 @@ import { ComprobantesService } from '../../core/api/comprobantes.service';
 import { nombreDescarga } from '../../core/api/nombre-descarga';
 import { encendido, sameId, wholeId } from '../../core/api/records';
 import { hoy, primerDiaDelMes, ultimoDiaDelMes } from '../../core/fechas/fechas';
+import { ImportePipe } from '../../core/money/importe.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { UiService } from '../../core/ui/ui.service';
@@ -81,7 +82,15 @@ const ignorar = { error: () => undefined };
       padding: 0 16px 12px;
     }
   `,
-  imports: [AsyncPipe, AutocompleteComponent, CampoFechaComponent, FormsModule, IonicModule, UpperCasePipe],
+  imports: [
+    AsyncPipe,
+    AutocompleteComponent,
+    CampoFechaComponent,
+    FormsModule,
+    ImportePipe,
+    IonicModule,
+    UpperCasePipe,
+  ],
 })
 export class FacturadorPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);

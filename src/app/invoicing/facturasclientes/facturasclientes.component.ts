@@ -11,6 +11,7 @@ import { ComprobantesService } from '../../core/api/comprobantes.service';
 import { nombreDescarga } from '../../core/api/nombre-descarga';
 import { Comprobante, FilaModelo, wholeId } from '../../core/api/records';
 import { hoy } from '../../core/fechas/fechas';
+import { ImportePipe } from '../../core/money/importe.pipe';
 import { FechaHoraPipe } from '../../core/pipes/fecha-hora.pipe';
 import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
@@ -51,7 +52,15 @@ const ignorar = { error: () => undefined };
       color: var(--bevra-importe-negativo);
     }
   `,
-  imports: [AsyncPipe, CampoFechaComponent, FechaHoraPipe, FormsModule, IonicModule, ModalHeaderComponent],
+  imports: [
+    AsyncPipe,
+    CampoFechaComponent,
+    FechaHoraPipe,
+    FormsModule,
+    ImportePipe,
+    IonicModule,
+    ModalHeaderComponent,
+  ],
 })
 export class FacturasclientesComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);

@@ -16,6 +16,7 @@ import { Descargas } from '../../core/api/descargas';
 import { encendido, FilaModelo, sameId } from '../../core/api/records';
 import { rowsOf } from '../../core/api/rows';
 import { rechazada, textoDe } from '../../core/api/wire';
+import { ImportePipe } from '../../core/money/importe.pipe';
 import { leerImporte } from '../../core/money/money';
 import { AnalyticsService } from '../../core/platform/analytics.service';
 import { Store } from '../../core/store';
@@ -95,6 +96,7 @@ const completa = (accion: Observable<unknown>) =>
   imports: [
     AsyncPipe,
     FormsModule,
+    ImportePipe,
     IonicModule,
     AutocompleteComponent,
     CampoFechaComponent,

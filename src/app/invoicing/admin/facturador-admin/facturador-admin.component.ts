@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { hoy } from '../../../core/fechas/fechas';
+import { ImportePipe } from '../../../core/money/importe.pipe';
 import { SafeHtmlPipe } from '../../../core/pipes/safe-html.pipe';
 import { TextoPipe } from '../../../core/pipes/texto.pipe';
 import { Store } from '../../../core/store';
@@ -29,6 +30,7 @@ const ignorar = { error: () => undefined };
     CampoFechaComponent,
     EnlacesExternosDirective,
     FormsModule,
+    ImportePipe,
     IonicModule,
     ModalHeaderComponent,
     SafeHtmlPipe,

@@ -9,6 +9,7 @@ import { ArchivoService, TIPO_PDF } from '../../../core/api/archivo.service';
 import { ComprobantesService } from '../../../core/api/comprobantes.service';
 import { nombreDescarga } from '../../../core/api/nombre-descarga';
 import { Comprobante, wholeId } from '../../../core/api/records';
+import { ImportePipe } from '../../../core/money/importe.pipe';
 import { FechaHoraPipe } from '../../../core/pipes/fecha-hora.pipe';
 import { TextoPipe } from '../../../core/pipes/texto.pipe';
 import { Store } from '../../../core/store';
@@ -22,7 +23,15 @@ import { marcasFactura } from './listado-facturas';
 /** The invoices and receipts issued to one administrator, with their tax-agency state. */
 @Component({
   selector: 'app-listado-facturas',
-  imports: [AsyncPipe, FechaHoraPipe, IonicModule, ModalHeaderComponent, RangoFechasComponent, TextoPipe],
+  imports: [
+    AsyncPipe,
+    FechaHoraPipe,
+    ImportePipe,
+    IonicModule,
+    ModalHeaderComponent,
+    RangoFechasComponent,
+    TextoPipe,
+  ],
   templateUrl: './listado-facturas.component.html',
   styles: `
     .factura:nth-child(even) {
