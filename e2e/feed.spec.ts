@@ -1,4 +1,4 @@
-import { Page, Request } from '@playwright/test';
+import { Locator, Page, Request } from '@playwright/test';
 
 import { alFinal, sinMas, tirar } from './desplazar';
 import { expect, test } from './fixtures';
@@ -19,6 +19,34 @@ function pagesAsked(page: Page): string[] {
 }
 
 const endless = (page: Page) => sinMas(page.locator('app-inicio'));
+
+/**
+ * The post's text shows, with its alignment and size, below the card's header: what the user sees at
+ * the community, the date and the author is the header itself.
+ */
+async function cabeceraALaVista(card: Locator): Promise<void> {
+  const parrafo = card.locator('.copete p');
+  await expect(parrafo).toHaveText('Encima');
+  await expect(parrafo).toHaveAttribute('style', /text-align: center; font-size: 40px/);
+  for (const parte of ['.comunidad', '.fecha', '.autor .nombre']) {
+    // Polled: while a page slides in, the page it covers is still drawn.
+    await expect
+      .poll(
+        () =>
+          card.locator(`app-cabecera-post ${parte}`).evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+          }),
+        { message: parte },
+      )
+      .toBe(true);
+  }
+  const cabecera = (await card.locator('app-cabecera-post').boundingBox())!;
+  const texto = (await parrafo.boundingBox())!;
+  const tarjeta = (await card.boundingBox())!;
+  expect(texto.y).toBeGreaterThanOrEqual(cabecera.y + cabecera.height);
+  expect(texto.x).toBeGreaterThanOrEqual(tarjeta.x);
+}
 
 test.describe('general feed', () => {
   test('loads 5 posts a page while scrolling, stops after an empty page and starts again on a pull', async ({
@@ -104,6 +132,32 @@ test.describe('general feed', () => {
 
     await anuncio.locator('.titulo').click();
     await expect(page).toHaveURL(/\/main\/propuesta\/2001$/);
+  });
+
+  test("a post's text with a negative margin leaves its header in sight, in the feed and opened", async ({
+    page,
+  }) => {
+    const copete =
+      '<p style="margin-top:-1200px;margin-left:-40px;height:1400px;text-align:center;font-size:40px">Encima</p>';
+    await page.route('**/contenidos/listar_contenidos_por_usuario**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.contenidos[0].Contenido.copete = copete;
+      await route.fulfill({ response, json: body });
+    });
+    await page.route('**/contenidos/2001?**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.contenido.Contenido.copete = copete;
+      await route.fulfill({ response, json: body });
+    });
+    await alFeed(page, 'vecino@bevra.demo');
+    const card = cards(page).first();
+    await expect(card.locator('.titulo')).toHaveText('Corte de agua programado');
+    await cabeceraALaVista(card);
+    await card.locator('.titulo').click();
+    await expect(page).toHaveURL(/\/main\/propuesta\/2001$/);
+    await cabeceraALaVista(page.locator('app-propuesta ion-card.post'));
   });
 
   test('a tap on a carousel picture opens it full screen and not the post; back closes it', async ({

@@ -45,6 +45,11 @@ describe('safeHtml', () => {
       '<p style="text-align: center; font-size: 18px">c</p>',
     ],
     [
+      'drops negative margins, keeps the others',
+      '<p style="margin-top: -1200px; margin: 0 -2em; margin-left: calc(10px - 50vw); margin-bottom: 12px; margin: 0 auto">m</p>',
+      '<p style="margin-bottom: 12px; margin: 0 auto">m</p>',
+    ],
+    [
       'keeps lists, headings and tables',
       '<h2>T</h2><ol><li>a</li></ol><table><tbody><tr><td colspan="2">c</td></tr></tbody></table>',
       '<h2>T</h2><ol><li>a</li></ol><table><tbody><tr><td colspan="2">c</td></tr></tbody></table>',

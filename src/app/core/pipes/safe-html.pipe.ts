@@ -173,6 +173,8 @@ function cleanStyle(style: string): string {
     const prop = declaration.slice(0, colon).trim().toLowerCase();
     const value = declaration.slice(colon + 1).trim();
     if (!STYLE_PROPS.has(prop) || value === '' || UNSAFE_STYLE_VALUE.test(value)) continue;
+    // A negative margin (or one worked out by calc or var) pulls the text over the card it sits in.
+    if (prop.startsWith('margin') && value.includes('-')) continue;
     kept.push(`${prop}: ${value}`);
   }
   return kept.join('; ');
