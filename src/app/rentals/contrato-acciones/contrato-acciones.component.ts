@@ -25,7 +25,6 @@ import { AlquileresState } from '../alquileres.state';
           chipIcono="person-outline"
           [placeholder]="placeholder"
           [etiqueta]="etiqueta()"
-          [html]="true"
           [items]="items()"
           [chip]="true"
           [chipTexto]="chipTexto()"

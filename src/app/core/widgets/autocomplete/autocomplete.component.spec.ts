@@ -191,6 +191,20 @@ describe('AutocompleteComponent', () => {
     expect(input()).not.toBeNull();
   });
 
+  it('shows a name holding markup as text, in the suggestion and in the chip', () => {
+    const nombre = '<img src="x" onerror="alert(1)"><b>Local 4</b>';
+    const { el, escribir, fixture } = setup({ chip: true, items: [{ id: 9, titulo: nombre }] });
+    escribir('local');
+    const li = el.querySelector('li')!;
+    expect(li.textContent!.trim()).toBe(nombre);
+    expect(li.querySelector('img, b')).toBeNull();
+    (li as HTMLElement).click();
+    fixture.detectChanges();
+    const chip = el.querySelector('ion-chip')!;
+    expect(chip.textContent).toContain(nombre);
+    expect(chip.querySelector('img, b')).toBeNull();
+  });
+
   it('while disabled offers nothing and chooses nothing', () => {
     const { escribir, host, input, opciones, fixture } = setup();
     host.disabled.set(true);

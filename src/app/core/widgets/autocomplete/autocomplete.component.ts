@@ -27,12 +27,7 @@ function campoDe(item: object, campo: string): string {
         @if (chipIcono(); as icono) {
           <ion-icon [name]="icono" aria-hidden="true"></ion-icon>
         }
-        @if (html()) {
-          <!-- On the label itself the markup is lost when the label upgrades. -->
-          <ion-label><span [innerHTML]="chipActual()"></span></ion-label>
-        } @else {
-          <ion-label>{{ chipActual() }}</ion-label>
-        }
+        <ion-label>{{ chipActual() }}</ion-label>
         @if (chipCerrable()) {
           <button
             type="button"
@@ -78,11 +73,7 @@ function campoDe(item: object, campo: string): string {
                 [class.activo]="$index === activo()"
                 (click)="elegir(item)"
               >
-                @if (html()) {
-                  <span [innerHTML]="etiquetaDe(item)"></span>
-                } @else {
-                  {{ etiquetaDe(item) }}
-                }
+                {{ etiquetaDe(item) }}
               </li>
             }
           </ul>
@@ -176,8 +167,6 @@ export class AutocompleteComponent<T extends object> {
   readonly sinResultados = input('Not found');
   /** How a suggestion (and the chip) reads; the record's `campo` when not given. */
   readonly mostrar = input<((item: T) => string) | null>(null);
-  /** The labels are server rich text, shown through Angular's sanitiser. */
-  readonly html = input(false);
   /** Empties the typed text after each choice. */
   readonly limpiarAlElegir = input(false);
   /** A choice gives way to a chip in place of the field. */
@@ -275,7 +264,7 @@ export class AutocompleteComponent<T extends object> {
     } else if (this.limpiarAlElegir()) {
       this.texto.set('');
     } else {
-      this.texto.set(this.html() ? campoDe(item, this.campo()) : this.etiquetaDe(item));
+      this.texto.set(this.etiquetaDe(item));
     }
     this.elegido.emit(item);
   }
