@@ -57,6 +57,6 @@ test.describe('client invoice form', () => {
     });
     await expect(nueva).toContainText('Factura C');
     await expect(nueva).toContainText('Panadería La Espiga');
-    await expect(nueva.locator('.total')).toHaveText('250.50');
+    await expect(nueva.locator('.total')).toHaveText('250,50');
   });
 });
