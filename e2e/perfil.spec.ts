@@ -149,6 +149,8 @@ test.describe('profile', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => localStorage.getItem('auth.token'))).toBe('null');
+    // Nor does the saved record stay on the device.
+    expect(await page.evaluate(() => localStorage.getItem('auth.usuario'))).toBe('null');
   });
 
   test('deletes the account only with its password', async ({ page }) => {

@@ -338,6 +338,27 @@ describe('auth slice', () => {
       },
     );
 
+    it.each([
+      [
+        'an edit',
+        () => new EditarUsuarioAction({ ...SIGNED_IN, nick: 'tarde' }),
+        'POST',
+        '/usuarios/10.json',
+        { mensaje: { tipo: 'success', texto: '' }, usuario: { Usuario: { ...SIGNED_IN, nick: 'tarde' } } },
+      ],
+      ['a reload', () => new GetUsuarioAction(), 'GET', '/autenticacion/getUsuario', { usuario: SIGNED_IN }],
+    ])('%s answered after signing out stores no user', async (_name, action, method, path, reply) => {
+      signedIn();
+      const done = firstValueFrom(store.dispatch(action()));
+      const req = http.expectOne(API + path);
+      expect(req.request.method).toBe(method);
+      store.dispatch(new LogoutAction());
+      req.flush(reply);
+      await done;
+      expect(auth().usuario).toBeNull();
+      expect(storage.getItem('auth.usuario')).toBe('null');
+    });
+
     it('saves the push registration on the user record and changes nothing', async () => {
       signedIn();
       const before = auth();

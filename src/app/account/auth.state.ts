@@ -60,6 +60,8 @@ export class AuthState implements Slice<AuthStateModel> {
   private readonly usuarioService = inject(UsuarioService);
   private readonly uiService = inject(UiService);
   private readonly navCtrl = inject(NavController);
+  // Counts sign-ins and sign-outs, so a reply that arrives in a later session writes no user.
+  private sesion = 0;
 
   static readonly token = sliceSelector('auth', (s) => s.token);
   static readonly usuario = sliceSelector('auth', (s) => s.usuario);
@@ -120,6 +122,7 @@ export class AuthState implements Slice<AuthStateModel> {
       tap((answer) => {
         const usuario = answer?.usuario?.Usuario;
         if (answer?.token && usuario) {
+          this.sesion++;
           ctx.patchState({ token: answer.token, usuario });
           this.store.dispatch(new GetComunidadesAction());
           this.store.dispatch(new GetNotificacionesAction(1));
@@ -135,6 +138,7 @@ export class AuthState implements Slice<AuthStateModel> {
   }
 
   private logout(ctx: Ctx): void {
+    this.sesion++;
     ctx.setState({
       token: null,
       tokenunsuscribe: null,
@@ -166,15 +170,18 @@ export class AuthState implements Slice<AuthStateModel> {
   }
 
   private async editar(ctx: Ctx, action: EditarUsuarioAction): Promise<void> {
+    const sesion = this.sesion;
     const answer = await this.usuarioService.guardar(action.usuario);
     if (answer?.mensaje?.tipo === 'success') {
       void this.uiService.presentToast('Se ha actualzado correctamente');
+      if (!this.enSesion(ctx, sesion)) return;
       // A success without the saved record keeps the stored one rather than signing the user out.
       ctx.patchState({ usuario: answer.usuario?.Usuario ?? ctx.getState().usuario, mensaje: null });
       return;
     }
     const texto = answer?.mensaje?.tipo === 'error' ? answer.mensaje.texto : '';
     void this.uiService.presentToast(texto ? texto : ERROR_ACTUALIZANDO);
+    if (!this.enSesion(ctx, sesion)) return;
     // Every refusal leaves a message, so a page that reads it after the dispatch never takes it for a save.
     ctx.patchState({ mensaje: answer?.mensaje ?? { tipo: 'error', texto: ERROR_ACTUALIZANDO } });
   }
@@ -184,12 +191,18 @@ export class AuthState implements Slice<AuthStateModel> {
     if (usuario) ctx.patchState({ usuario: { ...usuario, ...action.datos } });
   }
 
+  /** Whether the user who started a request is still the one signed in. */
+  private enSesion(ctx: Ctx, sesion: number): boolean {
+    return sesion === this.sesion && !!ctx.getState().token;
+  }
+
   private getUsuario(ctx: Ctx): Observable<RespuestaApi> {
+    const sesion = this.sesion;
     return this.authService.getUsuario().pipe(
       tap((answer) => {
         // Only a record replaces the stored user; anything else in its place keeps it.
         const usuario = recordOrNull<Usuario>(answer?.usuario);
-        if (usuario) ctx.patchState({ usuario });
+        if (usuario && this.enSesion(ctx, sesion)) ctx.patchState({ usuario });
       }),
     );
   }
@@ -208,11 +221,12 @@ export class AuthState implements Slice<AuthStateModel> {
    */
   private setOpciones(ctx: Ctx, action: SetNotificacionesOpcionesUsuarioAction): Observable<RespuestaApi> {
     const opciones = (action.data ?? []).map((entry) => ({ ...entry }));
+    const sesion = this.sesion;
     ctx.patchState({ load_perfil: true });
     return this.authService.setNotificacionesOpcicones(action.data).pipe(
       tap((answer) => {
         const usuario = ctx.getState().usuario;
-        if (answer?.mensaje?.tipo !== 'error' && usuario) {
+        if (answer?.mensaje?.tipo !== 'error' && usuario && this.enSesion(ctx, sesion)) {
           ctx.patchState({ usuario: { ...usuario, notificaciones_opciones_email: opciones } });
         } else if (answer?.mensaje?.tipo === 'error') {
           void this.uiService.presentToast(ERROR_ACTUALIZANDO);
