@@ -69,6 +69,22 @@ test.describe('box documents', () => {
     await expect(saldo(page, 'Caja chica')).toHaveText('-200,50');
   });
 
+  test('an amount typed the es-ES way is recorded as that amount and shown as typed', async ({ page }) => {
+    await abrirCajas(page);
+    await elegir(page, 'Caja chica', 'Agregar Documento');
+    await campo(page, 'total').pressSequentially('1.234,5');
+    await campo(page, 'descripcion').fill('Aporte extraordinario');
+    await expect(campo(page, 'total')).toHaveValue('1.234,5');
+    const enviado = page.waitForRequest(
+      (r) => r.url().endsWith('/comprobantes.json') && r.method() === 'POST',
+    );
+    await agregar(page).click();
+    await confirmar(page, 'Facturar', 'Seguro desea cargar la factura?');
+    expect(JSON.parse((await enviado).postData()!)).toMatchObject({ comprobantestipo_id: 8, total: 1234.5 });
+    await avisado(page, 'Se ha agregado el documento con éxito!');
+    await expect(modal(page).locator('.saldo')).toHaveText('2.734,50');
+  });
+
   test('a refused document is told and keeps the form; one request however fast the taps', async ({
     page,
   }) => {

@@ -7,7 +7,7 @@ const editor = (page: Page) => page.locator('app-editar-caja');
 const campo = (page: Page, nombre: string) => editor(page).locator(`ion-input[name="${nombre}"] input`);
 const guardar = (page: Page) => editor(page).locator('ion-button.guardar');
 const porcentaje = (page: Page, tipo: string) =>
-  editor(page).locator('ion-list.porcentajes').getByRole('spinbutton', { name: tipo });
+  editor(page).locator('ion-list.porcentajes').getByRole('textbox', { name: tipo });
 
 async function elegirCuenta(page: Page, texto: string, cuenta: string): Promise<void> {
   await editor(page).getByRole('combobox', { name: 'Cuenta' }).fill(texto);
@@ -128,6 +128,38 @@ test.describe('cash box editor', () => {
     await porcentaje(page, 'Cochera').click();
     await page.waitForTimeout(300);
     expect(guardados).toBe(0);
+  });
+
+  test('shares typed with three decimals or a decimal comma add up to 100 at the precision typed', async ({
+    page,
+  }) => {
+    await abrirCajas(page);
+    await elegir(page, 'Fondo de reserva', 'Editar');
+    const total = editor(page).locator('.total');
+    await expect(total).toHaveText('TOTAL: 60% .La suma de los porcentajes debe ser 100%');
+    const enviados: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/contenidos')) enviados.push(r.postData() ?? '');
+    });
+    const repartir = async (shares: string[]) => {
+      for (const [i, tipo] of ['Departamento', 'Cochera', 'Local Comercial'].entries()) {
+        const campo = editor(page)
+          .locator('ion-list.porcentajes ion-input', { hasText: tipo })
+          .locator('input');
+        await campo.selectText();
+        await campo.pressSequentially(shares[i]);
+        await campo.press('Enter');
+      }
+    };
+    await repartir(['33.333', '33.333', '33.334']);
+    await expect(total).toHaveText('TOTAL: 100%');
+
+    await repartir(['12,125', '12.125', '75,75']);
+    await expect.poll(() => enviados.length).toBe(6);
+    await expect(total).toHaveText('TOTAL: 100%');
+    // Each field keeps what was typed; the server gets the dot-decimal text.
+    await expect(porcentaje(page, 'Departamento')).toHaveValue('12,125');
+    expect(enviados.slice(-3).map((body) => JSON.parse(body).precio)).toEqual(['12.125', '12.125', '75.75']);
   });
 
   test('a community with the collection service shows the box code', async ({ page }) => {

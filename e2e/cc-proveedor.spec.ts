@@ -194,6 +194,28 @@ test.describe('supplier current account', () => {
     await avisado(page, 'Ingrese una Numero de nota!');
   });
 
+  test('a box amount typed the es-ES way is paid as that amount', async ({ page }) => {
+    await abrirCuenta(page, 3101, 'Pinturería', 'liquidacionesalquileres');
+    await factura(page, 'Pintura palier').click();
+    const primera = caja(page, 0).locator('input');
+    await expect(primera).toHaveValue('12500.35');
+    await primera.selectText();
+    await primera.pressSequentially('1.234,5');
+    await expect(primera).toHaveValue('1.234,5');
+    await expect(totales(page)).toHaveText('TOTAL INGRESADO: 1.234,50 / TOTAL A PAGAR: 12.500,35');
+
+    const pago = page.waitForRequest((r) => r.url().endsWith('/comprobantes.json') && r.method() === 'POST');
+    await cc(page).locator('ion-button.pagar').click();
+    await confirmar(page, 'Pago', 'Seguro desea efectuar el pago?');
+    const enviado = JSON.parse((await pago).postData() ?? '{}');
+    expect(enviado).toMatchObject({
+      total: 1234.5,
+      totalfacturas: 12500.35,
+      formasdepago: [{ id: 3603, monto: 1234.5 }],
+    });
+    expect(enviado.formasdepago).toHaveLength(1);
+  });
+
   test('in a development the document panel offers the unit and "Gasto de venta."', async ({ page }) => {
     await abrirCuenta(page, 3102, 'Hormigonera');
     await expect(factura(page, 'Hormigón H21').locator('.unidad')).toHaveText('Unidad: Lote 12');

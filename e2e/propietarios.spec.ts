@@ -80,7 +80,7 @@ test.describe('owners of a rentals community', () => {
     await cerrar(page, 'app-iniciarsaldo');
     await expect(tarjeta(page, 'Lucía Ferrer').locator('.saldo')).toHaveText('1000.5');
 
-    // An owner's invoice paid with "100.50" typed in the second box.
+    // An owner's invoice paid with "100,50" typed in the second box: sent as the text, dot-decimal.
     await boton(page, 'Marta Quiroga', 'cuentaCorriente').click();
     const cc = modal(page, 'app-ccpropietarios');
     await expect(cc.locator('app-modal-header ion-title')).toHaveText('CC: Marta Quiroga');
@@ -93,9 +93,8 @@ test.describe('owners of a rentals community', () => {
     const cajas = cc.locator('ion-input.caja input');
     await cajas.nth(0).fill('');
     await cajas.nth(1).fill('100,50');
-    await expect(cc.locator('.totales')).toHaveText('TOTAL INGRESADO: 0 / TOTAL A PAGAR: 100.5');
-    await cajas.nth(1).fill('100.50');
     await expect(cc.locator('.totales')).toHaveText('TOTAL INGRESADO: 100.5 / TOTAL A PAGAR: 100.5');
+    await expect(cajas.nth(1)).toHaveValue('100,50');
     const pago = page.waitForRequest((r) => r.url().endsWith('/comprobantes.json') && r.method() === 'POST');
     await cc.locator('ion-button.pagar').click();
     await confirmar(page, 'Pago', 'Seguro desea efectuar el pago?');

@@ -458,6 +458,9 @@ describe('cajas slice', () => {
       [[3.57, 3.54, 3.29, 0.03, 89.57], 100],
       [['33.3', '33.3', '33.4'], 100],
       [[33.33, 33.33, 33.33], 99.99],
+      [['33,333', '33.333', 33.334], 100],
+      [['12,125', '12,125', '75,75'], 100],
+      [['12.125', '12.125', '75.7'], 99.95],
       [[null, '', 'x', 50], 50],
     ])('%j sum to %s', async (precios, suma) => {
       await conTipos(...precios);
@@ -477,8 +480,12 @@ describe('cajas slice', () => {
       expect(slice()).toMatchObject({ porcentaje: 60, load_editar: false });
       expect(ui.presentToast).toHaveBeenCalledWith('Guardado con éxito.');
 
+      // What was typed stays on the record, its field's text; the server gets it dot-decimal.
+      Object.assign(tipo.porcentaje, { precio: '33,333' });
       done = run(new GuardartipoCajasAction(tipo));
       req = http.expectOne(API + '/contenidos/321.json');
+      expect(body(req)).toMatchObject({ id: 321, precio: '33.333' });
+      expect(tipo.porcentaje).toMatchObject({ precio: '33,333' });
       req.flush(ERROR);
       await expect(done).rejects.toBeTruthy();
       expect(ui.alertaInformativa).toHaveBeenCalledWith('La caja tiene movimientos');

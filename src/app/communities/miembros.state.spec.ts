@@ -358,11 +358,12 @@ describe('miembros slice', () => {
         name: 'saving the type, vote and admin flag as held',
         action: (r) => {
           r.ContenidosUsuario.tipo_usuario = 27142;
+          r.ContenidosUsuario.valor_voto = '1,5';
           return new EditarContenidoUsuarioAction(r);
         },
         method: 'POST',
         url: link(1001),
-        body: { id: 1001, tipo_usuario: 27142, valor_voto: 1 },
+        body: { id: 1001, tipo_usuario: 27142, valor_voto: 1.5 },
         answer: { mensaje: { tipo: 'success', texto: 'ok' } },
         after: (r) => r.ContenidosUsuario.tipo_usuario,
         expected: 27142,

@@ -11,6 +11,7 @@ import { ContenidosUsuario, FilaModelo, sameId, wholeId } from '../core/api/reco
 import { rows } from '../core/api/rows';
 import { UsuarioService } from '../core/api/usuario.service';
 import { ListarOptions, RespuestaApi } from '../core/api/wire';
+import { leerEscrito } from '../core/money/money';
 import { bind, Slice, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import { Comunidad, ComunidadRow } from './comunidades.model';
@@ -482,7 +483,9 @@ export class MiembrosState implements Slice<MiembrosStateModel> {
     const membresia = action.contenidoUsuario?.ContenidosUsuario;
     if (idGuardado(membresia) === null) return EMPTY;
     // No busy check: the type and the vote stay usable while another change of the row is saved.
-    return this.enFila(membresia, this.contenidosUsuarioService.guardar({ ...membresia }), () => undefined);
+    // The vote is held as typed ("2,5"); the server takes it as a number.
+    const enviada = { ...membresia, valor_voto: leerEscrito(membresia.valor_voto) ?? membresia.valor_voto };
+    return this.enFila(membresia, this.contenidosUsuarioService.guardar(enviada), () => undefined);
   }
 
   // Group membership

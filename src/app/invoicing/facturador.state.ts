@@ -9,6 +9,7 @@ import { marcarEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, FilaModelo, filaNueva, Id, sameId, wholeId } from '../core/api/records';
 import { rows } from '../core/api/rows';
 import { filterDay, ListarOptions, RespuestaApi, textoDe } from '../core/api/wire';
+import { escritoEnviado } from '../core/money/money';
 import { bind, conBandera, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { ERROR_GENERICO } from '../core/ui/respuesta';
 import { UiService } from '../core/ui/ui.service';
@@ -303,7 +304,13 @@ export class FacturadorState implements Slice<FacturadorStateModel> {
     const form = a.concepto;
     if (c === null || !form) return EMPTY;
     const { load: _load, ...valores } = form;
-    const record = { ...valores, comunidad_id: c, ...(a.tipo !== undefined ? { tipo: a.tipo } : {}) };
+    // "Valor" goes as typed, dot-decimal.
+    const record = {
+      ...valores,
+      precio: escritoEnviado(valores.precio) as Contenido['precio'],
+      comunidad_id: c,
+      ...(a.tipo !== undefined ? { tipo: a.tipo } : {}),
+    };
     form.load = true;
     return this.contenidoService.guardar(record).pipe(
       tap((r) => {

@@ -1,4 +1,4 @@
-import { aCentavos, deCentavos, leerImporte } from '../core/money/money';
+import { centavosEscritos, deCentavos, leerImporte } from '../core/money/money';
 import { CONDICIONES_A } from './facturasclientes/facturasclientes';
 
 /** The letter "a", "b", "c" or "x". */
@@ -26,14 +26,15 @@ export const CATEGORIA_LETRA: Readonly<Record<string, number>> = { a: 1, b: 2, c
 
 /**
  * VAT and total of a net amount: only an "a" document adds its VAT, computed in cents with halves away
- * from zero; any other carries the VAT inside the amount. A net that is no amount counts as 0.
+ * from zero; any other carries the VAT inside the amount. The net may be typed the es-ES way; one
+ * that is no amount counts as 0.
  */
 export function importes(
   letra: Letra | null | undefined,
   neto: unknown,
   porcentaje: unknown,
 ): { iva: number; total: number } {
-  const centavos = aCentavos(neto) ?? 0;
+  const centavos = centavosEscritos(neto) ?? 0;
   const p = leerImporte(porcentaje) ?? 0;
   if (letra !== 'a' || p <= 0) return { iva: 0, total: deCentavos(centavos) };
   const exacto = (centavos * p) / 100;

@@ -243,10 +243,19 @@ describe('liquidar slice: concepts and settings', () => {
 
   it('an individual expense keeps its unit; a refusal alerts instead of the toast', async () => {
     montarConUi();
-    const card = { id: 5, categoria: 19226, unidad_id: 7, tipo_unidad: true, subsubcategoria: '1' };
+    const card = {
+      id: 5,
+      categoria: 19226,
+      unidad_id: 7,
+      tipo_unidad: true,
+      subsubcategoria: '1',
+      precio: '1.250,5',
+    };
     const done = despachar(new EditConceptoLiquidarAction(card));
     const req = http.expectOne(environment.api + '/contenidos/5.json');
-    expect(cuerpo(req.request.body)).toMatchObject({ unidad_id: 7, subsubcategoria: '1' });
+    // The amount as typed goes dot-decimal; the card keeps what its field shows.
+    expect(cuerpo(req.request.body)).toMatchObject({ unidad_id: 7, subsubcategoria: '1', precio: '1250.5' });
+    expect(card.precio).toBe('1.250,5');
     expect(cuerpo(req.request.body).tipo).toBeUndefined();
     req.flush({ mensaje: { tipo: 'error', texto: 'No' } });
     await done;

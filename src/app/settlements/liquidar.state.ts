@@ -9,6 +9,7 @@ import { ContenidoService } from '../core/api/contenido.service';
 import { marcarEliminado } from '../core/api/marcar-eliminado';
 import { Contenido, FilaModelo, Id, wholeId } from '../core/api/records';
 import { rows } from '../core/api/rows';
+import { escritoEnviado } from '../core/money/money';
 import { ListarOptions, rechazada, RespuestaApi, textoDe } from '../core/api/wire';
 import { bind, conBandera, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { exigirExito } from '../core/ui/respuesta';
@@ -92,7 +93,8 @@ export function selloConcepto(now = new Date()): string {
 
 /** What a concept save sends: the card's values, with the unit type only while its switch is on. */
 export function copiaConcepto(card: Tarjeta, comunidad: Id, tipo?: string): Fila {
-  const copia: Fila = { ...card };
+  // The amount goes as typed, dot-decimal; a linked invoice's total as it came.
+  const copia: Fila = { ...card, precio: escritoEnviado(card['precio']) };
   if (!card['tipo_unidad']) copia['subsubcategoria'] = null;
   if (tipo) copia['tipo'] = tipo;
   copia['comunidad_id'] = comunidad;

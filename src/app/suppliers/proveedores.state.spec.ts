@@ -706,6 +706,9 @@ describe('proveedores slice', () => {
     it.each([
       [[50, 30, ''], 80],
       [['33.33', 33.33, '33.33'], 99.99],
+      [['33.333', '33.333', '33.334'], 100],
+      [['12.125', '12.125', '75.75'], 100],
+      [['33.333', '33.333'], 66.666],
       [[null, 'x', '12.5'], 12.5],
     ])('shares %j sum to %s', async (precios, suma) => {
       const done = run(new GetTiposUnidadProveedoresAction(1, 2));

@@ -21,7 +21,7 @@ import {
   RespuestaApi,
   textoDe,
 } from '../core/api/wire';
-import { redondear2 } from '../core/money/money';
+import { escritoEnviado, redondear2 } from '../core/money/money';
 import { texto } from '../core/pipes/texto.pipe';
 import { bind, conBandera, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { aceptada, ERROR_GENERICO, exigirAceptada, GuardadoRechazado } from '../core/ui/respuesta';
@@ -121,6 +121,12 @@ const CAMPOS_DE_TRABAJO = [
   'descripcion',
 ] as const;
 const CAMPOS_SALDO_INICIAL = CAMPOS_DE_TRABAJO.slice(0, 4);
+
+/** A share as sent: its field keeps the text typed, the server gets that text dot-decimal. */
+export const conPorcentaje = (parte: Contenido): Contenido => ({
+  ...parte,
+  precio: escritoEnviado(parte?.precio),
+});
 
 function sinCamposDeTrabajo<T extends object>(record: T): T {
   const copia = { ...record } as Record<string, unknown>;
@@ -254,11 +260,16 @@ export class UnidadesState implements Slice<UnidadesStateModel> {
     ),
     bind(EditarExclusivoAction, (ctx: Ctx, a: EditarExclusivoAction) =>
       this.unaVez(a.exclusivo, () =>
-        conBandera(ctx, 'load_editar', this.contenidoService.guardar(a.exclusivo), (answer) => {
-          ctx.dispatch(new GetExclusivosAction());
-          if (exito(answer)) void this.ui.presentToast(VALOR_GUARDADO);
-          else void this.ui.alertaInformativa(textoDe(answer, ERROR_GENERICO));
-        }),
+        conBandera(
+          ctx,
+          'load_editar',
+          this.contenidoService.guardar(conPorcentaje(a.exclusivo)),
+          (answer) => {
+            ctx.dispatch(new GetExclusivosAction());
+            if (exito(answer)) void this.ui.presentToast(VALOR_GUARDADO);
+            else void this.ui.alertaInformativa(textoDe(answer, ERROR_GENERICO));
+          },
+        ),
       ),
     ),
     bind(DeleteExclusivoAction, (ctx: Ctx, a: DeleteExclusivoAction) => this.eliminarParte(ctx, a.exclusivo)),

@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { add, car, remove } from 'ionicons/icons';
 
 import { encendido, Id } from '../../core/api/records';
+import { enteroEscrito } from '../../core/forms/entero';
 import { Store } from '../../core/store';
 import { AtrasCierra } from '../../core/widgets/atras-cierra';
 import { conAuto, FilaAgenda, Invitado, InvitadoAgenda } from '../invitado';
@@ -86,23 +87,17 @@ export class AgendaInvitadosComponent implements OnInit, OnDestroy {
     guest.acompanantes = Math.max(0, companeros(guest) - 1);
   }
 
-  /** A name and a number of companions, not below 0. */
+  /** A name and a whole number of companions, not below 0. */
   valido(): boolean {
-    const n = this.invitado.acompanantes;
     return (
-      String(this.invitado.nombre ?? '').trim() !== '' &&
-      n !== null &&
-      n !== undefined &&
-      n !== '' &&
-      Number.isInteger(Number(n)) &&
-      Number(n) >= 0
+      String(this.invitado.nombre ?? '').trim() !== '' && enteroEscrito(this.invitado.acompanantes) !== null
     );
   }
 
   agregar(): void {
     if (!this.valido()) return;
     const { dni, ...resto } = this.invitado;
-    const invitado: Invitado = { ...resto, acompanantes: Number(this.invitado.acompanantes) };
+    const invitado: Invitado = { ...resto, acompanantes: enteroEscrito(this.invitado.acompanantes) ?? 0 };
     if (dni) invitado.dni = dni;
     void this.modalCtrl.dismiss({ Invitado: invitado });
   }

@@ -13,7 +13,7 @@ import { FormularioMovimiento } from './documento';
     <ion-item>
       <ion-input
         name="total"
-        type="number"
+        inputmode="decimal"
         label="Monto"
         labelPlacement="floating"
         placeholder="Ingrese Monto"

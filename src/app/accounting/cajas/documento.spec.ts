@@ -2,6 +2,7 @@ import {
   fechaEnviada,
   FormularioMovimiento,
   montoEscrito,
+  movimientoEnviado,
   movimientoNuevo,
   revisarTransferencia,
 } from './documento';
@@ -27,7 +28,8 @@ describe('box documents', () => {
       );
     it.each([
       ['an amount of 0, before anything else', 0, 1, 1, 'Por favor ingrese una cantidad válida!'],
-      ['an amount that is no number', '1,5', 1, 2, 'Por favor ingrese una cantidad válida!'],
+      ['an amount that is no number', '1,5,0', 1, 2, 'Por favor ingrese una cantidad válida!'],
+      ['a decimal comma, one cent more than the balance', '100,51', 1, 2, 'No hay fondos suficientes!'],
       ['no destination', 5, 1, undefined, 'Seleccione cuenta fuente y destino!'],
       ['an id that is not whole', 5, '1 OR 1', 2, 'Seleccione cuenta fuente y destino!'],
       ['the same box, even beyond its balance', 500, 1, '1', 'Las cuentas deben ser diferentes!'],
@@ -45,12 +47,22 @@ describe('box documents', () => {
   it.each([
     [12.5, true],
     ['0.5', true],
+    ['1.234,5', true],
+    ['0', true],
     [-5, false],
+    ['-5', false],
     ['1e3', false],
+    ['1,2,3', false],
     ['', false],
     [null, false],
-  ])('"Monto" %j is written as digits and points: %s', (total, escrito) => {
+  ])('"Monto" %j reads as an amount of 0 or more: %s', (total, escrito) => {
     expect(montoEscrito(total)).toBe(escrito);
+  });
+
+  it('sends a typed amount as a number and the day as the server takes it', () => {
+    const form = { ...movimientoNuevo(8, { id: 502 }), total: '1.234,5', fecha: '2024-05-03T22:10:05.123Z' };
+    expect(movimientoEnviado(form)).toMatchObject({ total: 1234.5, fecha: '2024-05-03 22:10:05' });
+    expect(form.total).toBe('1.234,5');
   });
 
   it.each([

@@ -1,12 +1,12 @@
-import { FilaModelo, Id, sameId, wholeId } from '../../core/api/records';
+import { Comprobante, FilaModelo, Id, sameId, wholeId } from '../../core/api/records';
 import { hoy } from '../../core/fechas/fechas';
-import { aCentavos, leerImporte } from '../../core/money/money';
+import { CANTIDAD_INVALIDA, centavosEscritos, leerEscrito } from '../../core/money/money';
 import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
 import { saldoEnCentavos } from '../caja';
 import { CajasState } from '../cajas.state';
 
-export const CANTIDAD_INVALIDA = 'Por favor ingrese una cantidad válida!';
+export { CANTIDAD_INVALIDA };
 
 /** A credit, debit or transfer as its form holds it. */
 export interface FormularioMovimiento {
@@ -54,14 +54,14 @@ export function movimientoValido(
   );
 }
 
-/** "Monto" holds only digits and points: a sign or anything else keeps the button off. */
+/** "Monto" reads as an amount of 0 or more, as typed in es-ES: a sign or other text keeps the button off. */
 export function montoEscrito(total: unknown): boolean {
-  return (typeof total === 'number' || typeof total === 'string') && /^[0-9.]+$/.test(String(total));
+  return (leerEscrito(total) ?? -1) >= 0;
 }
 
 /** An amount above 0, or the message that refuses it. */
 export function revisarMonto(total: unknown): string | null {
-  const importe = leerImporte(total);
+  const importe = leerEscrito(total);
   return importe === null || importe <= 0 ? CANTIDAD_INVALIDA : null;
 }
 
@@ -87,10 +87,15 @@ export function revisarTransferencia(
   if (desde <= 0 || hacia <= 0) return 'Seleccione cuenta fuente y destino!';
   if (desde === hacia) return 'Las cuentas deben ser diferentes!';
   const fuente = cajas.find((fila) => sameId(fila?.Contenido?.id, desde))?.Contenido;
-  if (fuente && (saldoEnCentavos(fuente.precio) ?? 0) < (aCentavos(form.total) ?? 0)) {
+  if (fuente && (saldoEnCentavos(fuente.precio) ?? 0) < (centavosEscritos(form.total) ?? 0)) {
     return 'No hay fondos suficientes!';
   }
   return null;
+}
+
+/** The document as sent: the typed amount as a number, the day as the server takes it. */
+export function movimientoEnviado(form: FormularioMovimiento): Comprobante {
+  return { ...form, total: leerEscrito(form.total) ?? form.total, fecha: fechaEnviada(form.fecha) };
 }
 
 /** After an accepted save the next document starts here; its type, date and boxes stay. */

@@ -102,6 +102,8 @@ describe('AddespacioComponent', () => {
     ['a price of 12.5', { precio: '12.5' }, true],
     ['a price of 12.50', { precio: '12.50' }, true],
     ['a price of 12.505', { precio: '12.505' }, false],
+    ['a price typed the es-ES way', { precio: '1.500,5' }, true],
+    ['a price of two commas', { precio: '1,5,0' }, false],
     ['a negative price', { precio: '-3' }, false],
     ['no price', { precio: '' }, false],
     ['a bad price where it is not shown', { precio: '12.505' }, false, SIN_PAGOS],
@@ -129,7 +131,7 @@ describe('AddespacioComponent', () => {
     expect(editor.titulo).toBe('SUM');
     expect(editor.formEspacio).toMatchObject({ id: 7, max_reservas: '3', max_dias_reserv: 30, precio: 0 });
     expect(boton().textContent?.trim()).toBe('Editar espacio');
-    editor.formEspacio.precio = '1500.50';
+    editor.formEspacio.precio = '1.500,50';
     await asentar();
     editor.addEspacio();
     const save = http.expectOne(API + '/contenidos/7.json');

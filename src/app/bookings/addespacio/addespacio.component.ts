@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { Id, wholeId } from '../../core/api/records';
 import { PatronDirective } from '../../core/forms/patron.directive';
+import { decimalEscrito, leerEscrito } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { AtrasCierra } from '../../core/widgets/atras-cierra';
@@ -16,8 +17,10 @@ import { AddEspacioAction, AddTurnoAction } from '../reservas.actions';
 
 /** Whole numbers: digits only. */
 export const PATRON_ENTERO = /^[0-9]*$/;
-/** A price with at most two decimals, never negative. */
-export const PATRON_PRECIO = /^[0-9]\d*(\.\d{1,2})?$/;
+/** A price with at most two decimals, never negative, typed the es-ES way ("1.500,50"). */
+export const PATRON_PRECIO = {
+  test: (escrito: string) => /^\d+(\.\d{1,2})?$/.test(decimalEscrito(escrito) ?? ''),
+};
 
 /** The space form beside its title; values are what the fields hold (numbers at first, texts once typed). */
 export interface FormEspacio {
@@ -140,7 +143,7 @@ export class AddespacioComponent implements OnInit, OnDestroy {
       previos_cancelar_mes: numero(f.previos_cancelar_mes),
       max_cancelar_mes: numero(f.max_cancelar_mes),
       max_dias_reserv: numero(f.max_dias_reserv),
-      precio: numero(f.precio),
+      precio: leerEscrito(f.precio) ?? 0,
     };
     this.guardar(new AddEspacioAction(espacio));
   }

@@ -10,6 +10,7 @@ import { ContenidoService } from '../../core/api/contenido.service';
 import { Contenido, sameId, wholeId } from '../../core/api/records';
 import { rows } from '../../core/api/rows';
 import { rechazada, textoDe } from '../../core/api/wire';
+import { escritoEnviado, escritoInvalido } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store, STORE_STORAGE } from '../../core/store';
 import { coloresCabecera } from '../../core/ui/cabecera';
@@ -120,7 +121,8 @@ export class CreateGroupPage implements OnInit {
       this.load_crear ||
       texto(this.record.titulo).trim() === '' ||
       vacio(this.record.visibilidad) ||
-      vacio(this.record.contenido_acoplado_id)
+      vacio(this.record.contenido_acoplado_id) ||
+      escritoInvalido(this.record.cc)
     );
   }
 
@@ -147,13 +149,15 @@ export class CreateGroupPage implements OnInit {
     // Without a saved community there is nothing to edit; an id of 0 would create one.
     if (!((wholeId(id) ?? 0) > 0)) return;
     this.record.id = id;
-    await lastValueFrom(this.store.dispatch(new EditarComunidadAction(this.record)), { defaultValue: null });
+    // "Interes" goes as typed, dot-decimal, which the settlements read back.
+    const enviada: Comunidad = { ...this.record, cc: escritoEnviado(this.record.cc) as Comunidad['cc'] };
+    await lastValueFrom(this.store.dispatch(new EditarComunidadAction(enviada)), { defaultValue: null });
     const error = this.store.selectSnapshot((s) => s.comunidades.error);
     if (error) {
       void this.ui.alertaInformativa(error);
       return;
     }
-    this.store.dispatch(new SetComunidadActivaAction({ ...this.record })).subscribe(nada);
+    this.store.dispatch(new SetComunidadActivaAction({ ...enviada })).subscribe(nada);
     this.store.dispatch(new GetComunidadesAction()).subscribe(nada);
     await this.modalCtrl.dismiss();
   }

@@ -275,15 +275,20 @@ describe('MiembrosPage', () => {
     vi.advanceTimersByTime(499);
     expect(row.ContenidosUsuario.valor_voto).toBe(1);
     vi.advanceTimersByTime(1);
-    expect(row.ContenidosUsuario.valor_voto).toBe(2);
+    expect(row.ContenidosUsuario.valor_voto).toBe('2');
 
-    page.escribirVoto(row, '0');
+    page.escribirVoto(row, '0,5');
     page.confirmarVoto(row);
-    expect(ultima(A.EditarContenidoUsuarioAction).contenidoUsuario.ContenidosUsuario.valor_voto).toBe(0);
+    expect(ultima(A.EditarContenidoUsuarioAction).contenidoUsuario.ContenidosUsuario.valor_voto).toBe('0,5');
 
-    page.escribirVoto(row, '');
-    page.confirmarVoto(row);
-    expect(ui['alertaInformativa']).toHaveBeenCalledExactlyOnceWith(
+    // Text that is no number stays in the field, and is refused like an empty vote.
+    for (const vacio of ['', '1,2,3']) {
+      page.escribirVoto(row, vacio);
+      page.confirmarVoto(row);
+      expect(row.ContenidosUsuario.valor_voto).toBe(vacio);
+    }
+    expect(ui['alertaInformativa']).toHaveBeenCalledTimes(2);
+    expect(ui['alertaInformativa']).toHaveBeenCalledWith(
       'Por favor ingrese un numero para el valor del voto.',
     );
     expect(log.filter((a) => a instanceof A.EditarContenidoUsuarioAction)).toHaveLength(1);

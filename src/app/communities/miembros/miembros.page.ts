@@ -36,6 +36,7 @@ import { SetUsuarioMensajesAction } from '../../content/mensajes.actions';
 import { ArchivoService, TIPO_XLSX } from '../../core/api/archivo.service';
 import { mesDe } from '../../core/fechas/fechas';
 import { Contenido, Id, sameId, Usuario, wholeId } from '../../core/api/records';
+import { escritoInvalido } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
@@ -358,7 +359,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   guardar_miembro(row: MiembroRow, alRechazar?: () => void): boolean {
     if (!this.ready || this.store.selectSnapshot((s) => s.miembros.load)) return false;
     const voto = row.ContenidosUsuario.valor_voto;
-    if (voto === undefined || voto === null || voto === '') {
+    if (voto === undefined || voto === null || voto === '' || escritoInvalido(voto)) {
       void this.ui.alertaInformativa(VOTO_VACIO);
       return false;
     }
@@ -381,7 +382,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
     if (!this.guardar_miembro(row, () => (cu.tipo_usuario = anterior))) cu.tipo_usuario = anterior;
   }
 
-  /** The typed vote reaches the row after a pause; an emptied field holds no value. */
+  /** The typed vote reaches the row after a pause, as typed, so the field keeps what it shows. */
   escribirVoto(row: MiembroRow, value: string | number | null | undefined): void {
     const valor = value === null || value === undefined ? '' : String(value);
     const pendiente = this.timersVoto.get(row);
@@ -405,8 +406,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
     clearTimeout(pendiente.timer);
     this.timersVoto.delete(row);
     const text = pendiente.valor.trim();
-    const n = Number(text);
-    row.ContenidosUsuario.valor_voto = text === '' || !Number.isFinite(n) ? '' : n;
+    row.ContenidosUsuario.valor_voto = text;
   }
 
   cambiarMembresia(row: MiembroRow): void {

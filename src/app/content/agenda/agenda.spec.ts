@@ -82,6 +82,22 @@ describe('agenda rules', () => {
     expect(cuerpo.estado).toBeUndefined();
   });
 
+  it('takes the period and the notice count only as whole numbers typed, and sends them as numbers', () => {
+    const form = { ...eventoNuevo(new Date(2025, 11, 31, 9)), titulo: 'Asamblea' };
+    for (const [subcategoria, notificacion_cantidad, valido] of [
+      ['3', '15', true],
+      ['2,5', '15', false],
+      ['3', '1.5', false],
+      ['3', '', false],
+    ] as const) {
+      expect(formValido({ ...form, subcategoria, notificacion_cantidad })).toBe(valido);
+    }
+    expect(cuerpoGuardar({ ...form, subcategoria: '3', notificacion_cantidad: ' 15 ' }, null)).toMatchObject({
+      subcategoria: 3,
+      notificacion_cantidad: 15,
+    });
+  });
+
   it('edits a copy of the event: local date and time apart, its communities as ids, numbers as numbers', () => {
     const evento = {
       id: 22202,

@@ -4,6 +4,7 @@ import { ContenidostipoId } from '../../core/api/codes';
 import { Contenido, FilaModelo, Id, wholeId } from '../../core/api/records';
 import { rowsOf } from '../../core/api/rows';
 import { diaDe, hoy, leerFecha } from '../../core/fechas/fechas';
+import { enteroEscrito } from '../../core/forms/entero';
 
 /** The agenda's own colour, the one of the home tabs. */
 export const COLOR_AGENDA = '#C62222';
@@ -99,9 +100,10 @@ export interface FormAgenda {
   fecha: string;
   hora: string;
   categoria: number | null;
-  subcategoria: number | null;
+  /** Whole numbers; typed as text, digits only. */
+  subcategoria: number | string | null;
   notificacion_periodo: number | null;
-  notificacion_cantidad: number | null;
+  notificacion_cantidad: number | string | null;
   Contenidos: number[];
   contenido_acoplado_id?: Id | null;
   proximos: boolean;
@@ -152,13 +154,14 @@ export function formDeEvento(evento: Partial<Contenido>): FormAgenda {
   };
 }
 
-/** Every required field holds a value. */
+/** Every required field holds a value; the period and the notice count are whole numbers. */
 export function formValido(form: FormAgenda): boolean {
   const lleno = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== '';
   return (
-    [form.id, form.titulo, form.fecha, form.hora, form.categoria, form.subcategoria].every(lleno) &&
+    [form.id, form.titulo, form.fecha, form.hora, form.categoria].every(lleno) &&
+    enteroEscrito(form.subcategoria) !== null &&
     lleno(form.notificacion_periodo) &&
-    lleno(form.notificacion_cantidad)
+    enteroEscrito(form.notificacion_cantidad) !== null
   );
 }
 
@@ -166,6 +169,8 @@ export function formValido(form: FormAgenda): boolean {
 export function cuerpoGuardar(form: FormAgenda, evento: Partial<Contenido> | null): Partial<Contenido> {
   const cuerpo: Partial<Contenido> = {
     ...form,
+    subcategoria: enteroEscrito(form.subcategoria) ?? form.subcategoria,
+    notificacion_cantidad: enteroEscrito(form.notificacion_cantidad) ?? form.notificacion_cantidad,
     multimedias: evento?.multimedias,
     fecha: `${form.fecha} ${form.hora}:00`,
   };

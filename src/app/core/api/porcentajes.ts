@@ -1,6 +1,6 @@
 import { EMPTY, Observable } from 'rxjs';
 
-import { sumarImportes } from '../money/money';
+import { escritoEnviado, sumaExacta } from '../money/money';
 import { conBandera, StateContext } from '../store';
 import { exigirAceptada, GUARDADO } from '../ui/respuesta';
 import { UiService } from '../ui/ui.service';
@@ -32,7 +32,9 @@ export function guardarPorcentaje<S extends { load_editar: boolean }>(
   const nuevo = isNew(share);
   share.Contenidos = [comunidad];
   share.contenido_acoplado_id = comunidad;
-  return conBandera(ctx, 'load_editar', contenidos.guardar(share), (answer) => {
+  // The share keeps the text as typed, which its field shows; the server reads it dot-decimal.
+  const enviado = { ...share, precio: escritoEnviado(share.precio) } as Contenido;
+  return conBandera(ctx, 'load_editar', contenidos.guardar(enviado), (answer) => {
     exigirAceptada(ui, answer);
     const id = wholeId(answer?.['contenido']?.id);
     if (nuevo && id !== null) share.id = id;
@@ -41,9 +43,12 @@ export function guardarPorcentaje<S extends { load_editar: boolean }>(
   });
 }
 
-/** The shares summed in hundredths, so 33.33 three times gives 99.99 and not 99.98999. */
+/**
+ * The shares summed exactly at the precision they were typed with, so 33.333, 33.333 and 33.334
+ * give 100 and three times 33.33 gives 99.99, never 99.98999.
+ */
 export function sumaPorcentajes(filas: readonly FilaModelo[]): number {
-  return sumarImportes(
+  return sumaExacta(
     filas.map((fila) => (fila?.Contenido as TipoConPorcentaje | undefined)?.porcentaje?.precio),
   );
 }

@@ -2,7 +2,19 @@ import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 
 import { DIGITOS_DOS, formatoImporte } from './importe.pipe';
-import { aCentavos, leerImporte, redondear2, sumaCentavos, sumarImportes, textoCentavos } from './money';
+import {
+  aCentavos,
+  centavosEscritos,
+  decimalEscrito,
+  escritoInvalido,
+  leerEscrito,
+  leerImporte,
+  redondear2,
+  sumaCentavos,
+  sumaExacta,
+  sumarImportes,
+  textoCentavos,
+} from './money';
 
 registerLocaleData(localeEs, 'es-ES');
 
@@ -49,6 +61,78 @@ describe('reading amounts', () => {
     expect(sumarImportes([0.1, '0.2'])).toBe(0.3);
     expect(sumaCentavos(['10.10', 20.2, null, 'abc', -5])).toBe(2530);
     expect(sumarImportes([])).toBe(0);
+  });
+});
+
+describe('reading what a person types', () => {
+  // typed, the dot-decimal text sent, the number
+  it.each<[unknown, string | null, number | null]>([
+    ['2300,75', '2300.75', 2300.75],
+    ['2.300,75', '2300.75', 2300.75],
+    ['2300.75', '2300.75', 2300.75],
+    ['1.234.567,89', '1234567.89', 1234567.89],
+    ['1.234,5', '1234.5', 1234.5],
+    ['1.234.567', '1234567', 1234567],
+    ['0,5', '0.5', 0.5],
+    [',5', '0.5', 0.5],
+    ['33,333', '33.333', 33.333],
+    ['33.333', '33.333', 33.333],
+    [' -500 ', '-500', -500],
+    ['-1.234,5', '-1234.5', -1234.5],
+    ['-0,00', '0.00', 0],
+    ['7,', '7', 7],
+    ['0230075', '230075', 230075],
+    [612.35, '612.35', 612.35],
+    [1e-7, '0.0000001', 1e-7],
+    // not amounts: refused, never guessed
+    ['1,234.56', null, null],
+    ['12,34,5', null, null],
+    ['1.23,5', null, null],
+    ['1.2345,6', null, null],
+    ['12.34.56', null, null],
+    ['1 234,5', null, null],
+    ['12 $', null, null],
+    ['1e3', null, null],
+    ['abc', null, null],
+    [',', null, null],
+    ['-', null, null],
+    ['', null, null],
+    [null, null, null],
+    [Number.NaN, null, null],
+    [{ total: 1 }, null, null],
+  ])('%j', (typed, sent, number) => {
+    expect(decimalEscrito(typed)).toBe(sent);
+    expect(leerEscrito(typed)).toBe(number);
+  });
+
+  it('rounds typed cents half away from zero and tells no amount from an empty field', () => {
+    expect(centavosEscritos('1.234,565')).toBe(123457);
+    expect(centavosEscritos('-0,005')).toBe(-1);
+    expect(centavosEscritos('12,34,5')).toBeNull();
+    expect([' ', '', null, undefined, 12, '1,5'].map(escritoInvalido)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(['1,2,3', 'doce', '1.5.'].map(escritoInvalido)).toEqual([true, true, true]);
+  });
+});
+
+describe('summing shares at the precision typed', () => {
+  it.each<[unknown[], number]>([
+    [['33.333', '33.333', '33.334'], 100],
+    [['12.125', '12.125', '75.75'], 100],
+    [['33,333', 33.333, '33,334'], 100],
+    [['3.57', '3.54', '3.29', '0.03', '89.57'], 100],
+    [['33.333', '33.333', '33.333'], 99.999],
+    [['40', '40', '', null, 'x'], 80],
+    [['-0.5', '0.25'], -0.25],
+    [[], 0],
+  ])('%j sums to %d', (shares, total) => {
+    expect(sumaExacta(shares)).toBe(total);
   });
 });
 

@@ -89,3 +89,93 @@ export function textoCentavos(centavos: number): string {
   const signo = centavos < 0 ? '-' : '';
   return `${signo}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+/** What a field that holds no amount, or none above 0 where one is needed, is refused with. */
+export const CANTIDAD_INVALIDA = 'Por favor ingrese una cantidad válida!';
+
+// Typed text, read the es-ES way. With a comma, dots before it group thousands; with none, dots
+// in groups of three group thousands ("1.234.567") and a lone dot is a decimal point.
+const CON_COMA = /^([+-]?)(\d{1,3}(?:\.\d{3})+|\d*),(\d*)$/;
+const AGRUPADO = /^([+-]?)(\d{1,3}(?:\.\d{3}){2,})$/;
+
+/**
+ * An amount or percentage as a person types it, as the dot-decimal text the server reads:
+ * "2.300,75", "2300,75" and "2300.75" give "2300.75", ",5" gives "0.5", and "33.333" stays
+ * 33.333 (what a phone's decimal pad or a pasted figure gives). Anything else is null, never a
+ * guess: two commas, a misplaced group ("1.23,5"), a unit, an exponent, "". A number passes as
+ * its own text.
+ */
+export function decimalEscrito(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? sinExponente(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  const match = CON_COMA.exec(text) ?? AGRUPADO.exec(text) ?? DECIMAL.exec(text);
+  if (!match) return null;
+  // Only grouped thousands leave dots in the whole part.
+  const [, signo, grupos, decimales = ''] = match;
+  const enteros = grupos.replaceAll('.', '');
+  if (enteros === '' && decimales === '') return null;
+  const cifra = (enteros || '0').replace(/^0+(?=\d)/, '') + (decimales ? `.${decimales}` : '');
+  return signo === '-' && /[1-9]/.test(cifra) ? `-${cifra}` : cifra;
+}
+
+/**
+ * What a request carries where it sends the typed text: that text dot-decimal ("2.300,75" as
+ * "2300.75"). Numbers, and text that is no amount, stay as they are.
+ */
+export function escritoEnviado<T>(value: T): T | string {
+  return typeof value === 'string' ? (decimalEscrito(value) ?? value) : value;
+}
+
+/** A typed amount as a number ("1.234,5" gives 1234.5); null when the text is none. */
+export function leerEscrito(value: unknown): number | null {
+  const text = decimalEscrito(value);
+  return text === null ? null : Number(text);
+}
+
+/** A typed amount in whole cents, halves away from zero; null when the text is none. */
+export function centavosEscritos(value: unknown): number | null {
+  return aCentavos(decimalEscrito(value));
+}
+
+/** Text was typed and it is no amount: the field's check refuses it rather than count it as none. */
+export function escritoInvalido(value: unknown): boolean {
+  return typeof value === 'string' && value.trim() !== '' && decimalEscrito(value) === null;
+}
+
+/** None of the form's named amount fields holds text that is no amount (an empty one may). */
+export function importesLegibles<T extends object>(form: T, campos: readonly (keyof T)[]): boolean {
+  return campos.every((campo) => !escritoInvalido(form[campo]));
+}
+
+/** A copy of the form with its named amount fields as numbers, as the requests carry them. */
+export function conImportes<T extends object>(form: T, campos: readonly (keyof T)[]): T {
+  const copia = { ...form };
+  for (const campo of campos) copia[campo] = (leerEscrito(form[campo]) ?? form[campo]) as T[keyof T];
+  return copia;
+}
+
+/**
+ * The exact sum of amounts at the most decimals any of them carries, typed or received: shares of
+ * 33.333, 33.333 and 33.334 give 100, where rounding each to cents first gives 99.99. Values that
+ * are no amount count as nothing.
+ */
+export function sumaExacta(values: Iterable<unknown>): number {
+  const cifras: { negativo: boolean; enteros: string; decimales: string }[] = [];
+  let escala = 0;
+  for (const value of values) {
+    const p = partes(decimalEscrito(value));
+    if (p === null) continue;
+    cifras.push(p);
+    escala = Math.max(escala, p.decimales.length);
+  }
+  let total = 0n;
+  for (const { negativo, enteros, decimales } of cifras) {
+    const digitos = BigInt(enteros + decimales.padEnd(escala, '0'));
+    total += negativo ? -digitos : digitos;
+  }
+  const signo = total < 0n ? '-' : '';
+  const digitos = (total < 0n ? -total : total).toString().padStart(escala + 1, '0');
+  const corte = digitos.length - escala;
+  return Number(`${signo}${digitos.slice(0, corte)}.${digitos.slice(corte) || '0'}`);
+}

@@ -15,7 +15,8 @@ export const OVERLAY_CLASS = 'my-custom-class';
  */
 export interface OpcionesTexto {
   placeholder?: string;
-  tipo?: 'text' | 'number';
+  /** 'decimal': an amount, typed as text on the phone's decimal pad, never rewritten. */
+  tipo?: 'text' | 'decimal';
   valor?: string | number | null;
   aceptar?: string;
   campo?: string;
@@ -73,10 +74,10 @@ export class UiService {
       inputs: [
         {
           name: campo,
-          type: tipo,
+          type: 'text',
           placeholder,
           value: valor ?? '',
-          attributes: { 'aria-label': placeholder },
+          attributes: { 'aria-label': placeholder, ...(tipo === 'decimal' ? { inputmode: 'decimal' } : {}) },
         },
       ],
       buttons: [

@@ -22,6 +22,8 @@ describe('client invoice form', () => {
     ['an empty amount', { cantidadfacturar: '' }, 'a', 'Por favor ingrese una cantidad válida!'],
     ['a zero amount', { cantidadfacturar: 0 }, 'a', 'Por favor ingrese una cantidad válida!'],
     ['a negative amount', { cantidadfacturar: '-5' }, 'a', 'Por favor ingrese una cantidad válida!'],
+    ['an amount of two commas', { cantidadfacturar: '1,0,5' }, 'a', 'Por favor ingrese una cantidad válida!'],
+    ['an amount with a decimal comma', { cantidadfacturar: '1.210,5' }, 'a', null],
     [
       'no concept, before the user check',
       { descripcion: ' ', usuario_id: null },
@@ -56,8 +58,11 @@ describe('client invoice form', () => {
       vencimiento1: '2026-03-01',
       vencimiento2: '2026-03-31',
     });
-    expect(documentoCliente({ ...listo, fechafactura: '2026-03-05' }, 'c', 17, 3103)).toMatchObject({
+    expect(
+      documentoCliente({ ...listo, fechafactura: '2026-03-05', cantidadfacturar: '1.210,5' }, 'c', 17, 3103),
+    ).toMatchObject({
       fecha: '2026-03-05',
+      total: 1210.5,
       categoria: 3,
       porcentaje_iva: 0,
     });

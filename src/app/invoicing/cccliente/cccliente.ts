@@ -1,5 +1,5 @@
 import { Comprobante, Id } from '../../core/api/records';
-import { leerImporte } from '../../core/money/money';
+import { CANTIDAD_INVALIDA, leerEscrito } from '../../core/money/money';
 import { Proveedor } from '../../suppliers/proveedor';
 import { CATEGORIA_LETRA, Letra } from '../importes';
 
@@ -21,8 +21,8 @@ export interface ClienteFactura extends Proveedor {
 
 /** The first failing check of a document about to be sent, as its alert text; null when all pass. */
 export function revisarDocumento(c: ClienteFactura, letra: Letra | null): string | null {
-  const monto = leerImporte(c.cantidadfacturar);
-  if (monto === null || !(monto > 0)) return 'Por favor ingrese una cantidad válida!';
+  const monto = leerEscrito(c.cantidadfacturar);
+  if (monto === null || !(monto > 0)) return CANTIDAD_INVALIDA;
   if (!String(c.descripcion ?? '').trim()) return 'Ingrese una descripcion!';
   // An issuer that gives no letter cannot issue here either.
   if (!c.usuario_id || letra === null) return 'Ingrese el usuario afip';
@@ -46,7 +46,7 @@ export function documentoCliente(
       .slice(0, 19)
       .replace('T', ' '),
     descripcion: c.descripcion ?? '',
-    total: leerImporte(c.cantidadfacturar) ?? 0,
+    total: leerEscrito(c.cantidadfacturar) ?? 0,
     categoria: letra ? CATEGORIA_LETRA[letra] : undefined,
     tipo_iva: c.tipo_iva,
     porcentaje_iva: letra === 'c' ? 0 : (c.iva ?? 0),

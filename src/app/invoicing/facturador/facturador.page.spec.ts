@@ -78,6 +78,22 @@ describe('FacturadorPage', () => {
     const [dos] = guardados();
     expect(JSON.parse(dos.request.body)).toMatchObject({ titulo: 'Abono', visibilidad: 1 });
     dos.flush({ mensaje: { tipo: 'success' } });
+
+    // "Valor" typed the es-ES way stays as typed and goes dot-decimal; one that is no amount is
+    // refused and sends nothing.
+    pagina.escribir(l, 'precio', '1.234,5');
+    vi.advanceTimersByTime(ESPERA_ESCRITURA_MS);
+    const [tres] = guardados();
+    expect(JSON.parse(tres.request.body)).toMatchObject({ precio: '1234.5', total: 1234.5 });
+    expect(l.precio).toBe('1.234,5');
+    tres.flush({ mensaje: { tipo: 'success' } });
+    pagina.escribir(l, 'precio', '1,2,3');
+    vi.advanceTimersByTime(ESPERA_ESCRITURA_MS);
+    pagina.incluir(l, false);
+    expect(guardados()).toHaveLength(0);
+    expect(TestBed.inject(UiService).alertaInformativa).toHaveBeenCalledWith(
+      'Por favor ingrese una cantidad válida!',
+    );
   });
 
   it('choosing a client empties the payment form and every search text; removing it empties the client', () => {

@@ -23,6 +23,7 @@ import { hoy, primerDiaDelMes, ultimoDiaDelMes } from '../../core/fechas/fechas'
 import { ImportePipe } from '../../core/money/importe.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
+import { CANTIDAD_INVALIDA, escritoInvalido } from '../../core/money/money';
 import { UiService } from '../../core/ui/ui.service';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
@@ -162,6 +163,11 @@ export class FacturadorPage implements OnInit, OnDestroy {
     // A save carries what was typed too, so a pending typing pause has nothing left to save.
     clearTimeout(this.escritura.get(l.id));
     this.escritura.delete(l.id);
+    // A line whose "Valor" is no amount is not saved until it reads as one.
+    if (escritoInvalido(l.precio)) {
+      void this.ui.alertaInformativa(CANTIDAD_INVALIDA);
+      return;
+    }
     recalcular(l);
     this.store.dispatch(new EditConceptoFacturadorAction(l)).subscribe(ignorar);
   }

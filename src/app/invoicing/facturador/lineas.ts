@@ -1,5 +1,5 @@
 import { Contenido, FilaModelo, Id } from '../../core/api/records';
-import { leerImporte } from '../../core/money/money';
+import { leerEscrito } from '../../core/money/money';
 import { importes, Letra, letraDe } from '../importes';
 
 /** One concept line as the page edits it; these values are what each save sends. */
@@ -84,7 +84,7 @@ export function lineaDe(fila: FilaModelo): LineaConcepto {
 
 /** Whether the line can go into the next invoicing run; the card is framed in red otherwise. */
 export function lista(l: LineaConcepto): boolean {
-  const precio = leerImporte(l.precio);
+  const precio = leerEscrito(l.precio);
   return (
     (Number(l.tipo_usuario) !== 2 || mayorQueCero(l.subsubcategoria)) &&
     Number(l.visibilidad) === 1 &&

@@ -106,6 +106,13 @@ describe('investment contract form', () => {
     ['a unit without the investor chosen', UNIDAD, '', { titulo_propietario: 'X' }, false],
     ['an investor needs the end date', '', INVERSOR, { interes: 5 }, false],
     [
+      'an investor whose interest is no amount',
+      '',
+      INVERSOR,
+      { interes: '5,5,0', vencimiento1: '2026-01-01' },
+      false,
+    ],
+    [
       'an investor with end date and interest',
       '',
       INVERSOR,
@@ -123,9 +130,21 @@ describe('investment contract form', () => {
     expect(inversionCompleta(form, varianteInversion(unidad, inversor))).toBe(completo);
   });
 
-  it('a contract of a unit sends no end date and no interest', () => {
-    const form = { ...formularioInversion(UNIDAD, ''), vencimiento1: '2026-01-01', interes: 3 };
-    expect(registroInversion(form)).toMatchObject({ vencimiento1: null, interes: null, categoria: 0 });
+  it('a contract of a unit sends no end date and no interest; typed amounts go as numbers', () => {
+    const form = {
+      ...formularioInversion(UNIDAD, ''),
+      vencimiento1: '2026-01-01',
+      interes: 3,
+      total: '1.500,5',
+    };
+    expect(registroInversion(form)).toMatchObject({
+      vencimiento1: null,
+      interes: null,
+      categoria: 0,
+      total: 1500.5,
+    });
+    const deInversor = { ...formularioInversion('', INVERSOR), vencimiento1: '2026-01-01', interes: '2,25' };
+    expect(registroInversion(deInversor)).toMatchObject({ interes: 2.25 });
   });
 
   describe('the modal', () => {

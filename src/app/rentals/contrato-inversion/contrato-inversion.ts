@@ -1,6 +1,7 @@
 import { ComprobantestipoId } from '../../core/api/codes';
 import { DatosComprobante } from '../../core/api/comprobantes.service';
 import { esObjeto, Id, wholeId } from '../../core/api/records';
+import { conImportes, importesLegibles } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 
 /** A unit or investor as the screens hand it over, or '' when the modal is opened without one. */
@@ -93,15 +94,20 @@ export function inversionCompleta(form: FormularioInversion, variante: VarianteI
   const requeridos: unknown[] = [form.descripcion, form.fecha, form.total, form.usuario_proveedor_id];
   if (variante !== 'inversor') requeridos.push(form.contenido_id, form.titulo_propietario);
   if (form.categoria === 1) requeridos.push(form.vencimiento1, form.interes);
-  return requeridos.every((v) => !vacio(v));
+  const importes = form.categoria === 1 ? (['total', 'interes'] as const) : (['total'] as const);
+  return requeridos.every((v) => !vacio(v)) && importesLegibles(form, importes);
 }
 
-/** What the save sends: the dates as the form holds them, a hidden end date and interest as none. */
+/**
+ * What the save sends: the dates as the form holds them, the amounts as numbers, a hidden end date
+ * and interest as none.
+ */
 export function registroInversion(form: FormularioInversion): DatosComprobante {
   const conFin = form.categoria === 1;
+  const enviado = conImportes(form, ['total', 'interes']);
   return {
-    ...form,
+    ...enviado,
     vencimiento1: conFin ? form.vencimiento1 : null,
-    interes: conFin ? form.interes : null,
+    interes: conFin ? enviado.interes : null,
   } as DatosComprobante;
 }

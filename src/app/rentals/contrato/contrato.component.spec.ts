@@ -63,6 +63,7 @@ describe('rental contract', () => {
     const form = { ...formularioContrato({ id: 1, contrato: CONTRATO }), vencimiento1: '2024-01' };
     expect(contratoCompleto(form)).toBe(true);
     expect(contratoCompleto({ ...form, usuario_proveedor_id: null })).toBe(false);
+    expect(contratoCompleto({ ...form, interes: '2,5,0' })).toBe(false);
   });
 
   describe('saving', () => {
@@ -96,13 +97,15 @@ describe('rental contract', () => {
       const unidad: Record<string, unknown> = { id: 33001, titulo: 'Depto 1A', contrato: CONTRATO };
       const { http, modal, fixture, c } = montar(unidad);
       expect(c.titulo).toBe('Contrato Unidad: Depto 1A');
-      c.form.total = 360000;
+      // Typed the es-ES way, sent as numbers.
+      Object.assign(c.form, { total: '360.000,00', interes: '7,5' });
       c.guardar();
       c.guardar();
       const req = http.expectOne(API + '/comprobantes/29101.json');
       expect(JSON.parse(req.request.body as string)).toMatchObject({
         id: 29101,
         total: 360000,
+        interes: 7.5,
         fecha: '2025-01-01',
       });
       req.flush({ mensaje: { tipo: 'success', texto: 'Ok' } });

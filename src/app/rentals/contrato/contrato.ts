@@ -1,5 +1,6 @@
 import { DatosComprobante } from '../../core/api/comprobantes.service';
 import { esObjeto, Id, wholeId } from '../../core/api/records';
+import { conImportes, importesLegibles } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 
 /** The rental contract form; every field is required. */
@@ -41,10 +42,15 @@ export function formularioContrato(unidad: Record<string, unknown> | null | unde
   };
 }
 
-/** Nothing empty; an end before the start is the server's to judge. */
+const IMPORTES = ['total', 'interes'] as const;
+
+/** Nothing empty, the amounts read as amounts; an end before the start is the server's to judge. */
 export function contratoCompleto(form: FormularioContrato): boolean {
-  return Object.values(form).every((v) => v !== null && v !== undefined && v !== '');
+  return (
+    Object.values(form).every((v) => v !== null && v !== undefined && v !== '') &&
+    importesLegibles(form, IMPORTES)
+  );
 }
 
 export const registroContrato = (form: FormularioContrato): DatosComprobante =>
-  ({ ...form }) as DatosComprobante;
+  conImportes(form, IMPORTES) as unknown as DatosComprobante;

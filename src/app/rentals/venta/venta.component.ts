@@ -8,13 +8,14 @@ import { esDesarrollo } from '../../core/api/codes';
 import { DatosComprobante } from '../../core/api/comprobantes.service';
 import { wholeId } from '../../core/api/records';
 import { DIGITOS_DOS, ImportePipe } from '../../core/money/importe.pipe';
+import { conImportes } from '../../core/money/money';
 import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { GetGastosVentaInversionesAction, RegistroAlquiler, VentaAction } from '../alquileres.actions';
 import { AlquileresState } from '../alquileres.state';
-import { FormularioVenta, formularioVenta, ventaCompleta } from './venta';
+import { FormularioVenta, formularioVenta, IMPORTES_VENTA, ventaCompleta } from './venta';
 
 /**
  * The sale of a development unit, with the unit's sale expenses below. The unit's own record is
@@ -57,7 +58,9 @@ export class VentaComponent implements OnInit {
   vender(): void {
     const unidad = this.unidadActiva;
     if (!unidad || this.store.selectSnapshot(AlquileresState.load_editar) || !this.completo()) return;
-    const boleto = { ...this.form, unidadtmp: unidad } as DatosComprobante & { unidadtmp: RegistroAlquiler };
+    const boleto = { ...conImportes(this.form, IMPORTES_VENTA), unidadtmp: unidad } as DatosComprobante & {
+      unidadtmp: RegistroAlquiler;
+    };
     this.store.dispatch(new VentaAction(boleto)).subscribe({
       complete: () => void this.modalCtrl.dismiss({ dismissed: true }),
       error: () => undefined,

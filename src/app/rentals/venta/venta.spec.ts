@@ -12,4 +12,11 @@ describe('sale form', () => {
     expect(form.contenidostipo_id).toBe(40);
     expect(ventaCompleta(form)).toBe(completa);
   });
+
+  it('a share or total that is no amount keeps the sale from going', () => {
+    const form = { ...formularioVenta({ id: 1, precio: 1, categoria: 19233 }), ...lleno };
+    expect(ventaCompleta({ ...form, porcentaje: '2,5' })).toBe(true);
+    expect(ventaCompleta({ ...form, porcentaje: '2,5,' })).toBe(false);
+    expect(ventaCompleta({ ...form, total: '100 $' })).toBe(false);
+  });
 });

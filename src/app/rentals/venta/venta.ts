@@ -1,4 +1,5 @@
 import { ContenidostipoId } from '../../core/api/codes';
+import { importesLegibles } from '../../core/money/money';
 import { RegistroAlquiler } from '../alquileres.actions';
 
 /** The sale form; `cuerpo` is the only field that may stay empty. */
@@ -26,8 +27,17 @@ export function formularioVenta(unidad: RegistroAlquiler | null | undefined): Fo
   };
 }
 
-/** A unit without a price or a category cannot be sold here: those fields have no control. */
+/** The typed amounts of the sale. */
+export const IMPORTES_VENTA = ['porcentaje', 'total'] as const;
+
+/**
+ * A unit without a price or a category cannot be sold here: those fields have no control. The
+ * typed share and total must read as amounts.
+ */
 export function ventaCompleta(form: FormularioVenta): boolean {
   const { cuerpo: _cuerpo, ...requeridos } = form;
-  return Object.values(requeridos).every((v) => v !== null && v !== undefined && v !== '');
+  return (
+    Object.values(requeridos).every((v) => v !== null && v !== undefined && v !== '') &&
+    importesLegibles(form, IMPORTES_VENTA)
+  );
 }

@@ -17,7 +17,7 @@ import { encendido, FilaModelo, sameId } from '../../core/api/records';
 import { rowsOf } from '../../core/api/rows';
 import { rechazada, textoDe } from '../../core/api/wire';
 import { ImportePipe } from '../../core/money/importe.pipe';
-import { leerImporte } from '../../core/money/money';
+import { CANTIDAD_INVALIDA, escritoInvalido, leerEscrito } from '../../core/money/money';
 import { AnalyticsService } from '../../core/platform/analytics.service';
 import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';
@@ -41,12 +41,14 @@ import {
 } from '../liquidar.actions';
 import { EntradaLiquidar, FacturaLiquidar, LiquidarState, ProveedorLiquidar } from '../liquidar.state';
 import {
+  cabeceraEnviada,
   cabeceraLiquidar,
   conFactura,
   esFondo,
   facturaLiquidada,
   fueraDeLiquidacion,
   hayId,
+  INTERES_NO_NUMERO,
   mesCabecera,
   revisarCabecera,
   revisarTarjetas,
@@ -72,6 +74,8 @@ const MARCAS: readonly Marca[] = [
   { campo: 'estado', etiqueta: 'Pagado ', cuando: (t) => !esFondo(t) },
   { campo: 'extraordinaria', etiqueta: 'Extraordinaria', cuando: siempre },
 ];
+
+const INTERES_INVALIDO = 'Seleccione un interes válido';
 
 /** Typing pauses this long before a text field or the interest saves. */
 export const PAUSA_MS = 500;
@@ -243,6 +247,11 @@ export class LiquidarPage implements OnDestroy {
 
   enviar(t: Tarjeta, recargarFacturas = false): void {
     if (this.bloqueo) return;
+    // A card whose amount is no amount is not saved until it reads as one.
+    if (escritoInvalido(t.precio)) {
+      void this.ui.alertaInformativa(CANTIDAD_INVALIDA);
+      return;
+    }
     void completa(this.store.dispatch(new EditConceptoLiquidarAction(t))).then((ok) => {
       if (ok && recargarFacturas) this.store.dispatch(new GetFacturasLiquidarAction()).subscribe(ignorar);
     });
@@ -379,9 +388,9 @@ export class LiquidarPage implements OnDestroy {
 
   interesEscrito(): void {
     this.pausar('interes', () => {
-      const interes = leerImporte(this.cabecera.interes);
+      const interes = leerEscrito(this.cabecera.interes);
       if (interes === null || interes < 0) {
-        void this.ui.alertaInformativa('Seleccione un interes válido');
+        void this.ui.alertaInformativa(INTERES_INVALIDO);
         return;
       }
       this.store.dispatch(new SetInteresAction(interes)).subscribe(ignorar);
@@ -392,12 +401,12 @@ export class LiquidarPage implements OnDestroy {
     const precio = this.comunidad()?.['precio'];
     const monto = await this.ui.pedirTexto('Fondo de reserva', {
       campo: 'precio',
-      tipo: 'number',
+      tipo: 'decimal',
       placeholder: 'Ingrese el monto',
       valor: typeof precio === 'number' || typeof precio === 'string' ? precio : null,
     });
     if (monto === null) return;
-    const valor = leerImporte(monto);
+    const valor = leerEscrito(monto);
     if (valor === null || valor < 0) {
       void this.ui.alertaInformativa('Seleccione un precio válido');
       return;
@@ -413,10 +422,14 @@ export class LiquidarPage implements OnDestroy {
   vistaPrevia(): void {
     const mes = mesCabecera(this.cabecera.fecha);
     if (!mes) return;
+    if (escritoInvalido(this.cabecera.interes)) {
+      void this.ui.alertaInformativa(INTERES_INVALIDO);
+      return;
+    }
     const params = {
       anteriores: this.cabecera.anteriores,
       comunidad: this.comunidad()?.id,
-      interes_comunidad: this.cabecera.interes,
+      interes_comunidad: cabeceraEnviada(this.cabecera).interes,
       vencimiento1: this.cabecera.vencimiento1,
       ano: mes.ano,
       idmes: mes.idmes,
@@ -447,6 +460,12 @@ export class LiquidarPage implements OnDestroy {
 
   /** The server's checks first, then the header's and the cards', then the run. */
   private async correr(): Promise<void> {
+    // An interest that is no number is told before anything is sent.
+    if (escritoInvalido(this.cabecera.interes)) {
+      void this.ui.alertaInformativa(INTERES_NO_NUMERO);
+      return;
+    }
+    const enviada = cabeceraEnviada(this.cabecera);
     const comunidad = this.comunidad();
     const datos = {
       contenido_acoplado_id: comunidad?.id,
@@ -456,7 +475,7 @@ export class LiquidarPage implements OnDestroy {
     };
     const chequeo = await firstValueFrom(
       this.comprobantes.checkLiquidacion({
-        ...this.cabecera,
+        ...enviada,
         detalle: this.conceptos.map((t) => ({ ...t })),
         ...datos,
       } as unknown as DatosComprobante),
@@ -487,7 +506,7 @@ export class LiquidarPage implements OnDestroy {
     }
     const [vencimiento1, vencimiento2, vencimiento3] = cabecera.vencimientos;
     const cuerpo = {
-      ...this.cabecera,
+      ...enviada,
       ...datos,
       id: 0,
       fecha: mes.primerDia,

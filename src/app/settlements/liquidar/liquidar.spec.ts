@@ -1,4 +1,5 @@
 import {
+  cabeceraEnviada,
   cabeceraLiquidar,
   CabeceraLiquidar,
   DIA_NO_HABIL,
@@ -74,7 +75,8 @@ describe('the builder header', () => {
     ['the second after the third', cabecera({ vencimiento2: '2025-10-21' }), false, FECHAS_DESORDENADAS],
     ['the first after the second', cabecera({ vencimiento1: '2025-10-20' }), false, FECHAS_DESORDENADAS],
     ['equal dates with the bank base', cabecera({ vencimiento2: '2025-10-16' }), true, FECHAS_IGUALES],
-    ['an interest that is no number', cabecera({ interes: 'tres' as never }), false, INTERES_NO_NUMERO],
+    ['an interest that is no number', cabecera({ interes: 'tres' }), false, INTERES_NO_NUMERO],
+    ['an interest of two commas', cabecera({ interes: '1,5,0' }), false, INTERES_NO_NUMERO],
   ])('%s stops the run', (_caso, c, roela, mensaje) => {
     expect(revisarCabecera(c, roela, HOY)).toEqual({ error: mensaje });
   });
@@ -83,12 +85,15 @@ describe('the builder header', () => {
     const iguales = cabecera({
       vencimiento2: '2025-10-16',
       vencimiento3: '2025-10-16',
-      interes: '' as never,
+      interes: '',
     });
     expect(revisarCabecera(iguales, false, HOY)).toEqual({
       vencimientos: ['2025-10-16', '2025-10-16', '2025-10-16'],
       interes: 0,
     });
+    expect(revisarCabecera(cabecera({ interes: '2,75' }), false, HOY)).toMatchObject({ interes: 2.75 });
+    expect(cabeceraEnviada(cabecera({ interes: '2,75' }))).toMatchObject({ interes: 2.75 });
+    expect(cabeceraEnviada(cabecera({ interes: '' }))).toMatchObject({ interes: '' });
   });
 
   it('lets a first due date of tomorrow pass at any hour of today', () => {
@@ -134,19 +139,24 @@ describe('the cards', () => {
     ['a fund concept without supplier', { fondo: true, proveedor_id: '', nro_factura: '' }, false],
     ['linked to an open invoice, with no supplier of its own', { factura_id: 9, proveedor_id: '' }, false],
     ['linked to a settled invoice', { factura_id: 9, comprobante_asociado_id_factura: 36110 }, true],
+    ['with an amount that is no amount', { precio: '1,2,3' }, true],
   ])('a card %s has a red border: %j', (_caso, cambios, fuera) => {
     expect(fueraDeLiquidacion(tarjeta(cambios))).toBe(fuera);
   });
 
   it('the run sends the included cards only and sums their amounts in cents', () => {
     const cards = [
-      tarjeta({ id: 1, precio: '0.1' }),
+      tarjeta({ id: 1, precio: '0,1' }),
       tarjeta({ id: 2, visibilidad: 0, precio: 'no cuenta' }),
       tarjeta({ id: 3, precio: 0.2 }),
-      tarjeta({ id: 4, fondo: 1, protegido: 1, precio: '10', proveedor_id: '', nro_factura: '' }),
+      tarjeta({ id: 4, fondo: 1, protegido: 1, precio: '1.000', proveedor_id: '', nro_factura: '' }),
     ];
     const r = revisarTarjetas(cards);
-    expect(r).toEqual({ detalle: [cards[0], cards[2], cards[3]], total: '10.30' });
+    // Typed amounts go dot-decimal, as the server reads them; a lone dot is a decimal point.
+    expect(r).toEqual({
+      detalle: [{ ...cards[0], precio: '0.1' }, cards[2], cards[3]],
+      total: '1.30',
+    });
     // Copies: the run does not hold the page's cards.
     expect((r as { detalle: Tarjeta[] }).detalle[0]).not.toBe(cards[0]);
   });
@@ -154,7 +164,7 @@ describe('the cards', () => {
   it.each([
     ['a missing title', { titulo: '' }, TARJETA_INCOMPLETA],
     ['a missing date', { fecha: null, titulo: 'Gas' }, TARJETA_INCOMPLETA + 'Gas'],
-    ['an amount that is no number', { precio: '1.234,50', titulo: 'Gas' }, TARJETA_INCOMPLETA + 'Gas'],
+    ['an amount that is no number', { precio: '1.234.50', titulo: 'Gas' }, TARJETA_INCOMPLETA + 'Gas'],
     ['a settled invoice', { factura_id: 9, comprobante_asociado_id_factura: 5 }, FACTURA_LIQUIDADA],
     ['an individual expense without unit', { categoria: '19226', unidad_id: '' }, SIN_UNIDAD],
     ['a fund concept without amount', { fondo: true, precio: '' }, FONDO_INCOMPLETO],

@@ -3,7 +3,7 @@ import { encendido, Id, wholeId } from '../../core/api/records';
 import { RespuestaApi, textoDe } from '../../core/api/wire';
 import { diaDe, hoy, MESES } from '../../core/fechas/fechas';
 import { leerFecha } from '../../core/fechas/leer-fecha';
-import { aCentavos, leerImporte } from '../../core/money/money';
+import { centavosEscritos, escritoEnviado, escritoInvalido, leerEscrito } from '../../core/money/money';
 import { ERROR_GENERICO } from '../../core/ui/respuesta';
 import { CabeceraLiquidacion } from '../../rentals/alquileres.actions';
 import { cabeceraInicial } from '../../rentals/liquidaralquileres/cabecera';
@@ -14,7 +14,6 @@ export interface CabeceraLiquidar extends Pick<
   | 'vencimiento1'
   | 'vencimiento2'
   | 'vencimiento3'
-  | 'interes'
   | 'verificarcajas'
   | 'anteriores'
   | 'saldoanterior'
@@ -22,6 +21,8 @@ export interface CabeceraLiquidar extends Pick<
 > {
   /** "YYYY-MM-01" at start, "YYYY-MM" once a month is picked. */
   fecha: string;
+  /** The community's rate at start, then the text typed in "Interes". */
+  interes: number | string | null;
   categoria: boolean;
 }
 
@@ -142,7 +143,8 @@ function incompleta(t: Tarjeta): boolean {
 
 /** The card would not go into the settlement as it stands: the page draws it with a red border. */
 export function fueraDeLiquidacion(t: Tarjeta): boolean {
-  if (!encendido(t.visibilidad) || vacio(t.titulo) || vacio(t.precio)) return true;
+  if (!encendido(t.visibilidad) || vacio(t.titulo) || vacio(t.precio) || escritoInvalido(t.precio))
+    return true;
   if (esFondo(t)) return false;
   return conFactura(t) ? facturaLiquidada(t) : incompleta(t);
 }
@@ -155,7 +157,7 @@ function faltaEnTarjeta(t: Tarjeta): string | null {
   if (esIndividual(t) && !hayId(t.unidad_id)) return SIN_UNIDAD;
   if (esFondo(t) && (vacio(t.titulo) || vacio(t.precio))) return FONDO_INCOMPLETO;
   // An amount that is no number cannot be summed: the card counts as incomplete.
-  if (aCentavos(t.precio) === null) return TARJETA_INCOMPLETA + titulo;
+  if (centavosEscritos(t.precio) === null) return TARJETA_INCOMPLETA + titulo;
   return null;
 }
 
@@ -172,8 +174,8 @@ export function revisarTarjetas(
     if (!encendido(t.visibilidad)) continue;
     const falta = faltaEnTarjeta(t);
     if (falta) return { error: falta };
-    centavos += aCentavos(t.precio)!;
-    detalle.push({ ...t });
+    centavos += centavosEscritos(t.precio)!;
+    detalle.push({ ...t, precio: escritoEnviado(t.precio) });
   }
   return { detalle, total: (centavos / 100).toFixed(2) };
 }
@@ -214,9 +216,14 @@ export function revisarCabecera(
   if (dias.some((d) => [0, 6].includes(leerFecha(d)!.getDay()))) return { error: DIA_NO_HABIL };
   if (v1 > v2 || v1 > v3 || v2 > v3) return { error: FECHAS_DESORDENADAS };
   if (roela && (v1 === v2 || v1 === v3 || v2 === v3)) return { error: FECHAS_IGUALES };
-  const numero = leerImporte(interes);
+  const numero = leerEscrito(interes);
   if (numero === null) return { error: INTERES_NO_NUMERO };
   return { vencimientos: [v1, v2, v3], interes: numero };
+}
+
+/** The header as the requests carry it: a typed interest as a number, an empty one as it stands. */
+export function cabeceraEnviada(cabecera: CabeceraLiquidar): CabeceraLiquidar {
+  return { ...cabecera, interes: leerEscrito(cabecera.interes) ?? cabecera.interes };
 }
 
 /** What the run's answer tells the user. */

@@ -149,7 +149,7 @@ describe('owner current account', () => {
   });
 
   it('counts a typed amount only when its whole text reads as one, and pays without the invoices total', async () => {
-    const { cmp, p, http, store, pedidos, cuenta, facturas } = montar();
+    const { cmp, p, http, ui, store, pedidos, cuenta, facturas } = montar();
     cuenta(500)(pedidos.cuenta());
     facturas()(pedidos.facturas());
     pedidos.resto();
@@ -158,15 +158,20 @@ describe('owner current account', () => {
     const cajas = store.snapshot().proveedores.cajas.map((f) => f.Contenido!);
     expect(cajas[0]['monto']).toBe(100.5);
     for (const [caja, credito, total] of [
-      ['1,5', '', 100.5],
+      ['1,5', '', 102],
       ['12 $', 'abc', 100.5],
-      ['100.50', '0.25', 201.25],
+      ['100,50', '0.25', 201.25],
     ] as const) {
       cajas[1]['monto'] = caja;
       p.cuentacorrientemodel = credito;
       cmp.actualizarmonto();
       expect(cmp.totalapagar).toBe(total);
     }
+    // Text that is no amount refuses the payment rather than shorten it.
+    cajas[0]['monto'] = '1,2,3';
+    await cmp.pagar();
+    expect(ui.alertaInformativa).toHaveBeenCalledWith('Por favor ingrese una cantidad válida!');
+    http.expectNone((r) => r.url === COMPROBANTES && r.method === 'POST');
     cajas[0]['monto'] = '';
     cmp.actualizarmonto();
     await cmp.pagar();

@@ -22,13 +22,16 @@ export function creditoPropietario(saldo: unknown, facturas: readonly FacturaCC[
   return centavos > 0 ? deCentavos(centavos) : 0;
 }
 
-/** The supplier's payment order without the invoices' total, which the owner's does not carry. */
+/**
+ * The supplier's payment order without the invoices' total, which the owner's does not carry; the
+ * typed amounts go as text, dot-decimal.
+ */
 export function registroPagoPropietario(
   datos: DatosCC,
   totalapagar: number,
   cajas: readonly CajaPago[],
 ): OrdenProveedor {
-  const registro: OrdenProveedor & Record<string, unknown> = registroPago(datos, totalapagar, cajas);
+  const registro: OrdenProveedor & Record<string, unknown> = registroPago(datos, totalapagar, cajas, true);
   delete registro['totalfacturas'];
   return registro;
 }

@@ -57,11 +57,18 @@ describe('current account: amount entered', () => {
 
   it.each([
     ['credit and boxes, summed to the cent', '0.1', 5, cajas(0.2, '0.3'), 0.6],
+    ['amounts typed the es-ES way', '0,1', 5, cajas('1.000,2', '0,3'), 1000.6],
     ['credit equal to what the supplier has', 5, '5', cajas(), 5],
-    ['boxes at or below 0, empty or text count as nothing', '', 0, cajas(-3, 0, '', 'x', null, 1.005), 1.01],
+    [
+      'boxes at or below 0, empty or text count as nothing',
+      '',
+      0,
+      cajas(-3, 0, '', 'x', '1,2,3', null, 1.005),
+      1.01,
+    ],
     ['a negative credit counts as nothing', -2, 0, cajas(4), 4],
     ['more credit than the supplier has', 0.01, 0, cajas(100), null],
-    ['more credit than the supplier has, as text', '10.5', '10.49', cajas(), null],
+    ['more credit than the supplier has, as text', '10,5', '10.49', cajas(), null],
   ])('%s', (_n, credito, ccreal, lista, esperado) => {
     expect(totalIngresado(credito, ccreal, lista)).toBe(esperado);
   });
@@ -82,7 +89,7 @@ describe('current account: records sent', () => {
     cuentacorriente: -5,
     cantidad: 10,
     cuentacorrientemodel: 0,
-    cantidadfacturar: '99.5',
+    cantidadfacturar: '1.099,5',
     descripcion: 'Materiales',
     nro: '0002',
     fechafactura: '2025-03-05',
@@ -91,7 +98,7 @@ describe('current account: records sent', () => {
   const cajas: CajaPago[] = [
     { id: 1, titulo: 'Caja', precio: 100, cuenta_id: 9, monto: 6 },
     { id: 2, titulo: 'Banco', precio: 50, cuenta_id: null, monto: 0 },
-    { id: 3, titulo: 'Fondo', precio: 50, monto: '4' },
+    { id: 3, titulo: 'Fondo', precio: 50, monto: '4,25' },
   ];
 
   it('a payment lists only the boxes used, and the credit only when above 0', () => {
@@ -107,16 +114,21 @@ describe('current account: records sent', () => {
       facturas: seleccion,
       formasdepago: [
         { id: 1, titulo: 'Caja', monto: 6, cuenta_id: 9 },
-        { id: 3, titulo: 'Fondo', monto: '4', cuenta_id: undefined },
+        { id: 3, titulo: 'Fondo', monto: 4.25, cuenta_id: undefined },
       ],
       multimedias: [],
     });
+    // Where the typed text is sent, it goes dot-decimal; an amount the screen wrote stays a number.
+    expect(registroPago(datos, 10, cajas, true).formasdepago).toEqual([
+      { id: 1, titulo: 'Caja', monto: 6, cuenta_id: 9 },
+      { id: 3, titulo: 'Fondo', monto: '4.25', cuenta_id: undefined },
+    ]);
     const conCredito = registroPago(
-      { ...datos, proveedor: proveedor({ cuentacorrientemodel: '2.5' }) },
+      { ...datos, proveedor: proveedor({ cuentacorrientemodel: '2,5' }) },
       12.5,
       [],
     );
-    expect(conCredito).toMatchObject({ cuentacorrientemodel: '2.5', total: 12.5, formasdepago: [] });
+    expect(conCredito).toMatchObject({ cuentacorrientemodel: 2.5, total: 12.5, formasdepago: [] });
     // A fresh record: the document fields of the same supplier record never travel.
     expect(Object.keys(conCredito)).not.toContain('descripcion');
   });
@@ -168,7 +180,7 @@ describe('current account: records sent', () => {
       contenido_acoplado_id: 3101,
       comprobantestipo_id: tipo,
       usuario_proveedor_id: 3207,
-      total: '99.5',
+      total: 1099.5,
       descripcion: 'Materiales',
       nro: '0002',
       fecha: '2025-03-05',

@@ -1,6 +1,14 @@
 import { ComprobantestipoId } from '../../core/api/codes';
 import { Comprobante, encendido, FilaModelo, Id, MultimediaRow } from '../../core/api/records';
-import { aCentavos, deCentavos, leerImporte } from '../../core/money/money';
+import {
+  aCentavos,
+  CANTIDAD_INVALIDA,
+  centavosEscritos,
+  deCentavos,
+  escritoEnviado,
+  escritoInvalido,
+  leerEscrito,
+} from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { DocumentoProveedor, OrdenProveedor, Proveedor } from '../proveedor';
 
@@ -38,7 +46,7 @@ export interface CajaPago {
 }
 
 export const SIN_SALDO = 'Esta unidad no tiene suficiente salvo a favor en la cc.';
-export const CANTIDAD_INVALIDA = 'Por favor ingrese una cantidad válida!';
+export { CANTIDAD_INVALIDA };
 export const CON_PAGO_PREVIO = 'Para eliminar la factura no debe tener ningun pago previo.';
 export const SIN_FACTURAS = 'Por favor seleccione al menos 1 factura.';
 export const SIN_DESCRIPCION = 'Ingrese una descripcion!';
@@ -50,8 +58,19 @@ export const palabraDocumento = (tipo: number): string =>
 /** Whole cents of a value; anything that is no amount counts as 0. */
 const centavos = (value: unknown): number => aCentavos(value) ?? 0;
 
-/** Above 0 when read as an amount; "", text and missing values are not. */
-export const positivo = (value: unknown): boolean => (leerImporte(value) ?? 0) > 0;
+/** Above 0 when read as an amount, typed or received; "", other text and missing values are not. */
+export const positivo = (value: unknown): boolean => (leerEscrito(value) ?? 0) > 0;
+
+/**
+ * A typed amount as a request carries it: a number, or with `plano` the dot-decimal text of what
+ * was typed. An amount the screen wrote itself stays a number.
+ */
+export const montoEnviado = (value: unknown, plano = false): unknown =>
+  plano ? escritoEnviado(value) : leerEscrito(value);
+
+/** The credit or a box amount holds text that is no amount: the payment is refused, not shortened. */
+export const montosInvalidos = (credito: unknown, cajas: readonly CajaPago[]): boolean =>
+  escritoInvalido(credito) || cajas.some((c) => escritoInvalido(c?.monto));
 
 /** What is still owed of an invoice, in cents: its total less what was already paid. */
 export const restanteCentavos = (factura: Comprobante): number =>
@@ -95,10 +114,10 @@ export function alternarFactura(
  * asked for is more than the supplier has (the caller alerts and puts it back to 0).
  */
 export function totalIngresado(credito: unknown, ccreal: unknown, cajas: readonly CajaPago[]): number | null {
-  const pedido = leerImporte(credito) ?? 0;
-  if (pedido > (leerImporte(ccreal) ?? 0) && pedido > 0) return null;
-  let total = pedido > 0 ? centavos(credito) : 0;
-  for (const caja of cajas) if (positivo(caja?.monto)) total += centavos(caja.monto);
+  const pedido = leerEscrito(credito) ?? 0;
+  if (pedido > (leerEscrito(ccreal) ?? 0) && pedido > 0) return null;
+  let total = pedido > 0 ? (centavosEscritos(credito) ?? 0) : 0;
+  for (const caja of cajas) if (positivo(caja?.monto)) total += centavosEscritos(caja.monto) ?? 0;
   return deCentavos(total);
 }
 
@@ -110,16 +129,22 @@ export interface DatosCC {
 }
 
 /** The boxes a payment takes money from: those with an amount above 0, each with its account. */
-export function formasDePago(cajas: readonly CajaPago[]): Record<string, unknown>[] {
+export function formasDePago(cajas: readonly CajaPago[], plano = false): Record<string, unknown>[] {
   return cajas
     .filter((c) => positivo(c?.monto))
-    .map((c) => ({ id: c.id, titulo: c.titulo, monto: c.monto, cuenta_id: c.cuenta_id }));
+    .map((c) => ({
+      id: c.id,
+      titulo: c.titulo,
+      monto: montoEnviado(c.monto, plano),
+      cuenta_id: c.cuenta_id,
+    }));
 }
 
 export function registroPago(
   { comunidad, proveedor, seleccionados }: DatosCC,
   totalapagar: number,
   cajas: readonly CajaPago[],
+  plano = false,
 ): OrdenProveedor {
   const registro: OrdenProveedor & Record<string, unknown> = {
     id: 0,
@@ -130,11 +155,11 @@ export function registroPago(
     total: totalapagar,
     totalfacturas: proveedor.cantidad,
     facturas: [...seleccionados],
-    formasdepago: formasDePago(cajas),
+    formasdepago: formasDePago(cajas, plano),
     multimedias: [],
   };
   if (positivo(proveedor.cuentacorrientemodel))
-    registro['cuentacorrientemodel'] = proveedor.cuentacorrientemodel;
+    registro['cuentacorrientemodel'] = montoEnviado(proveedor.cuentacorrientemodel, plano);
   return registro;
 }
 
@@ -163,7 +188,7 @@ export function documentoParte(
     contenido_acoplado_id: comunidad,
     comprobantestipo_id: tipo,
     usuario_proveedor_id: parte.id,
-    total: parte.cantidadfacturar ?? undefined,
+    total: leerEscrito(parte.cantidadfacturar) ?? undefined,
     descripcion: parte.descripcion,
     nro: parte.nro,
     fecha: texto(parte.fechafactura).slice(0, 19).replace('T', ' '),

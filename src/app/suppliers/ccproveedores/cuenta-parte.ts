@@ -22,6 +22,7 @@ import {
   CON_PAGO_PREVIO,
   DatosCC,
   facturasDe,
+  montosInvalidos,
   positivo,
   ProveedorCC,
   registroEliminacion,
@@ -129,7 +130,11 @@ export abstract class CuentaParte {
   async pagar(): Promise<void> {
     if (this.store.selectSnapshot((s) => s.proveedores.load_comprobantes) || this.ocupado) return;
     const p = this.parte();
-    if (!positivo(p.cantidad) || !positivo(this.totalapagar)) {
+    if (
+      !positivo(p.cantidad) ||
+      !positivo(this.totalapagar) ||
+      montosInvalidos(p.cuentacorrientemodel, this.cajas())
+    ) {
       void this.ui.alertaInformativa(CANTIDAD_INVALIDA);
       return;
     }

@@ -7,7 +7,7 @@ import { CajaPago, ProveedorCC } from './ccproveedores';
 /**
  * The payment panel of a current account: the credit to use, an amount per cash box, the totals
  * line and "Pagar" / "Eliminar". The amounts are written into the party's record and the store's
- * box rows themselves. With `plano` the fields take text as typed and the figures show as sent.
+ * box rows themselves, as typed. With `plano` the figures show as received.
  */
 @Component({
   selector: 'app-panel-pago',

@@ -247,7 +247,7 @@ describe('supplier editor', () => {
       }
 
       it('saves nothing inside the 600 ms after the unit types arrived, then one save per pause', async () => {
-        const { editor, http, store, filas, guardados, el, estable } = await abierto();
+        const { editor, http, store, filas, guardados, el, estable, ui } = await abierto();
         const departamento = filas()[0].Contenido as never;
         editor.escribirPorcentaje(departamento, '7');
         editor.escribirPorcentaje(departamento, '70');
@@ -286,6 +286,22 @@ describe('supplier editor', () => {
         await estable();
         expect(store.snapshot().proveedores.porcentaje).toBe(100);
         expect(el.querySelector('.total')?.textContent?.trim()).toBe('TOTAL: 100%');
+
+        // A share typed with a decimal comma is kept as typed and sent dot-decimal; text that
+        // is no share is refused and neither kept nor sent.
+        editor.escribirPorcentaje(cochera, '29,875');
+        await vi.advanceTimersByTimeAsync(ESPERA_PORCENTAJE_MS);
+        const [coma] = guardados();
+        expect(JSON.parse(coma.request.body as string)).toMatchObject({ precio: '29.875' });
+        coma.flush({ mensaje: { tipo: 'success', texto: '' }, contenido: { id: 77 } });
+        await estable();
+        expect(filas()[1].Contenido!['porcentaje']).toMatchObject({ precio: '29,875' });
+        expect(store.snapshot().proveedores.porcentaje).toBe(99.875);
+        editor.escribirPorcentaje(cochera, '2,9,8');
+        await vi.advanceTimersByTimeAsync(ESPERA_PORCENTAJE_MS);
+        expect(ui.alertaInformativa).toHaveBeenCalledWith('Por favor ingrese una cantidad válida!');
+        expect(guardados()).toHaveLength(0);
+        expect(filas()[1].Contenido!['porcentaje']).toMatchObject({ precio: '29,875' });
       });
 
       it('a service change starts the window again, and closing cancels what was pending', async () => {

@@ -9,6 +9,7 @@ import { map } from 'rxjs';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { esDesarrollo } from '../../core/api/codes';
 import { Id, sameId } from '../../core/api/records';
+import { CANTIDAD_INVALIDA, escritoInvalido } from '../../core/money/money';
 import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';
 import { lineaTotal } from '../../core/ui/total-porcentajes';
@@ -179,6 +180,11 @@ export class EditarProveedorComponent implements OnInit, OnDestroy {
       setTimeout(() => {
         this.esperasPorcentaje.delete(tipo);
         if (!tipo.porcentaje || typeof tipo.porcentaje !== 'object') return;
+        // Text that is no share is neither kept nor saved: the sum stays as it was.
+        if (escritoInvalido(valor)) {
+          void this.ui.alertaInformativa(CANTIDAD_INVALIDA);
+          return;
+        }
         tipo.porcentaje.precio = valor === null || valor === undefined ? '' : String(valor);
         this.cd.markForCheck();
         if (this.loadcuenta) this.store.dispatch(new GuardartipoProveedoresAction(tipo)).subscribe(ignorar);

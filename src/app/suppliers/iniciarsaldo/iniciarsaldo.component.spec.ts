@@ -20,9 +20,11 @@ describe('opening balance', () => {
     ['0', false],
     [null, false],
     ['', false],
-    ['1,5', false],
+    ['1,5,0', false],
+    ['0,00', false],
     [-500, true],
     ['100.5', true],
+    ['-1.234,5', true],
   ])('an amount of %j may be saved: %s', (inicial, valido) => {
     expect(saldoValido(inicial)).toBe(valido);
   });
@@ -56,8 +58,8 @@ describe('opening balance', () => {
     const { http, p, cmp } = montar();
     for (const [monto, saldo] of [
       [100, -200.25],
-      [100, -100.25],
-    ]) {
+      ['100,00', -100.25],
+    ] as const) {
       cmp.inicial = monto;
       cmp.guardar();
       cmp.guardar();

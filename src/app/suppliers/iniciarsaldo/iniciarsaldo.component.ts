@@ -4,7 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
-import { leerImporte } from '../../core/money/money';
+import { leerEscrito } from '../../core/money/money';
 import { Store } from '../../core/store';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { ContenidoCC, Proveedor } from '../proveedor';
@@ -12,7 +12,7 @@ import { IniciarProveedorAction } from '../proveedores.actions';
 
 /** An amount the server can add: a number other than 0 (negative ones too). */
 export const saldoValido = (inicial: unknown): boolean => {
-  const valor = leerImporte(inicial);
+  const valor = leerEscrito(inicial);
   return valor !== null && valor !== 0;
 };
 
@@ -39,7 +39,6 @@ export const saldoValido = (inicial: unknown): boolean => {
       <ion-item>
         <ion-input
           class="inicial"
-          type="number"
           inputmode="decimal"
           label="Saldo Inicial"
           labelPlacement="floating"
@@ -90,7 +89,7 @@ export class IniciarsaldoComponent {
       ...cc,
       accion: 'iniciarsaldo',
       comunidad_id: this.store.selectSnapshot(ComunidadesState.comunidad)?.id,
-      saldo_inicial: this.inicial ?? undefined,
+      saldo_inicial: leerEscrito(this.inicial) ?? undefined,
     };
     const enviado: Proveedor = { ...p, ContenidoCC: copia };
     this.store.dispatch(new IniciarProveedorAction(enviado)).subscribe({

@@ -12,7 +12,7 @@ import { recordOrNull } from '../../core/api/rows';
 import { rechazada, textoDe } from '../../core/api/wire';
 import { hoy } from '../../core/fechas/fechas';
 import { ImportePipe } from '../../core/money/importe.pipe';
-import { leerImporte } from '../../core/money/money';
+import { leerEscrito } from '../../core/money/money';
 import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
@@ -26,6 +26,7 @@ import {
   CajaPago,
   cajasDe,
   CANTIDAD_INVALIDA,
+  montosInvalidos,
   positivo,
   restaPagar,
   SIN_SALDO,
@@ -216,13 +217,18 @@ export class CuentacorrienteComponent implements OnInit {
   async cobrar(): Promise<void> {
     if (this.load_pago || this.confirmando) return;
     const u = this.unidadActiva;
-    const credito = leerImporte(u.cuentacorriente) ?? 0;
+    const credito = leerEscrito(u.cuentacorriente) ?? 0;
     if (credito > 0 && credito > this.ccreal) {
       void this.ui.alertaInformativa(SIN_SALDO);
       return;
     }
-    // Nothing selected is no collection, whatever amount a previous list left behind.
-    if (!positivo(u.cantidad) || this.seleccionados.length === 0) {
+    // Nothing selected is no collection, whatever amount a previous list left behind; and an
+    // amount typed that is no amount is refused rather than left out of the collection.
+    if (
+      !positivo(u.cantidad) ||
+      this.seleccionados.length === 0 ||
+      montosInvalidos(u.cuentacorriente, this.cajas())
+    ) {
       void this.ui.alertaInformativa(CANTIDAD_INVALIDA);
       return;
     }

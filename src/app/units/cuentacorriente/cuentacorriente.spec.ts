@@ -72,7 +72,7 @@ describe('collection arithmetic', () => {
       totalapagar: 1500.5,
       seleccionados: sel,
       cajas: [
-        { id: 1, titulo: 'Caja', monto: '1500.5', cuenta_id: 7, precio: 10 },
+        { id: 1, titulo: 'Caja', monto: '1.500,5', cuenta_id: 7, precio: 10 },
         { id: 2, titulo: 'Banco', monto: 0, cuenta_id: 8 },
       ],
     };
@@ -88,10 +88,10 @@ describe('collection arithmetic', () => {
       total: 1500.5,
       cuentacorriente: 0,
       liquidaciones: sel,
-      formasdepago: [{ id: 1, titulo: 'Caja', monto: '1500.5', cuenta_id: 7 }],
+      formasdepago: [{ id: 1, titulo: 'Caja', monto: 1500.5, cuenta_id: 7 }],
     });
-    llenarCobro(comprobante, { ...datos, usuario_id: null, unidad: { id: 1821, cuentacorriente: 20 } });
+    llenarCobro(comprobante, { ...datos, usuario_id: null, unidad: { id: 1821, cuentacorriente: '20,5' } });
     expect('usuario_id' in comprobante).toBe(false);
-    expect(comprobante).toMatchObject({ cuentacorriente: 20, descripcion: '' });
+    expect(comprobante).toMatchObject({ cuentacorriente: 20.5, descripcion: '' });
   });
 });

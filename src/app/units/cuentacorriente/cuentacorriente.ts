@@ -1,7 +1,13 @@
 import { ComprobantestipoId } from '../../core/api/codes';
 import { Comprobante, Contenido, FilaModelo, Id } from '../../core/api/records';
 import { aCentavos, deCentavos, leerImporte } from '../../core/money/money';
-import { CajaPago, positivo, restanteCentavos } from '../../suppliers/ccproveedores/ccproveedores';
+import {
+  CajaPago,
+  formasDePago,
+  montoEnviado,
+  positivo,
+  restanteCentavos,
+} from '../../suppliers/ccproveedores/ccproveedores';
 
 /** The unit record with the working fields the collection keeps on it while the modal is open. */
 export interface UnidadCobro extends Contenido {
@@ -102,11 +108,9 @@ export function llenarCobro(comprobante: Comprobante, d: DatosCobro): Comprobant
     fechadocumento: d.fecha,
     descripcion: d.unidad.descripcion ?? '',
     total: d.totalapagar,
-    cuentacorriente: positivo(d.unidad.cuentacorriente) ? d.unidad.cuentacorriente : 0,
+    cuentacorriente: positivo(d.unidad.cuentacorriente) ? montoEnviado(d.unidad.cuentacorriente) : 0,
     liquidaciones: [...d.seleccionados],
-    formasdepago: d.cajas
-      .filter((c) => positivo(c?.monto))
-      .map((c) => ({ id: c.id, titulo: c.titulo, monto: c.monto, cuenta_id: c.cuenta_id })),
+    formasdepago: formasDePago(d.cajas),
   });
   // A unit without members sends no payer.
   if (d.usuario_id === null) delete comprobante.usuario_id;

@@ -101,7 +101,8 @@ describe('payment coupons', () => {
     [{ total: '', descripcion: 'Cuota' }, false],
     [{ total: 0, descripcion: 'Cuota' }, false],
     [{ total: '-5', descripcion: 'Cuota' }, false],
-    [{ total: '1,5', descripcion: 'Cuota' }, false],
+    [{ total: '1,5,0', descripcion: 'Cuota' }, false],
+    [{ total: '0,01', descripcion: 'Cuota' }, true],
     [{ total: '150.5', descripcion: '  ' }, false],
     [{ total: '0.01', descripcion: 'Cuota' }, true],
   ])('a coupon %j is valid: %s', (form, valido) => {
@@ -113,7 +114,7 @@ describe('payment coupons', () => {
     lista().flush({ ...EXITO, comprobantes: [] });
     await estable();
     expect(boton('.crear').disabled).toBe(true);
-    c.data = { vencimiento1: '2025-07-01', total: '150.5', descripcion: 'Cuota' };
+    c.data = { vencimiento1: '2025-07-01', total: '1.150,5', descripcion: 'Cuota' };
     await estable();
     expect(boton('.crear').disabled).toBe(false);
     c.crear_cupon();
@@ -121,7 +122,7 @@ describe('payment coupons', () => {
     const req = http.expectOne((r) => r.url === COMPROBANTES && r.method === 'POST');
     expect(JSON.parse(req.request.body as string)).toEqual({
       vencimiento1: '2025-07-01',
-      total: '150.5',
+      total: 1150.5,
       descripcion: 'Cuota',
       id: 0,
       comprobantestipo_id: 15,

@@ -10,6 +10,7 @@ import { DescargasDeComunidad } from '../../core/api/descargas-comunidad';
 import { Comprobante, Contenido, wholeId } from '../../core/api/records';
 import { hoy } from '../../core/fechas/fechas';
 import { ImportePipe } from '../../core/money/importe.pipe';
+import { leerEscrito } from '../../core/money/money';
 import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
@@ -115,6 +116,7 @@ export class CuponesComponent implements OnInit {
     const u = this.unidadActiva;
     const comprobante: Comprobante = {
       ...this.data,
+      total: leerEscrito(this.data.total) ?? this.data.total,
       id: 0,
       contenido_acoplado_id: comunidad,
       contenido_id: u.id,

@@ -1,6 +1,6 @@
 import { parteNombre } from '../../core/api/nombre-descarga';
 import { Comprobante } from '../../core/api/records';
-import { leerImporte } from '../../core/money/money';
+import { leerEscrito } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 
 /** The form of a new coupon. */
@@ -10,9 +10,9 @@ export interface FormCupon {
   descripcion: string;
 }
 
-/** A coupon asks for an amount above 0, with a text for the payer. */
+/** A coupon asks for an amount above 0, typed the es-ES way, with a text for the payer. */
 export function cuponValido(data: FormCupon): boolean {
-  return (leerImporte(data.total) ?? 0) > 0 && texto(data.descripcion).trim() !== '';
+  return (leerEscrito(data.total) ?? 0) > 0 && texto(data.descripcion).trim() !== '';
 }
 
 /** "cupon", then "_" and the coupon's number when it has one: coupon 57 is "cupon_57". */

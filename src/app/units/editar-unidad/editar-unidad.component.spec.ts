@@ -117,7 +117,7 @@ describe('unit editor', () => {
   );
 
   it.each([
-    ['ordinaria', {}, { titulo: '3A', precio: 0 }, { precio: 0, total: 0, categoria: '19233' }],
+    ['ordinaria', {}, { titulo: '3A', precio: '12,5' }, { precio: 12.5, total: 0, categoria: '19233' }],
     [
       'alquileres',
       { contenido_acoplado_id: ALQUILERES },
@@ -127,8 +127,8 @@ describe('unit editor', () => {
     [
       'desarrollos',
       { contenido_acoplado_id: DESARROLLOS },
-      { titulo: 'Lote 3', total: '90000' },
-      { precio: 0, total: '90000', categoria: 19233 },
+      { titulo: 'Lote 3', total: '90.000,50' },
+      { precio: 0, total: '90000.50', categoria: 19233 },
     ],
   ])(
     'a new unit of a %s community is saved once its required fields are in',
@@ -250,13 +250,27 @@ describe('unit editor', () => {
       expect(JSON.parse(editado.request.body).precio).toBe('70');
       editado.flush(EXITO);
 
+      // A decimal comma goes dot-decimal and stays as typed in the field; text that is no
+      // percentage is refused and sends nothing.
+      c.confirmarPorcentaje(parte, '70,5');
+      const coma = http.expectOne(API + '/contenidos/20201.json');
+      expect(JSON.parse(coma.request.body).precio).toBe('70.5');
+      expect(parte.precio).toBe('70,5');
+      coma.flush(EXITO);
+      c.confirmarPorcentaje(parte, '7,0,5');
+      expect(parte.precio).toBe('70,5');
+      http.expectNone((r) => r.method === 'POST');
+
       c.categoria_exclusivo = 20101;
-      c.porcentaje_exclusivo = 5;
+      c.porcentaje_exclusivo = '5,25,';
+      expect(c.puedeAgregarParte()).toBe(false);
+      c.porcentaje_exclusivo = '5,25';
       c.addOpcion();
       const nueva = http.expectOne(API + '/contenidos.json');
       expect(JSON.parse(nueva.request.body)).toMatchObject({
         contenido_acoplado_id: 3811,
         categoria: 20101,
+        precio: 5.25,
         titulo: 'Cocheras',
       });
       nueva.flush({ ...EXITO, contenido: { id: 20299, titulo: 'Cocheras', precio: 5 } });

@@ -9,6 +9,7 @@ import { ComunidadesState } from '../../communities/comunidades.state';
 import { TipoUnidad } from '../../core/api/codes';
 import { Contenido, encendido, FilaModelo, wholeId } from '../../core/api/records';
 import { Tecleos } from '../../core/forms/tecleos';
+import { CANTIDAD_INVALIDA, escritoInvalido } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { OVERLAY_CLASS, UiService } from '../../core/ui/ui.service';
@@ -125,7 +126,11 @@ export class EditarUnidadComponent implements OnInit, OnDestroy {
 
   puedeAgregarParte(): boolean {
     const vacio = (v: unknown) => v === null || v === undefined || String(v).trim() === '';
-    return !vacio(this.categoria_exclusivo) && !vacio(this.porcentaje_exclusivo);
+    return (
+      !vacio(this.categoria_exclusivo) &&
+      !vacio(this.porcentaje_exclusivo) &&
+      !escritoInvalido(this.porcentaje_exclusivo)
+    );
   }
 
   addOpcion(): void {
@@ -149,14 +154,22 @@ export class EditarUnidadComponent implements OnInit, OnDestroy {
   /** Typing into a share field: the share takes the value once the user pauses. */
   teclear(parte: Contenido, valor: unknown): void {
     this.tecleos.teclear(parte, () => {
+      if (escritoInvalido(valor)) return;
       parte.precio = valor as Contenido['precio'];
       this.cd.markForCheck();
     });
   }
 
-  /** Leaving a share field the user changed, or Enter on it: the value now, then the change. */
+  /**
+   * Leaving a share field the user changed, or Enter on it: the value now, then the change. Text
+   * that is no percentage is refused and kept out of the share.
+   */
   confirmarPorcentaje(parte: Contenido, valor: unknown): void {
     this.tecleos.olvidar(parte);
+    if (escritoInvalido(valor)) {
+      void this.ui.alertaInformativa(CANTIDAD_INVALIDA);
+      return;
+    }
     parte.precio = valor as Contenido['precio'];
     this.cambiarPorcentaje(parte);
   }

@@ -1,7 +1,14 @@
 import { ContenidostipoId, tipoUnidadPorDefecto } from '../../core/api/codes';
 import { Contenido, FilaModelo, Id, wholeId } from '../../core/api/records';
-import { aCentavos, textoCentavos } from '../../core/money/money';
+import {
+  aCentavos,
+  escritoEnviado,
+  escritoInvalido,
+  leerEscrito,
+  textoCentavos,
+} from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
+import { conPorcentaje } from '../unidades.state';
 import { ModoUnidades } from '../unidades/unidades-reglas';
 
 export interface FormularioUnidad {
@@ -58,18 +65,23 @@ export function formularioUnidad(
   return form;
 }
 
-/** The required fields of the mode are filled in; 0 is a value. */
+/** The required fields of the mode are filled in, the amounts read as amounts; 0 is a value. */
 export function unidadValida(form: FormularioUnidad, modo: ModoUnidades): boolean {
   const c = camposDe(modo);
   return (
     !vacio(form.titulo) &&
     !(c.total && vacio(form.total)) &&
     !(c.precio && vacio(form.precio)) &&
-    !vacio(form.categoria)
+    !vacio(form.categoria) &&
+    !escritoInvalido(form.total) &&
+    !escritoInvalido(form.precio)
   );
 }
 
-/** The record sent: a new unit carries its pending shares, when there are any, and a 0 balance. */
+/**
+ * The record sent: a new unit carries its pending shares, when there are any, and a 0 balance.
+ * "Porcentaje" goes as a number, "Total" as the text typed, dot-decimal.
+ */
 export function registroUnidad(
   form: FormularioUnidad,
   comunidad: Id | null,
@@ -77,13 +89,18 @@ export function registroUnidad(
 ): Contenido {
   const registro: Contenido = {
     ...form,
+    precio: leerEscrito(form.precio) ?? form.precio,
+    total: escritoEnviado(form.total),
     Contenidos: comunidad === null ? [] : [comunidad],
     eliminado_usuario_id: null,
     contenido_acoplado_id: comunidad,
     accion: '',
   } as Contenido;
   if (form.id === 0) {
-    if (Array.isArray(pendientes) && pendientes.length > 0) registro['exclusivos'] = pendientes;
+    if (Array.isArray(pendientes) && pendientes.length > 0)
+      registro['exclusivos'] = pendientes.map((f) =>
+        f?.Contenido ? { ...f, Contenido: conPorcentaje(f.Contenido) } : f,
+      );
     registro.cc = 0;
   }
   return registro;
@@ -105,7 +122,7 @@ export function parteNueva(
     id: 0,
     contenido_acoplado_id: unidadId,
     categoria,
-    precio,
+    precio: leerEscrito(precio) ?? precio,
     Contenidos: comunidad === null ? [] : [comunidad],
     contenidostipo_id: ContenidostipoId.ExclusivoUnidad,
     titulo: texto(elegida?.Contenido?.titulo),

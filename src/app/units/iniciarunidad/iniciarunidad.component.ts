@@ -4,7 +4,7 @@ import { FormsModule, ValidationErrors } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { Contenido } from '../../core/api/records';
-import { leerImporte } from '../../core/money/money';
+import { leerEscrito } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
@@ -14,7 +14,7 @@ import { UnidadesState } from '../unidades.state';
 
 /** An amount of 0 (or none) is no opening balance; negative amounts are. */
 export function distintocero(valor: unknown): ValidationErrors | null {
-  const importe = leerImporte(valor);
+  const importe = leerEscrito(valor);
   return importe === null || importe === 0 ? { numeroIncorrecto: true } : null;
 }
 
@@ -48,7 +48,7 @@ export function distintocero(valor: unknown): ValidationErrors | null {
         <ion-item>
           <ion-input
             name="saldo_inicial"
-            type="number"
+            inputmode="decimal"
             label="Saldo inicial"
             labelPlacement="floating"
             [(ngModel)]="saldo_inicial"
@@ -90,7 +90,7 @@ export class IniciarunidadComponent {
     if (this.store.selectSnapshot(UnidadesState.load_cc) || !this.valido()) return;
     Object.assign(this.unidadActiva, {
       fecha_saldo: this.fecha_saldo,
-      saldo_inicial: this.saldo_inicial,
+      saldo_inicial: leerEscrito(this.saldo_inicial),
       incluir: this.incluir,
       accion: 'iniciarsaldo',
     });

@@ -20,9 +20,9 @@ import { AddDocumentoAction } from '../../cajas.actions';
 import { CajasState } from '../../cajas.state';
 import {
   confirmarYEnviar,
-  fechaEnviada,
   FormularioMovimiento,
   limpiarMovimiento,
+  movimientoEnviado,
   movimientoNuevo,
   movimientoValido,
   revisarMonto,
@@ -95,7 +95,7 @@ export class AddDocumentoComponent implements OnInit {
       'Seguro desea cargar la factura?',
       () =>
         new AddDocumentoAction(
-          { ...this.form, multimedias: [...this.multimedias], fecha: fechaEnviada(this.form.fecha) },
+          { ...movimientoEnviado(this.form), multimedias: [...this.multimedias] },
           this.cajaActiva,
         ),
       () => {

@@ -79,6 +79,7 @@ describe('cash box editor', () => {
         },
       ],
       ['a typed balance replaces the stored one', { precio: 20 }, true, { precio: 20 }],
+      ['a balance typed the es-ES way goes as a number', { precio: '-1.234,5' }, true, { precio: -1234.5 }],
       [
         'switched toggles',
         { visibilidad: false, categoria: true, publico: true },
@@ -113,6 +114,8 @@ describe('cash box editor', () => {
       [{}, false],
       [{ titulo: 'X', precio: 0, cuenta_id: 1 }, true],
       [{ titulo: 'X', precio: '', cuenta_id: 1 }, false],
+      [{ titulo: 'X', precio: '1.500,5', cuenta_id: 1 }, true],
+      [{ titulo: 'X', precio: '1,500.5', cuenta_id: 1 }, false],
       [{ titulo: '', precio: 5, cuenta_id: 1 }, false],
       [{ titulo: 'X', precio: 5, cuenta_id: null, titulo_cuenta: 'Vieja' }, false],
     ])('%j can be saved: %s', (cambios, valida) => {
@@ -168,7 +171,7 @@ describe('cash box editor', () => {
 
     it('share edits count only once the pause after the unit types has passed', async () => {
       vi.useFakeTimers();
-      const { http, editor } = montar(fondo);
+      const { http, editor, ui } = montar(fondo);
       tipos(http);
       const [departamento, cochera] = TestBed.inject(Store)
         .snapshot()
@@ -202,6 +205,14 @@ describe('cash box editor', () => {
       guardado.flush({ ...EXITO, contenido: { id: 10 } });
       await vi.runAllTimersAsync();
       expect(cochera.porcentaje?.id).toBe(10);
+
+      // Text that is no share is refused when the field is left: kept out of the record, not sent.
+      editor.teclear(cochera, '4,5,0');
+      vi.advanceTimersByTime(ESPERA_TECLEO_MS);
+      editor.confirmarPorcentaje(cochera, '4,5,0');
+      expect(cochera.porcentaje?.precio).toBe('45');
+      expect(ui.alertaInformativa).toHaveBeenCalledWith('Por favor ingrese una cantidad válida!');
+      http.expectNone(CONTENIDOS);
     });
 
     it('closing it cancels the pause and pending writes', () => {

@@ -12,9 +12,11 @@ import { ComunidadesState } from '../../../communities/comunidades.state';
 import { ContenidostipoId } from '../../../core/api/codes';
 import { TipoConPorcentaje } from '../../../core/api/porcentajes';
 import { Id } from '../../../core/api/records';
+import { CANTIDAD_INVALIDA, escritoInvalido } from '../../../core/money/money';
 import { Store } from '../../../core/store';
 import { Tecleos } from '../../../core/forms/tecleos';
 import { lineaTotal } from '../../../core/ui/total-porcentajes';
+import { UiService } from '../../../core/ui/ui.service';
 import { AutocompleteComponent } from '../../../core/widgets/autocomplete/autocomplete.component';
 import { ModalHeaderComponent } from '../../../core/widgets/modal-header/modal-header.component';
 import { Caja } from '../../caja';
@@ -46,6 +48,7 @@ export class EditarCajaComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly modalCtrl = inject(ModalController);
   private readonly cd = inject(ChangeDetectorRef);
+  private readonly ui = inject(UiService);
 
   // A plain input: the modal controller assigns its props to the instance. '' is a new box.
   @Input() cajaActiva: Caja | '' = '';
@@ -122,6 +125,10 @@ export class EditarCajaComponent implements OnInit, OnDestroy {
   /** Leaving a share field the user changed, or Enter on it: the value now, then the save. */
   confirmarPorcentaje(tipo: TipoConPorcentaje, valor: unknown): void {
     this.tecleos.olvidar(tipo);
+    if (escritoInvalido(valor)) {
+      void this.ui.alertaInformativa(CANTIDAD_INVALIDA);
+      return;
+    }
     this.escribir(tipo, valor);
     this.agregarPorcentaje(tipo);
   }
@@ -152,8 +159,9 @@ export class EditarCajaComponent implements OnInit, OnDestroy {
     this.store.dispatch(new CheckPorcentajeCajasAction(id)).subscribe(ignorar);
   }
 
+  /** Text that is no share is neither kept nor saved: the sum stays as it was. */
   private escribir(tipo: TipoConPorcentaje, valor: unknown): void {
-    if (tipo.porcentaje && typeof tipo.porcentaje === 'object') {
+    if (tipo.porcentaje && typeof tipo.porcentaje === 'object' && !escritoInvalido(valor)) {
       tipo.porcentaje.precio = valor as TipoConPorcentaje['precio'];
       this.cd.markForCheck();
     }

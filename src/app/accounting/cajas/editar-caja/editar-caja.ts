@@ -2,6 +2,7 @@ import { diaCalendario } from '../../../bookings/reserva';
 import { ContenidostipoId } from '../../../core/api/codes';
 import { Id, wholeId } from '../../../core/api/records';
 import { encendido } from '../../../communities/comunidad/comunidad-tabs';
+import { leerEscrito } from '../../../core/money/money';
 import { texto } from '../../../core/pipes/texto.pipe';
 import { Caja } from '../../caja';
 
@@ -54,9 +55,12 @@ export function formularioCaja(caja: Caja | '' | null | undefined): FormularioCa
   };
 }
 
-/** Only an empty title, balance or account keeps a box from being saved; 0 and false are values. */
+/**
+ * Only an empty title or account, or a balance that is no amount, keeps a box from being saved;
+ * 0 and false are values.
+ */
 export function cajaValida(form: FormularioCaja): boolean {
-  return presente(form.titulo) && presente(form.precio) && presente(form.cuenta_id);
+  return presente(form.titulo) && leerEscrito(form.precio) !== null && presente(form.cuenta_id);
 }
 
 /**
@@ -70,7 +74,8 @@ export function registroCaja(
   comunidad: { id?: Id } | null | undefined,
   hoy = new Date(),
 ): Partial<Caja> {
-  const { precio, ...campos } = form;
+  const { precio: escrito, ...campos } = form;
+  const precio = leerEscrito(escrito);
   const registro: Partial<Caja> = {
     ...campos,
     visibilidad: encendido(form.visibilidad) ? 1 : 0,

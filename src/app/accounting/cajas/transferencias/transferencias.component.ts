@@ -15,8 +15,8 @@ import { TransferenciaAction } from '../../cajas.actions';
 import { CajasState } from '../../cajas.state';
 import {
   confirmarYEnviar,
-  fechaEnviada,
   limpiarMovimiento,
+  movimientoEnviado,
   movimientoNuevo,
   movimientoValido,
   revisarTransferencia,
@@ -68,7 +68,7 @@ export class TransferenciasComponent implements OnInit {
       this.store,
       this.ui,
       'Seguro desea realizar la transferencia?',
-      () => new TransferenciaAction({ ...this.form, fecha: fechaEnviada(this.form.fecha) }),
+      () => new TransferenciaAction(movimientoEnviado(this.form)),
       () => {
         limpiarMovimiento(this.form);
         this.cd.markForCheck();

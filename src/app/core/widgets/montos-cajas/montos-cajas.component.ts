@@ -21,18 +21,17 @@ export interface CajaMonto {
 /**
  * The amounts of a payment or a collection: the credit applied (with what is available in its
  * label) and one amount per cash box, written into the box records. `cambio` tells the host to
- * add them up again, on each key (`alTeclear`) or once a field's value is committed. With `plano` the
- * fields take text as typed and the figures show as received.
+ * add them up again, on each key (`alTeclear`) or once a field's value is committed. The fields
+ * keep the text as typed, read the es-ES way by whoever sums or sends it; with `plano` the
+ * figures show as received.
  */
 @Component({
   selector: 'app-montos-cajas',
   imports: [FormsModule, IonicModule],
   template: `
-    @let tipo = plano() ? 'text' : 'number';
     <ion-item>
       <ion-input
         class="credito"
-        [type]="tipo"
         inputmode="decimal"
         placeholder="valor"
         labelPlacement="stacked"
@@ -46,7 +45,6 @@ export interface CajaMonto {
       <ion-item>
         <ion-input
           class="caja"
-          [type]="tipo"
           inputmode="decimal"
           placeholder="Valor"
           labelPlacement="stacked"

@@ -22,7 +22,11 @@ const lineas = () => http.expectOne((r) => r.url === API + '/admin/buscar_feed')
 beforeEach(() => {
   vi.useFakeTimers();
   cd = { markForCheck: vi.fn() };
-  ui = { confirmar: vi.fn().mockResolvedValue(true), presentToast: vi.fn().mockResolvedValue(undefined) };
+  ui = {
+    confirmar: vi.fn().mockResolvedValue(true),
+    presentToast: vi.fn().mockResolvedValue(undefined),
+    alertaInformativa: vi.fn().mockResolvedValue(undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
       ...storeDePrueba([AuthState, ComunidadesState, LiquidarState, AdminState], {
@@ -62,6 +66,20 @@ describe('FeedComponent', () => {
     const [req] = guardados(1);
     expect(JSON.parse(req.request.body)).toMatchObject({ id: 1, titulo: 'A', servicios: [], load: false });
     req.flush({ mensaje: { tipo: 'success' } });
+  });
+
+  it('sends "Valor" typed the es-ES way dot-decimal, and saves nothing while it is no amount', () => {
+    const [linea] = feed.lineas;
+    linea.precio = '1.500,5';
+    feed.guardar(linea);
+    const [req] = guardados(1);
+    expect(JSON.parse(req.request.body)).toMatchObject({ id: 1, precio: '1500.5' });
+    expect(linea.precio).toBe('1.500,5');
+    req.flush({ mensaje: { tipo: 'success' } });
+    linea.precio = '1,5,0';
+    feed.guardar(linea);
+    expect(guardados(1)).toHaveLength(0);
+    expect(ui.alertaInformativa).toHaveBeenCalledWith('Por favor ingrese una cantidad válida!');
   });
 
   it('ticking "Repetir en " picks the apartments whatever was chosen before; clearing it saves null', () => {

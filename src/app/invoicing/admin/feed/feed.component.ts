@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 
 import { Contenido, wholeId } from '../../../core/api/records';
+import { CANTIDAD_INVALIDA, escritoEnviado, escritoInvalido } from '../../../core/money/money';
 import { Store } from '../../../core/store';
 import { UiService } from '../../../core/ui/ui.service';
 import { ModalHeaderComponent } from '../../../core/widgets/modal-header/modal-header.component';
@@ -110,10 +111,15 @@ export class FeedComponent implements OnInit, OnDestroy {
     );
   }
 
+  /** The line goes whole, its "Valor" dot-decimal; one whose "Valor" is no amount is not saved. */
   guardar(linea: LineaEditable): void {
     clearTimeout(this.pendientes.get(linea));
     this.pendientes.delete(linea);
-    this.store.dispatch(new EditarFeedAction(linea)).subscribe(ignorar);
+    if (escritoInvalido(linea.precio)) {
+      void this.ui.alertaInformativa(CANTIDAD_INVALIDA);
+      return;
+    }
+    this.store.dispatch(new EditarFeedAction({ ...linea, precio: escritoEnviado(linea.precio) })).subscribe(ignorar);
   }
 
   alRepetir(linea: LineaEditable, marcado: boolean): void {
