@@ -172,7 +172,9 @@ describe('IniciocomunidadPage', () => {
     fixture.detectChanges();
     expect(completar).toHaveBeenCalledTimes(1);
     expect(el.querySelector('.esqueleto')).toBeNull();
-    expect(el.querySelector('app-fallo-carga p')?.textContent).toBe('No se pudieron cargar las publicaciones.');
+    expect(el.querySelector('app-fallo-carga p')?.textContent).toBe(
+      'No se pudieron cargar las publicaciones.',
+    );
 
     const reintentar = el.querySelector<HTMLElement>('app-fallo-carga ion-button')!;
     reintentar.click();
