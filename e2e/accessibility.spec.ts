@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { png } from './imagenes';
+import { sesion } from './sesion';
 
 const ADMIN = 'admin@bevra.demo';
 const VECINO = 'vecino@bevra.demo';
@@ -682,6 +683,19 @@ const PANTALLAS: readonly Pantalla[] = [
     usuario: ADMIN,
     ruta: '/main/comunidad/501/inicio',
     listo: 'app-comunidad ion-tab-button[data-tab="inicio"]',
+  },
+  // The notifications buttons with a count on their badge, whose name says it.
+  {
+    nombre: 'notificaciones-nuevas-inicio',
+    usuario: VECINO,
+    ruta: '/main/welcome/inicio',
+    listo: 'app-welcome .badge-notificaciones',
+  },
+  {
+    nombre: 'notificaciones-nuevas-comunidad',
+    usuario: VECINO,
+    ruta: '/main/comunidad/501/inicio',
+    listo: 'app-comunidad .notificaciones .badge-notificaciones',
   },
   { nombre: 'llavero', usuario: VECINO, ruta: '/main/puertas', listo: 'app-puertas ion-card' },
   {
@@ -1516,23 +1530,6 @@ const TAMANOS = [
   { tamano: 'escritorio', viewport: { width: 1280, height: 800 } },
 ] as const;
 
-/** Signs in through the API and leaves the session where the client restores it, so one load is enough. */
-async function sesion(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  const answer = await (
-    await request.post('/api201/autenticacion/login.js', {
-      data: { email, password: 'demo1234', comunidad: 0 },
-    })
-  ).json();
-  expect(answer.token, `sign-in of ${email}`).toBeTruthy();
-  await page.addInitScript(
-    ([token, usuario]) => {
-      localStorage.setItem('auth.token', token);
-      localStorage.setItem('auth.usuario', usuario);
-    },
-    [JSON.stringify(answer.token), JSON.stringify(answer.usuario.Usuario)],
-  );
-}
-
 /** Ionic's controls are drawn once each has loaded its own code. */
 async function dibujada(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -1573,7 +1570,10 @@ for (const { tema, colorScheme } of TEMAS) {
           );
           await page.screenshot({ path: captura });
           await testInfo.attach('captura', { path: captura, contentType: 'image/png' });
-          const { violations } = await new AxeBuilder({ page }).analyze();
+          // A name that differs from the text a control shows (a count on a badge) fails too.
+          const { violations } = await new AxeBuilder({ page })
+            .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+            .analyze();
           const graves = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
           expect(
             graves.map((v) => ({

@@ -148,7 +148,7 @@ test.describe('page content on a phone and on a wide screen', () => {
       await expect(page.locator('app-comunidad > ion-header ion-menu-button[menu="first"]')).toBeVisible({
         visible: !ancha,
       });
-      await expect(page.locator('app-comunidad > ion-header ion-menu-button.notificaciones')).toBeVisible();
+      await expect(page.locator('app-comunidad > ion-header .notificaciones ion-button')).toBeVisible();
       await page.goto('/main/puertas');
       await expect(page.locator('app-puertas ion-card').first()).toBeVisible();
       await expect(page.locator('app-puertas ion-menu-button')).toBeVisible({ visible: !ancha });

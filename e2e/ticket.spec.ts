@@ -97,16 +97,23 @@ test.describe('the ticket page', () => {
     await expect(card.locator('.visibilidad')).toHaveText(/Visible/);
   });
 
-  test('a ticket that cannot be loaded shows so, and its comments still load', async ({ page }) => {
+  test('a ticket that cannot be loaded shows so, its comments still load, and it loads on a retry', async ({
+    page,
+  }) => {
     await ingresar(page, 'admin@bevra.demo');
     await page.route('**/contenidos/4019*', (r) => r.fulfill({ status: 500, body: '{}' }));
     const comentarios = page.waitForRequest(
       (r) => r.url().includes('/contenidos.json') && r.method() === 'GET',
     );
     await page.goto('/main/ticket/4019');
-    await expect(pagina(page).locator('.fallo')).toHaveText('No se pudo cargar el ticket.');
+    await expect(pagina(page).locator('app-fallo-carga p')).toHaveText('No se pudo cargar el ticket.');
     await comentarios;
     await expect(pagina(page).locator('ion-card.ticket')).toHaveCount(0);
     await expect(pagina(page).locator('ion-footer ion-input')).toBeVisible();
+
+    await page.unroute('**/contenidos/4019*');
+    await pagina(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(pagina(page).locator('ion-card.ticket')).toBeVisible();
+    await expect(pagina(page).locator('app-fallo-carga')).toHaveCount(0);
   });
 });

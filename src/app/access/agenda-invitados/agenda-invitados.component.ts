@@ -8,6 +8,7 @@ import { add, car, remove } from 'ionicons/icons';
 import { encendido, Id } from '../../core/api/records';
 import { enteroEscrito } from '../../core/forms/entero';
 import { Store } from '../../core/store';
+import { AriaDirective } from '../../core/widgets/aria.directive';
 import { AtrasCierra } from '../../core/widgets/atras-cierra';
 import { conAuto, FilaAgenda, Invitado, InvitadoAgenda } from '../invitado';
 import { GetAgendaInvitadosAction } from '../invitados.actions';
@@ -24,7 +25,7 @@ export function incluidos(filas: readonly FilaAgenda[] | null | undefined): Invi
  */
 @Component({
   selector: 'app-agenda',
-  imports: [AsyncPipe, FormsModule, IonicModule],
+  imports: [AriaDirective, AsyncPipe, FormsModule, IonicModule],
   templateUrl: './agenda-invitados.component.html',
   styleUrl: './agenda-invitados.component.scss',
 })

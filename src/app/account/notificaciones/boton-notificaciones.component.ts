@@ -2,9 +2,10 @@ import { AsyncPipe } from '@angular/common';
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chatbubbles } from 'ionicons/icons';
+import { chatbox, chatbubbles } from 'ionicons/icons';
 
 import { Store } from '../../core/store';
+import { AriaDirective } from '../../core/widgets/aria.directive';
 import { SetNotificacionesLeidasAction } from '../notificaciones.actions';
 import { NotificacionesState } from '../notificaciones.state';
 import { MENU_NOTIFICACIONES } from './notificaciones.component';
@@ -12,25 +13,29 @@ import { MENU_NOTIFICACIONES } from './notificaciones.component';
 /** The header button that opens the notifications panel, with the unread count over it. */
 @Component({
   selector: 'app-boton-notificaciones',
-  imports: [AsyncPipe, IonicModule],
+  imports: [AriaDirective, AsyncPipe, IonicModule],
   template: `
     @let nuevas = nuevas$ | async;
     <!-- The count is read out with the name; the badge only shows it. -->
     <ion-button
       class="boton-notificaciones"
-      [attr.aria-label]="nuevas && nuevas > 0 ? 'Notificaciones: ' + nuevas + ' nuevas' : 'Notificaciones'"
+      [appAria]="{
+        'aria-label': nuevas && nuevas > 0 ? 'Notificaciones: ' + nuevas + ' nuevas' : 'Notificaciones',
+      }"
       (click)="abrir()"
     >
-      <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true"></ion-icon>
+      <ion-icon slot="icon-only" [name]="icono" aria-hidden="true"></ion-icon>
       @if (nuevas && nuevas > 0) {
         <ion-badge color="danger" class="badge-notificaciones" aria-hidden="true">{{ nuevas }}</ion-badge>
       }
     </ion-button>
   `,
   styles: `
+    /* The toolbar's text colour, also on a community's own colour. */
     .boton-notificaciones {
       position: relative;
       overflow: visible;
+      --color: currentColor;
     }
 
     .badge-notificaciones {
@@ -45,13 +50,15 @@ export class BotonNotificacionesComponent {
   private readonly store = inject(Store);
   private readonly menuCtrl = inject(MenuController);
 
-  /** Opening the panel also counts the notifications as read (the home tabs do so). */
+  /** Opening the panel also counts the notifications as read (the home tabs and a community do so). */
   @Input() marcarLeidas = false;
+  /** A community's header shows a chat box, the other headers chat bubbles. */
+  @Input() icono: 'chatbubbles' | 'chatbox' = 'chatbubbles';
 
   readonly nuevas$ = this.store.select((s) => Number(NotificacionesState.nuevas(s)) || 0);
 
   constructor() {
-    addIcons({ chatbubbles });
+    addIcons({ chatbox, chatbubbles });
   }
 
   abrir(): void {

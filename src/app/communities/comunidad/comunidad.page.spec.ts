@@ -373,16 +373,20 @@ describe('ComunidadPage', () => {
     });
   });
 
-  it('shows unread notifications on the badge and marks them read on a tap', async () => {
+  it('shows unread notifications on the badge and in the name, and marks them read on a tap', async () => {
     await abrir('/main/comunidad/501/inicio', { lista: [acacias] });
-    expect(el().querySelector('.nuevas')).toBeNull();
+    const boton = () => el().querySelector<HTMLElement>('.notificaciones ion-button')!;
+    expect(el().querySelector('.badge-notificaciones')).toBeNull();
+    expect(boton().getAttribute('aria-label')).toBe('Notificaciones');
     store.dispatch(new NuevasPrueba(3));
     await settle();
-    expect(el().querySelector('.nuevas')?.textContent?.trim()).toBe('3');
-    el().querySelector<HTMLElement>('.notificaciones')!.click();
+    expect(el().querySelector('.badge-notificaciones')?.textContent?.trim()).toBe('3');
+    expect(boton().getAttribute('aria-label')).toBe('Notificaciones: 3 nuevas');
+    boton().click();
     expect(log).toContain('leidas');
     store.dispatch(new NuevasPrueba(0));
     await settle();
-    expect(el().querySelector('.nuevas')).toBeNull();
+    expect(el().querySelector('.badge-notificaciones')).toBeNull();
+    expect(boton().getAttribute('aria-label')).toBe('Notificaciones');
   });
 });

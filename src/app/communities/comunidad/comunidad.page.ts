@@ -23,8 +23,7 @@ import {
 import { BehaviorSubject, Subscription, combineLatest, filter, map, scan, shareReplay, take } from 'rxjs';
 
 import { AuthState } from '../../account/auth.state';
-import { SetNotificacionesLeidasAction } from '../../account/notificaciones.actions';
-import { NotificacionesState } from '../../account/notificaciones.state';
+import { BotonNotificacionesComponent } from '../../account/notificaciones/boton-notificaciones.component';
 import { Contenido, Usuario, sameId } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
@@ -61,7 +60,7 @@ export function camposFaltantes(
   selector: 'app-comunidad',
   templateUrl: './comunidad.page.html',
   styleUrl: './comunidad.page.scss',
-  imports: [AsyncPipe, IonicModule],
+  imports: [AsyncPipe, BotonNotificacionesComponent, IonicModule],
 })
 export class ComunidadPage implements OnInit, OnDestroy {
   private readonly store = inject(Store);
@@ -93,7 +92,6 @@ export class ComunidadPage implements OnInit, OnDestroy {
   readonly botones$ = combineLatest([this.comunidad$, this.contabilidad$]).pipe(
     map(([comunidad, contabilidad]) => (comunidad ? botonesTab(comunidad, contabilidad) : [])),
   );
-  readonly nuevas$ = this.store.select((s) => Number(NotificacionesState.nuevas(s)) || 0);
   readonly oscuro$ = this.store.select((s) => Number(s.config.tema) === 1);
 
   /** The tab that is shown; null until the first one is. */
@@ -207,9 +205,5 @@ export class ComunidadPage implements OnInit, OnDestroy {
 
   irAlInicio(): void {
     void this.navCtrl.navigateRoot('/main/welcome');
-  }
-
-  notificacionesLeidas(): void {
-    this.store.dispatch(new SetNotificacionesLeidasAction()).subscribe({ error: () => undefined });
   }
 }

@@ -9,6 +9,7 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { colorEnSuperficie } from '../../core/ui/color';
 import { fotoUsuario } from '../../core/ui/foto';
+import { AriaDirective } from '../../core/widgets/aria.directive';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { truthy } from '../comunidades.model';
 import { MiembroGrupoRow } from '../miembro';
@@ -30,7 +31,7 @@ const AGREGANDO = 3;
  */
 @Component({
   selector: 'app-grupo-miembros',
-  imports: [AsyncPipe, IonicModule, ModalHeaderComponent],
+  imports: [AriaDirective, AsyncPipe, IonicModule, ModalHeaderComponent],
   templateUrl: './grupo-miembros.component.html',
   styleUrl: './grupo-miembros.component.scss',
 })

@@ -159,6 +159,36 @@ describe('IniciocomunidadPage', () => {
     expect(page.pagina).toBe(1);
   });
 
+  it('a failed first page gives way to the failure, releases its control, and "Reintentar" loads it', () => {
+    configurar({ 'comunidades.comunidad': comunidad(501) });
+    const { page, fixture } = abrir();
+    const el = fixture.nativeElement as HTMLElement;
+    pedidos()[0].flush('', { status: 500, statusText: 'Error' });
+    // A pull on the placeholder fails too, and its control stops.
+    const completar = vi.fn();
+    page.refrescar({ target: { complete: completar } } as unknown as Event);
+    pedidos()[0].error(new ProgressEvent('error'));
+    vi.advanceTimersByTime(FIN_CARGA_MS);
+    fixture.detectChanges();
+    expect(completar).toHaveBeenCalledTimes(1);
+    expect(el.querySelector('.esqueleto')).toBeNull();
+    expect(el.querySelector('app-fallo-carga p')?.textContent).toBe(
+      'No se pudieron cargar las publicaciones.',
+    );
+
+    const reintentar = el.querySelector<HTMLElement>('app-fallo-carga ion-button')!;
+    reintentar.click();
+    reintentar.click();
+    fixture.detectChanges();
+    expect(el.querySelector('.esqueleto')).not.toBeNull();
+    const [req] = pedidos();
+    expect(req.request.params.get('pageNumber')).toBe('1');
+    responder(req, [fila(1)]);
+    fixture.detectChanges();
+    expect(el.querySelector('app-fallo-carga')).toBeNull();
+    expect([page.load, page.pagina]).toEqual([true, 2]);
+  });
+
   it('the filter’s "Ok" loads the group; the chip’s close goes back to the community', async () => {
     configurar({ 'comunidades.comunidad': comunidad(501) });
     const { page } = abrir();

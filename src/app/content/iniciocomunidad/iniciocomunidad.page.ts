@@ -23,9 +23,10 @@ import { Contenido, FilaModelo, sameId, Usuario, wholeId } from '../../core/api/
 import { rowsOf } from '../../core/api/rows';
 import { BrowserService } from '../../core/platform/browser.service';
 import { DeviceService } from '../../core/platform/device.service';
-import { Store, STORE_STORAGE } from '../../core/store';
+import { ListaSuperada, Store, STORE_STORAGE } from '../../core/store';
 import { colorSeguro, textoSobre } from '../../core/ui/color';
 import { ControlDeCarga, controlDe, terminarCarga } from '../../core/ui/fin-de-carga';
+import { FalloCargaComponent } from '../../core/widgets/fallo-carga/fallo-carga.component';
 import { ModalesService } from '../../core/widgets/modales.service';
 import { GetContenidosPorUsuarioAction } from '../contenidos.actions';
 import { ContenidosState } from '../contenidos.state';
@@ -41,7 +42,7 @@ type FilaGrupo = FilaModelo & { Contenido: Contenido };
  */
 @Component({
   selector: 'app-iniciocomunidad',
-  imports: [AsyncPipe, ContenidosComponent, IonicModule, RouterLink],
+  imports: [AsyncPipe, ContenidosComponent, FalloCargaComponent, IonicModule, RouterLink],
   templateUrl: './iniciocomunidad.page.html',
   styleUrl: './iniciocomunidad.page.scss',
 })
@@ -63,6 +64,8 @@ export class IniciocomunidadPage implements OnDestroy {
   nombregrupo = '';
   /** A page has arrived for the current choice. */
   load = false;
+  /** The first page of the current choice could not be loaded: the retry shows. */
+  fallo = false;
   /** Further pages may be asked for. */
   habilitado = true;
 
@@ -115,6 +118,7 @@ export class IniciocomunidadPage implements OnDestroy {
     let primera = true;
     this.siguiendo = this.comunidad$.subscribe((comunidad) => {
       this.load = false;
+      this.fallo = false;
       this.pagina = 1;
       this.habilitado = true;
       const otra = this.idRuta !== null && !sameId(comunidad?.id, this.idRuta);
@@ -196,14 +200,23 @@ export class IniciocomunidadPage implements OnDestroy {
   /** A new choice of group or community: its list from the start. */
   private empezar(): void {
     this.load = false;
+    this.fallo = false;
     this.pagina = 1;
     this.habilitado = true;
     this.cargar();
   }
 
+  /** Tapped once the first page has failed; a second tap finds the load already on its way. */
+  reintentar(): void {
+    if (!this.fallo) return;
+    this.fallo = false;
+    this.cargar(false, undefined, true);
+  }
+
   /**
    * The one load routine. On completion the page counts the page and, when a control started it,
-   * releases that control; a failure leaves everything as it was.
+   * releases that control. With rows shown a failure leaves everything as it was; a first page that
+   * failed releases its control and gives way to the retry, unless a newer choice's load replaced it.
    */
   private cargar(pull = false, control?: ControlDeCarga, alEmpezar = false): void {
     if (!alEmpezar) {
@@ -221,7 +234,12 @@ export class IniciocomunidadPage implements OnDestroy {
         });
         this.cd.markForCheck();
       },
-      error: () => undefined,
+      error: (error: unknown) => {
+        if (this.load) return;
+        if (!(error instanceof ListaSuperada)) this.fallo = true;
+        terminarCarga(control, () => this.cd.markForCheck());
+        this.cd.markForCheck();
+      },
     });
   }
 

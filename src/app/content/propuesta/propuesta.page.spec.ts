@@ -1,6 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import localeEs from '@angular/common/locales/es';
 import { Injectable, LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -158,11 +158,12 @@ describe('PropuestaPage', () => {
   });
 
   it.each([['2002.5'], ['x'], ['2002 OR 1=1']])(
-    'the route id %j asks for nothing and keeps the placeholder',
+    'the route id %j asks for nothing and shows the failure in place of the placeholder',
     (id) => {
       const { el, http } = abrir(id);
       http.verify();
-      expect(el.querySelector('ion-card.esperando')).not.toBeNull();
+      expect(el.querySelector('ion-card.esperando')).toBeNull();
+      expect(texto(el.querySelector('app-fallo-carga'))).toContain('No se pudo cargar la publicación.');
     },
   );
 
@@ -186,11 +187,28 @@ describe('PropuestaPage', () => {
     );
   });
 
-  it('a failed load keeps the placeholder', () => {
-    const { el, http, fixture } = abrir('2002');
-    http.expectOne(() => true).flush(null, { status: 500, statusText: 'Error' });
+  it.each<[string, (r: TestRequest) => void]>([
+    ['a 500', (r) => r.flush(null, { status: 500, statusText: 'Error' })],
+    ['no connection', (r) => r.error(new ProgressEvent('error'))],
+    ['an empty answer', (r) => r.flush(null)],
+    ['an answer without the post', (r) => r.flush({ contenido: { Contenido: 'x' } })],
+  ])('after %s the placeholder gives way to the failure, and "Reintentar" loads again', (_, fallar) => {
+    const { el, http, fixture, cargar, comentarios } = abrir('2002');
+    fallar(http.expectOne((r) => r.url === API + '/contenidos/2002'));
     fixture.detectChanges();
+    expect(el.querySelector('ion-card.esperando')).toBeNull();
+    expect(texto(el.querySelector('app-fallo-carga'))).toContain('No se pudo cargar la publicación.');
+
+    const reintentar = el.querySelector<HTMLElement>('app-fallo-carga ion-button')!;
+    reintentar.click();
+    reintentar.click();
+    fixture.detectChanges();
+    expect(el.querySelector('app-fallo-carga')).toBeNull();
     expect(el.querySelector('ion-card.esperando')).not.toBeNull();
+    cargar(post(2002, 3));
+    comentarios();
+    expect(texto(el.querySelector('.titulo'))).toBe('Post 2002');
+    http.verify();
   });
 
   it('a proposal’s vote goes out as text, with the community the post is shown through', () => {

@@ -12,7 +12,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircle, close, create, ellipsisHorizontal, send, trash } from 'ionicons/icons';
-import { catchError, distinctUntilChanged, EMPTY, finalize, map, switchMap, tap } from 'rxjs';
+import { catchError, distinctUntilChanged, finalize, map, of, Subscription, switchMap } from 'rxjs';
 
 import { AuthState } from '../../account/auth.state';
 import { Comunidad } from '../../communities/comunidades.model';
@@ -33,6 +33,7 @@ import { Store } from '../../core/store';
 import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
 import { UiService } from '../../core/ui/ui.service';
 import { EnlacesExternosDirective } from '../../core/widgets/enlaces-externos.directive';
+import { FalloCargaComponent } from '../../core/widgets/fallo-carga/fallo-carga.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { ModalesService } from '../../core/widgets/modales.service';
 import { AddComentarioAction } from '../comentarios.actions';
@@ -75,6 +76,7 @@ const BOTONES: Readonly<Record<EntradaMenu, ActionSheetButton<EntradaMenu>>> = {
     CapitalizarPipe,
     ComentariosListComponent,
     EnlacesExternosDirective,
+    FalloCargaComponent,
     FilesListComponent,
     FormsModule,
     IonicModule,
@@ -107,6 +109,8 @@ export class PropuestaPage implements OnDestroy {
   readonly detalle = signal<DetalleContenido | null>(null);
   /** False until the detail entry has arrived. */
   load = false;
+  /** The load failed (or gave no post) and no entry of the post is held: the retry shows. */
+  fallo = false;
   /** In a poll: the results are shown instead of the voting controls. */
   resultados = false;
   /** The comment being written. */
@@ -125,40 +129,60 @@ export class PropuestaPage implements OnDestroy {
 
   private menuAbierto = false;
   private borrando = false;
+  private carga?: Subscription;
 
   constructor() {
     addIcons({ alertCircle, close, create, ellipsisHorizontal, send, trash });
-    // A newer id replaces the older one; a failed load keeps the placeholder card.
+    // A newer id replaces the older one.
     inject(ActivatedRoute)
       .paramMap.pipe(
         map((params) => wholeId(params.get('id'))),
         distinctUntilChanged(),
-        tap((id) => {
-          this.id = id;
-          this.load = false;
-          this.resultados = false;
-          this.detalle.set(null);
-          this.cd.markForCheck();
-        }),
-        switchMap((id) =>
-          id === null
-            ? EMPTY
-            : this.store.dispatch(new GetContenidoByIdAction(id)).pipe(
-                catchError(() => EMPTY),
-                switchMap(() => this.store.select(ContenidoState.getContenidoById(id))),
-              ),
-        ),
         takeUntilDestroyed(),
       )
+      .subscribe((id) => {
+        this.id = id;
+        this.resultados = false;
+        this.cargar();
+      });
+  }
+
+  /**
+   * Loads the post, then follows its held entry. Once the load has ended without an entry (a
+   * failure, an answer without the post, an id that is no whole number) the placeholder gives way
+   * to the failure and its retry; an entry held from before is shown instead.
+   */
+  private cargar(): void {
+    this.carga?.unsubscribe();
+    const id = this.id;
+    this.load = false;
+    this.fallo = id === null;
+    this.detalle.set(null);
+    this.cd.markForCheck();
+    if (id === null) return;
+    this.carga = this.store
+      .dispatch(new GetContenidoByIdAction(id))
+      .pipe(
+        catchError(() => of(null)),
+        switchMap(() => this.store.select(ContenidoState.getContenidoById(id))),
+      )
       .subscribe((entrada) => {
-        if (!entrada) return;
-        this.detalle.set(entrada);
-        this.load = true;
+        this.fallo = !entrada;
+        if (entrada) {
+          this.detalle.set(entrada);
+          this.load = true;
+        }
         this.cd.markForCheck();
       });
   }
 
+  /** Tapped once the load has failed; a second tap finds the load already on its way. */
+  reintentar(): void {
+    if (this.fallo) this.cargar();
+  }
+
   ngOnDestroy(): void {
+    this.carga?.unsubscribe();
     this.store.dispatch(new EmptyComentarioContenidosAction());
     this.store.dispatch(new EmptyDetalleAction());
   }

@@ -19,6 +19,7 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { puedeAgregar } from '../../core/ui/puede-agregar';
+import { AriaDirective } from '../../core/widgets/aria.directive';
 import { ModalesService, alCerrarse } from '../../core/widgets/modales.service';
 import { abrirContratoInversion } from '../../rentals/contrato-inversion/abrir-contrato-inversion';
 import { Proveedor } from '../proveedor';
@@ -47,7 +48,7 @@ const ignorar = { error: () => undefined };
       margin-left: auto;
     }
   `,
-  imports: [AsyncPipe, IonicModule, TarjetaEsperaComponent, TarjetaParteComponent],
+  imports: [AriaDirective, AsyncPipe, IonicModule, TarjetaEsperaComponent, TarjetaParteComponent],
 })
 export class PropietariosPage implements OnInit {
   private readonly store = inject(Store);

@@ -5,6 +5,7 @@ import { ellipsisVertical, locationOutline, mailOutline, person, walletOutline }
 
 import { ImportePipe } from '../../core/money/importe.pipe';
 import { ColorSaldoPipe } from '../../core/pipes/colores.pipe';
+import { AriaDirective } from '../../core/widgets/aria.directive';
 import { TarjetaParte } from './tarjeta-parte';
 
 /**
@@ -15,7 +16,7 @@ import { TarjetaParte } from './tarjeta-parte';
  */
 @Component({
   selector: 'app-tarjeta-parte',
-  imports: [ColorSaldoPipe, ImportePipe, IonicModule],
+  imports: [AriaDirective, ColorSaldoPipe, ImportePipe, IonicModule],
   template: `
     @let t = tarjeta();
     <ion-card class="parte">
@@ -60,7 +61,7 @@ import { TarjetaParte } from './tarjeta-parte';
               class="menu"
               fill="clear"
               size="small"
-              [attr.aria-label]="etiquetaMenu()"
+              [appAria]="{ 'aria-label': etiquetaMenu() }"
               (click)="menu.emit($event)"
             >
               <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>

@@ -13,6 +13,7 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';
 import { UiService } from '../../core/ui/ui.service';
+import { AriaDirective } from '../../core/widgets/aria.directive';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { ModalesService } from '../../core/widgets/modales.service';
 import {
@@ -31,6 +32,7 @@ import { TicketEsqueletoComponent } from '../ticket-card/ticket-esqueleto.compon
   selector: 'app-categorias',
   imports: [
     TicketEsqueletoComponent,
+    AriaDirective,
     AsyncPipe,
     ColorSaldoPipe,
     ImportePipe,

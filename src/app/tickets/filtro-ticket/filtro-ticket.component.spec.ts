@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
@@ -89,12 +89,25 @@ describe('FiltroTicketComponent', () => {
     expect(emitidos).toEqual([{ filtros: { orden: 'Contenido.id DESC' }, admin_id: 10 }]);
   });
 
-  it('on the board, a failed administrator id emits nothing', () => {
-    const { emitidos } = crear(0);
-    http.expectOne(API + '/tickets/getIdAdmin.json').flush('', { status: 500, statusText: 'Error' });
-    expect(emitidos).toEqual([]);
-    http.verify();
-  });
+  it.each<[string, (r: TestRequest) => void]>([
+    ['a failed request', (r) => r.flush('', { status: 500, statusText: 'Error' })],
+    ['an answer without one', (r) => r.flush({})],
+  ])(
+    'on the board, %s for the administrator emits no filter but says so; a retry asks again',
+    (_, fallar) => {
+      const { c, emitidos } = crear(0);
+      let avisos = 0;
+      c.sinAdministrador.subscribe(() => avisos++);
+      fallar(http.expectOne(API + '/tickets/getIdAdmin.json'));
+      expect([emitidos, avisos]).toEqual([[], 1]);
+      http.verify();
+
+      c.empezarEnTablero();
+      http.expectOne(API + '/tickets/getIdAdmin.json').flush({ creado_usuario_id: 10 });
+      http.match(() => true);
+      expect([emitidos.map((f) => f.admin_id), avisos]).toEqual([[10], 1]);
+    },
+  );
 
   it('on the community tab: emits at once, for the community’s administrator and its units', () => {
     const { emitidos, c } = crear(1);

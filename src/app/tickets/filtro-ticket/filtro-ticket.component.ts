@@ -73,6 +73,8 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
   /** 0: an administrator's board; 1: the active community's tab. */
   readonly tipo = input(0);
   readonly filtrar = output<Filtrado>();
+  /** On the board: the administrator could not be learnt, so no list can be asked for. */
+  readonly sinAdministrador = output<void>();
 
   opciones: OpcionesFiltro = opcionesIniciales();
   filtros: FiltrosTicket = { orden: ORDEN_RECIENTES };
@@ -118,22 +120,28 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
     this.hoja.remove();
   }
 
-  /** The board works for the administrator whose tickets the user handles; nothing before that. */
-  private empezarEnTablero(): void {
+  /**
+   * The board works for the administrator whose tickets the user handles; nothing before that.
+   * Called again by the board to retry once it has been told there is none.
+   */
+  empezarEnTablero(): void {
     this.ticketService
       .getIdAdmin(this.store.selectSnapshot(AuthState.usuario))
       .pipe(take(1))
       .subscribe({
         next: (answer) => {
           const admin = wholeId(answer?.['creado_usuario_id']);
-          if (admin === null) return;
+          if (admin === null) {
+            this.sinAdministrador.emit();
+            return;
+          }
           this.admin_id = admin;
           this.despachar(new GetEmpleadosAdminTicketAction(admin));
           this.despachar(new GetCategoriasAdminAction(admin));
           this.emitir();
           this.cd.markForCheck();
         },
-        error: () => undefined,
+        error: () => this.sinAdministrador.emit(),
       });
   }
 

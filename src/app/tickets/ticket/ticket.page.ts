@@ -32,6 +32,7 @@ import { colorEnSuperficie } from '../../core/ui/color';
 import { fotoUsuario } from '../../core/ui/foto';
 import { UiService } from '../../core/ui/ui.service';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
+import { FalloCargaComponent } from '../../core/widgets/fallo-carga/fallo-carga.component';
 import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { AddComentarioAction } from '../../content/comentarios.actions';
@@ -68,6 +69,7 @@ import { TicketEsqueletoComponent } from '../ticket-card/ticket-esqueleto.compon
     TicketEsqueletoComponent,
     AsyncPipe,
     AutocompleteComponent,
+    FalloCargaComponent,
     ComentariosListComponent,
     FechaHoraPipe,
     FileUploadComponent,
@@ -170,6 +172,11 @@ export class TicketPage implements OnDestroy {
         }),
       )
       .subscribe((fila) => this.recibir(fila));
+  }
+
+  /** Tapped once the load has failed; a second tap finds the load already on its way. */
+  reintentar(): void {
+    if (this.fallo) this.empezar(this.id);
   }
 
   /** Each value of the held ticket becomes the page's record; saves wait until the controls settle. */

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
@@ -20,6 +21,8 @@ const API = environment.api;
 class FiltroDePruebaComponent {
   readonly tipo = input(0);
   readonly filtrar = output<Filtrado>();
+  readonly sinAdministrador = output<void>();
+  readonly empezarEnTablero = vi.fn();
 }
 
 const FILAS = [
@@ -59,7 +62,7 @@ describe('TicketsAdminPage', () => {
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
     };
-    return { c: fixture.componentInstance, ver };
+    return { c: fixture.componentInstance, ver, fixture };
   }
 
   beforeEach(() => vi.useFakeTimers());
@@ -98,6 +101,25 @@ describe('TicketsAdminPage', () => {
         (t) => t.querySelector('.comunidad')?.textContent?.trim() ?? null,
       ),
     ).toEqual(['Torre Belgrano', null]);
+  });
+
+  it('without an administrator the skeleton gives way to the failure; "Reintentar" asks the bar again', () => {
+    const { ver, fixture } = crear();
+    vi.advanceTimersByTime(50);
+    ver();
+    const barra = fixture.debugElement.query(By.directive(FiltroDePruebaComponent))
+      .componentInstance as FiltroDePruebaComponent;
+    expect(ver().querySelector('app-ticket-esqueleto')).not.toBeNull();
+    barra.sinAdministrador.emit();
+    expect(ver().querySelector('app-ticket-esqueleto')).toBeNull();
+    expect(ver().querySelector('app-fallo-carga p')?.textContent).toBe('No se pudieron cargar los tickets.');
+
+    const reintentar = ver().querySelector<HTMLElement>('app-fallo-carga ion-button')!;
+    reintentar.click();
+    reintentar.click();
+    expect(barra.empezarEnTablero).toHaveBeenCalledTimes(1);
+    expect(ver().querySelector('app-fallo-carga')).toBeNull();
+    expect(ver().querySelector('app-ticket-esqueleto')).not.toBeNull();
   });
 
   it('a tap opens the ticket in its community’s colour; a row without one sets none', () => {

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, chevronUp } from 'ionicons/icons';
@@ -10,6 +10,7 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';
 import { colorEnSuperficie } from '../../core/ui/color';
+import { FalloCargaComponent } from '../../core/widgets/fallo-carga/fallo-carga.component';
 import { ModalesService } from '../../core/widgets/modales.service';
 import { COLOR_TICKETS } from '../categorias/categorias';
 import { Filtrado, FiltroTicketComponent } from '../filtro-ticket/filtro-ticket.component';
@@ -29,7 +30,14 @@ interface ComunidadDeFila {
 import { TicketEsqueletoComponent } from '../ticket-card/ticket-esqueleto.component';
 @Component({
   selector: 'app-tickets-admin',
-  imports: [TicketEsqueletoComponent, AsyncPipe, FiltroTicketComponent, IonicModule, TicketCardComponent],
+  imports: [
+    TicketEsqueletoComponent,
+    AsyncPipe,
+    FalloCargaComponent,
+    FiltroTicketComponent,
+    IonicModule,
+    TicketCardComponent,
+  ],
   templateUrl: './tickets-admin.page.html',
   styleUrl: './tickets-admin.page.scss',
 })
@@ -51,6 +59,10 @@ export class TicketsAdminPage implements OnInit, OnDestroy {
   admin_id: Id | null = null;
   /** The filter bar is created, and so the first list asked for, once this is set. */
   ready = false;
+  /** The administrator could not be learnt: no list will come until a retry finds one. */
+  sinAdministrador = false;
+
+  private readonly filtro = viewChild<FiltroTicketComponent>('filtro');
 
   private espera?: ReturnType<typeof setTimeout>;
 
@@ -67,6 +79,18 @@ export class TicketsAdminPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.espera);
+  }
+
+  faltaAdministrador(): void {
+    this.sinAdministrador = true;
+    this.cd.markForCheck();
+  }
+
+  /** A second tap finds the retry already on its way. */
+  reintentar(): void {
+    if (!this.sinAdministrador) return;
+    this.sinAdministrador = false;
+    this.filtro()?.empezarEnTablero();
   }
 
   filtrar(filtrado: Filtrado): void {

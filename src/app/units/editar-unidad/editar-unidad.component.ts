@@ -13,6 +13,7 @@ import { CANTIDAD_INVALIDA, escritoInvalido } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { OVERLAY_CLASS, UiService } from '../../core/ui/ui.service';
+import { AriaDirective } from '../../core/widgets/aria.directive';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { ModalesService } from '../../core/widgets/modales.service';
 import {
@@ -52,7 +53,7 @@ type FilaParte = FilaModelo & { Contenido: Contenido };
   selector: 'app-editar-unidad',
   templateUrl: './editar-unidad.component.html',
   styleUrl: './editar-unidad.component.scss',
-  imports: [AsyncPipe, FormsModule, IonicModule, ModalHeaderComponent],
+  imports: [AriaDirective, AsyncPipe, FormsModule, IonicModule, ModalHeaderComponent],
 })
 export class EditarUnidadComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);

@@ -13,6 +13,7 @@ import { leerImporte } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
+import { AriaDirective } from '../../core/widgets/aria.directive';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { AddExclusivoListadoAction, DeleteExclusivoCompletoAction } from '../unidades.actions';
 import { UnidadesState } from '../unidades.state';
@@ -51,7 +52,7 @@ export function registroCategoria(
 /** The community's exclusive expense categories, each with the total of its unit shares. */
 @Component({
   selector: 'app-exclusivos',
-  imports: [AsyncPipe, IonicModule, ModalHeaderComponent],
+  imports: [AriaDirective, AsyncPipe, IonicModule, ModalHeaderComponent],
   template: `
     <app-modal-header titulo="Exclusivos"></app-modal-header>
     <ion-content class="columna ion-padding con-boton">
@@ -68,7 +69,7 @@ export function registroCategoria(
                   fill="clear"
                   color="danger"
                   class="eliminar"
-                  [attr.aria-label]="'Eliminar ' + t(c.titulo)"
+                  [appAria]="{ 'aria-label': 'Eliminar ' + t(c.titulo) }"
                   (click)="eliminarExclusivo(c)"
                 >
                   <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
@@ -76,7 +77,7 @@ export function registroCategoria(
                 <ion-button
                   fill="clear"
                   class="editar"
-                  [attr.aria-label]="'Editar ' + t(c.titulo)"
+                  [appAria]="{ 'aria-label': 'Editar ' + t(c.titulo) }"
                   (click)="guardar(c)"
                 >
                   <ion-icon slot="icon-only" name="pencil" aria-hidden="true"></ion-icon>

@@ -38,6 +38,7 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { OVERLAY_CLASS, UiService } from '../../core/ui/ui.service';
+import { AriaDirective } from '../../core/widgets/aria.directive';
 import { ModalesService, alCerrarse } from '../../core/widgets/modales.service';
 import { RegistroAlquiler } from '../../rentals/alquileres.actions';
 import { abrirModalUnidad, ModalUnidad } from '../../rentals/modales-unidad';
@@ -94,7 +95,7 @@ const LISTA: readonly { entrada: EntradaDescarga | 'Nueva Unidad'; icono: string
  */
 @Component({
   selector: 'app-unidades',
-  imports: [AsyncPipe, ImportePipe, IonicModule, TarjetaEsperaComponent],
+  imports: [AriaDirective, AsyncPipe, ImportePipe, IonicModule, TarjetaEsperaComponent],
   templateUrl: './unidades.page.html',
   styleUrl: './unidades.page.scss',
   host: { 'data-screen': 'unidades' },

@@ -9,6 +9,7 @@ import { settings } from '../../../../environments/settings';
 import { TarjetaComunidadComponent } from '../../../communities/groups/tarjeta-comunidad.component';
 import { Contenido } from '../../../core/api/records';
 import { Store } from '../../../core/store';
+import { AriaDirective } from '../../../core/widgets/aria.directive';
 import { ModalesService } from '../../../core/widgets/modales.service';
 import { MenuParteComponent } from '../../../suppliers/tarjeta-parte/menu-parte.component';
 import { OpcionMenu, TarjetaParte } from '../../../suppliers/tarjeta-parte/tarjeta-parte';
@@ -27,7 +28,7 @@ const MENU: OpcionMenu<AccionComunidad>[] = [
 /** The communities of one administrator, found by the administrator's e-mail. */
 @Component({
   selector: 'app-buscar',
-  imports: [AsyncPipe, IonicModule, MenuParteComponent, TarjetaComunidadComponent],
+  imports: [AriaDirective, AsyncPipe, IonicModule, MenuParteComponent, TarjetaComunidadComponent],
   template: `
     @let load = load$ | async;
     <ion-header>
@@ -61,7 +62,7 @@ const MENU: OpcionMenu<AccionComunidad>[] = [
             <ion-button
               class="opciones"
               fill="clear"
-              [attr.aria-label]="'Opciones de ' + (f.Contenido?.titulo ?? '')"
+              [appAria]="{ 'aria-label': 'Opciones de ' + (f.Contenido?.titulo ?? '') }"
               (click)="abrirMenu($event, f.Contenido)"
             >
               <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
