@@ -24,6 +24,7 @@ import {
 } from '../facturador.actions';
 import { FacturadorState } from '../facturador.state';
 import { conCae, letraFactura } from './facturasclientes';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 /** While the invoices are being sent, the list is reloaded this often. */
 export const RECARGA_AFIP_MS = 10_000;
@@ -51,7 +52,16 @@ const ignorar = { error: () => undefined };
       color: var(--bevra-importe-negativo);
     }
   `,
-  imports: [AsyncPipe, CampoFechaComponent, FechaHoraPipe, FormsModule, IonicModule, ModalHeaderComponent],
+  imports: [
+    AsyncPipe,
+    CampoFechaComponent,
+    FechaHoraPipe,
+    FormsModule,
+    IonicModule,
+    ModalHeaderComponent,
+    VentanaComponent,
+    FilasDirective,
+  ],
 })
 export class FacturasclientesComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);

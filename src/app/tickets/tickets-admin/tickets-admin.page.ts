@@ -27,9 +27,18 @@ interface ComunidadDeFila {
 
 /** The tickets of every community an administrator runs, eight at a time, each naming its community. */
 import { TicketEsqueletoComponent } from '../ticket-card/ticket-esqueleto.component';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 @Component({
   selector: 'app-tickets-admin',
-  imports: [TicketEsqueletoComponent, AsyncPipe, FiltroTicketComponent, IonicModule, TicketCardComponent],
+  imports: [
+    TicketEsqueletoComponent,
+    AsyncPipe,
+    FiltroTicketComponent,
+    IonicModule,
+    TicketCardComponent,
+    VentanaComponent,
+    FilasDirective,
+  ],
   templateUrl: './tickets-admin.page.html',
   styleUrl: './tickets-admin.page.scss',
 })

@@ -60,6 +60,7 @@ import {
   modoUnidades,
   ordenarPorTitulo,
 } from './unidades-reglas';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 const ignorar = { error: () => undefined };
 
@@ -94,7 +95,7 @@ const LISTA: readonly { entrada: EntradaDescarga | 'Nueva Unidad'; icono: string
  */
 @Component({
   selector: 'app-unidades',
-  imports: [AsyncPipe, ImportePipe, IonicModule, TarjetaEsperaComponent],
+  imports: [AsyncPipe, ImportePipe, IonicModule, TarjetaEsperaComponent, VentanaComponent, FilasDirective],
   templateUrl: './unidades.page.html',
   styleUrl: './unidades.page.scss',
   host: { 'data-screen': 'unidades' },
