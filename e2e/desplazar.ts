@@ -30,11 +30,11 @@ export async function tirar(content: Locator): Promise<void> {
 export const sinMas = (scope: Locator) =>
   scope.locator('ion-infinite-scroll').evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled);
 
-/** The length of a windowed list under a locator, drawn rows or not: each drawn row says it. */
+/** The length of the windowed list under a locator, drawn rows or not. */
 export async function filas(scope: Locator): Promise<number> {
-  const fila = scope.locator('[role="listitem"][aria-setsize]').first();
-  if (!(await fila.count())) return 0;
-  return Number(await fila.getAttribute('aria-setsize'));
+  const lista = scope.locator('app-ventana[data-filas]').first();
+  if (!(await lista.count())) return 0;
+  return Number(await lista.getAttribute('data-filas'));
 }
 
 /**

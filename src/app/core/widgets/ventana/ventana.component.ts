@@ -74,6 +74,8 @@ type ContenidoIonic = HTMLElement & { getScrollElement(): Promise<HTMLElement> }
   selector: 'app-ventana',
   imports: [ScrollingModule, NgTemplateOutlet, MedidaDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The list's length, drawn rows or not, for whoever reads the page (a browser test).
+  host: { '[attr.data-filas]': 'filas().length' },
   providers: [
     { provide: VIRTUAL_SCROLLABLE, useExisting: VentanaComponent },
     { provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => inject(VentanaComponent).estrategia },
