@@ -7,16 +7,15 @@ const ALTURA_INICIAL = 160;
 
 /**
  * The rows to draw for a scroll position, given each row's height: those that reach into the window
- * from `desde` to `hasta` (pixels from the top of the list), and the offset of the first.
+ * from `desde` to `hasta` (pixels from the top of the list).
  */
 export function rango(alturas: readonly number[], desde: number, hasta: number) {
   let top = 0;
   let start = 0;
   while (start < alturas.length && top + alturas[start] <= desde) top += alturas[start++];
-  const offset = top;
   let end = start;
   while (end < alturas.length && top < hasta) top += alturas[end++];
-  return { start, end, offset };
+  return { start, end };
 }
 
 /**

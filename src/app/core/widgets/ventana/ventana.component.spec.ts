@@ -8,17 +8,17 @@ import { FilasDirective, VentanaComponent } from './ventana.component';
 describe('rango', () => {
   const alturas = [100, 200, 100, 300, 100];
   it.each([
-    ['the top of the list', 0, 250, { start: 0, end: 2, offset: 0 }],
-    ['a window from inside the second row', 150, 350, { start: 1, end: 3, offset: 100 }],
-    ['a window starting where a row ends', 300, 301, { start: 2, end: 3, offset: 300 }],
-    ['margins before the top and past the end', -500, 5000, { start: 0, end: 5, offset: 0 }],
-    ['a window below the last row', 900, 1000, { start: 5, end: 5, offset: 800 }],
+    ['the top of the list', 0, 250, { start: 0, end: 2 }],
+    ['a window from inside the second row', 150, 350, { start: 1, end: 3 }],
+    ['a window starting where a row ends', 300, 301, { start: 2, end: 3 }],
+    ['margins before the top and past the end', -500, 5000, { start: 0, end: 5 }],
+    ['a window below the last row', 900, 1000, { start: 5, end: 5 }],
   ])('draws the rows reaching into %s', (_name, desde, hasta, esperado) => {
     expect(rango(alturas, desde, hasta)).toEqual(esperado);
   });
 
   it('draws nothing of an empty list', () => {
-    expect(rango([], 0, 800)).toEqual({ start: 0, end: 0, offset: 0 });
+    expect(rango([], 0, 800)).toEqual({ start: 0, end: 0 });
   });
 });
 
