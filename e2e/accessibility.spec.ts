@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { join } from 'node:path';
 
+import { hastaVer } from './desplazar';
 import { expect, test } from './fixtures';
 import { png } from './imagenes';
 import { sesion } from './sesion';
@@ -228,11 +229,9 @@ async function accionesDeMiembro(page: Page): Promise<void> {
     () =>
       new Promise<void>((r) => document.addEventListener('ionPopoverDidPresent', () => r(), { once: true })),
   );
-  await page
-    .locator('app-miembros ion-card.creado-admin')
-    .first()
-    .getByRole('button', { name: 'Acciones del miembro' })
-    .click();
+  const creada = page.locator('app-miembros ion-card.creado-admin');
+  await hastaVer(page.locator('app-miembros ion-content'), creada);
+  await creada.first().getByRole('button', { name: 'Acciones del miembro' }).click();
   await presentado;
   await expect(page.locator('ion-popover app-popover ion-item').first()).toBeVisible();
 }
@@ -564,10 +563,9 @@ async function integrantesDeGrupo(page: Page): Promise<void> {
 
 /** A thread opened from the members page, as a resident does. */
 async function hiloDeMensajes(page: Page): Promise<void> {
-  await page
-    .locator('app-miembros ion-card', { hasText: 'Adm. Fernández' })
-    .locator('ion-button.mensaje')
-    .click();
+  const tarjeta = page.locator('app-miembros ion-card', { hasText: 'Adm. Fernández' });
+  await hastaVer(page.locator('app-miembros ion-content'), tarjeta);
+  await tarjeta.locator('ion-button.mensaje').click();
   await expect(page.locator('app-mensajes .entrada').first()).toBeVisible();
   await expect(page.locator('app-mensajes ion-footer ion-input')).toBeVisible();
 }

@@ -1,11 +1,14 @@
 import { Page, Request } from '@playwright/test';
 
+import { filas } from './desplazar';
 import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
 
 const buscador = (page: Page) => page.locator('app-search');
 const tarjetas = (page: Page) => buscador(page).locator('app-tarjeta-comunidad');
 const titulos = (page: Page) => tarjetas(page).locator('h2');
+/** The communities listed, drawn or not. */
+const largo = (page: Page) => filas(buscador(page));
 
 /** The directory and search requests of the page, as "size 15" or "palabra torre". */
 function pedidos(page: Page): string[] {
@@ -24,7 +27,7 @@ async function abrirBuscador(page: Page): Promise<void> {
   await ingresar(page, 'vecino@bevra.demo');
   await page.locator('app-welcome ion-tab-button[tab="search"]').click();
   await expect(page).toHaveURL(/\/main\/welcome\/search$/);
-  await expect(tarjetas(page)).toHaveCount(15);
+  await expect.poll(() => largo(page)).toBe(15);
 }
 
 async function buscar(page: Page, texto: string): Promise<void> {
@@ -38,7 +41,7 @@ test.describe('the community search', () => {
 
     const contenido = buscador(page).locator('ion-content');
     await contenido.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-    await expect(tarjetas(page)).toHaveCount(30);
+    await expect.poll(() => largo(page)).toBe(30);
 
     await buscar(page, 'to');
     await page.waitForTimeout(800);
@@ -51,7 +54,7 @@ test.describe('the community search', () => {
 
     // An emptied bar brings the directory back at the size it had.
     await buscar(page, '');
-    await expect(tarjetas(page)).toHaveCount(30);
+    await expect.poll(() => largo(page)).toBe(30);
     expect(vistos).toEqual(['size 15', 'size 30', 'palabra torre', 'size 30']);
   });
 

@@ -29,3 +29,29 @@ export async function tirar(content: Locator): Promise<void> {
 /** Whether the endless list under a locator is switched off. */
 export const sinMas = (scope: Locator) =>
   scope.locator('ion-infinite-scroll').evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled);
+
+/** The length of the windowed list under a locator, drawn rows or not. */
+export async function filas(scope: Locator): Promise<number> {
+  const lista = scope.locator('app-ventana[data-filas]').first();
+  if (!(await lista.count())) return 0;
+  return Number(await lista.getAttribute('data-filas'));
+}
+
+/**
+ * Scrolls a windowed list's page until a row is drawn, as a finger looking for it would: from the
+ * top down, a screen at a time. Does nothing when the row is already there.
+ */
+export async function hastaVer(content: Locator, fila: Locator): Promise<void> {
+  if (await fila.count()) return;
+  await content.evaluate((el) => (el as Contenido).scrollToTop(0));
+  for (let i = 0; i < 100 && !(await fila.count()); i++) {
+    const alFondo = await content.evaluate(async (el) => {
+      const s = await (el as Contenido & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      s.scrollBy(0, s.clientHeight * 0.8);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return s.scrollTop >= s.scrollHeight - s.clientHeight - 1;
+    });
+    if (alFondo && !(await fila.count())) await content.page().waitForTimeout(100);
+  }
+  await fila.first().scrollIntoViewIfNeeded();
+}

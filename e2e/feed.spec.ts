@@ -1,10 +1,12 @@
 import { Locator, Page, Request } from '@playwright/test';
 
-import { alFinal, sinMas, tirar } from './desplazar';
+import { alFinal, filas, sinMas, tirar } from './desplazar';
 import { expect, test } from './fixtures';
 import { alFeed } from './ingresar';
 
 const cards = (page: Page) => page.locator('app-inicio app-contenido ion-card');
+/** The posts in the feed, drawn or not. */
+const largo = (page: Page) => filas(page.locator('app-inicio'));
 const content = (page: Page) => page.locator('app-inicio ion-content');
 
 /** The page numbers the feed has asked for so far. */
@@ -54,12 +56,12 @@ test.describe('general feed', () => {
   }) => {
     const asked = pagesAsked(page);
     await alFeed(page, 'admin@bevra.demo');
-    await expect(cards(page)).toHaveCount(5);
+    await expect.poll(() => largo(page)).toBe(5);
 
     await alFinal(content(page));
-    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => largo(page)).toBe(10);
     await alFinal(content(page));
-    await expect(cards(page)).toHaveCount(12);
+    await expect.poll(() => largo(page)).toBe(12);
     await alFinal(content(page));
     await expect.poll(() => asked.at(-1)).toBe('4');
     await expect.poll(() => endless(page)).toBe(true);
@@ -69,10 +71,10 @@ test.describe('general feed', () => {
 
     await tirar(content(page));
     await expect.poll(() => asked.at(-1)).toBe('1');
-    await expect(cards(page)).toHaveCount(5);
+    await expect.poll(() => largo(page)).toBe(5);
     await expect.poll(() => endless(page)).toBe(false);
     await alFinal(content(page));
-    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => largo(page)).toBe(10);
     expect(asked.at(-1)).toBe('2');
   });
 
@@ -92,7 +94,7 @@ test.describe('general feed', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await alFeed(page, 'admin@bevra.demo');
-    await expect(cards(page)).toHaveCount(5);
+    await expect.poll(() => largo(page)).toBe(5);
     await expect(cards(page).first().locator('.comunidad')).toHaveText('2024');
     expect(errors).toEqual([]);
   });

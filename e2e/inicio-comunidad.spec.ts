@@ -1,12 +1,14 @@
 import { Page, Request } from '@playwright/test';
 
-import { alFinal, sinMas, tirar } from './desplazar';
+import { alFinal, filas, sinMas, tirar } from './desplazar';
 import { expect, test } from './fixtures';
 import { png } from './imagenes';
 import { ingresar } from './ingresar';
 
 const home = (page: Page) => page.locator('app-iniciocomunidad');
 const cards = (page: Page) => home(page).locator('app-contenido ion-card');
+/** The posts of the home, drawn or not. */
+const largo = (page: Page) => filas(home(page));
 const content = (page: Page) => home(page).locator('ion-content');
 
 /** The community feed's requests: the first condition and the page asked for. */
@@ -34,7 +36,7 @@ test('the administrator filters the home by a group, pulls, pages to the end and
   const asked = pedidos(page);
   await ingresar(page, 'mirador.admin@bevra.demo');
   await page.goto('/main/comunidad/1710/inicio');
-  await expect(cards(page)).toHaveCount(7);
+  await expect.poll(() => largo(page)).toBe(7);
   expect(asked).toEqual([['contenido_ids=1710', '1']]);
 
   // The filter: a group of the community.
@@ -45,22 +47,22 @@ test('the administrator filters the home by a group, pulls, pages to the end and
   await alerta.locator('button.alert-radio-button', { hasText: 'Cocheras' }).click();
   await alerta.locator('button.alert-button', { hasText: 'Ok' }).click();
   await expect(home(page).locator('ion-chip.chip-grupo')).toHaveText('Cocheras');
-  await expect(cards(page)).toHaveCount(3);
+  await expect.poll(() => largo(page)).toBe(3);
   await expect(cards(page).first().locator('.titulo')).toHaveText('Turnos de lavado en cocheras');
 
   await tirar(content(page));
   await expect.poll(() => asked.length).toBe(3);
   expect(asked.at(-1)).toEqual(['contenido_ids=1720', '1']);
-  await expect(cards(page)).toHaveCount(3);
+  await expect.poll(() => largo(page)).toBe(3);
 
   // Back to the whole community, then to its last page.
   await home(page).locator('ion-chip.chip-grupo button.quitar').click();
   await expect(home(page).locator('ion-chip.chip-grupo')).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(7);
+  await expect.poll(() => largo(page)).toBe(7);
   await alFinal(content(page));
-  await expect(cards(page)).toHaveCount(14);
+  await expect.poll(() => largo(page)).toBe(14);
   await alFinal(content(page));
-  await expect(cards(page)).toHaveCount(18);
+  await expect.poll(() => largo(page)).toBe(18);
   await alFinal(content(page));
   await expect.poll(() => asked.at(-1)).toEqual(['contenido_ids=1710', '4']);
   await expect.poll(() => endless(page)).toBe(true);
@@ -126,13 +128,13 @@ test('malformed rows are left out, a failed pull keeps the list, an empty page e
   page.on('pageerror', (e) => errores.push(e.message));
   await ingresar(page, 'mirador.admin@bevra.demo');
   await page.goto('/main/comunidad/1710/inicio');
-  await expect(cards(page)).toHaveCount(2);
+  await expect.poll(() => largo(page)).toBe(2);
 
   respuesta = 'falla';
   const fallida = page.waitForResponse((r) => r.url().includes('buscarengrupos') && r.status() === 500);
   await tirar(content(page));
   await fallida;
-  await expect(cards(page)).toHaveCount(2);
+  await expect.poll(() => largo(page)).toBe(2);
 
   respuesta = 'vacia';
   await page
@@ -143,7 +145,7 @@ test('malformed rows are left out, a failed pull keeps the list, an empty page e
   const vacia = page.waitForResponse((r) => r.url().includes('buscarengrupos') && r.status() === 200);
   await tirar(content(page));
   await vacia;
-  await expect(cards(page)).toHaveCount(0);
+  await expect.poll(() => largo(page)).toBe(0);
   await expect.poll(() => endless(page)).toBe(true);
   expect(errores).toEqual([]);
 });

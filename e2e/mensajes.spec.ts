@@ -1,3 +1,4 @@
+import { hastaVer } from './desplazar';
 import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
 
@@ -40,10 +41,9 @@ test.describe('direct messages', () => {
   test('a failed send keeps the text, and a typed address loads no thread', async ({ page }) => {
     await ingresar(page, 'vecino@bevra.demo');
     await page.goto('/main/miembros/501');
-    await page
-      .locator('app-miembros ion-card', { hasText: 'Adm. Fernández' })
-      .locator('ion-button.mensaje')
-      .click();
+    const tarjeta = page.locator('app-miembros ion-card', { hasText: 'Adm. Fernández' });
+    await hastaVer(page.locator('app-miembros ion-content'), tarjeta);
+    await tarjeta.locator('ion-button.mensaje').click();
     const hilo = page.locator('app-mensajes');
     await expect(hilo.locator('.entrada')).toHaveCount(1);
     await page.route('**/contenidos.json', (route) =>

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
-import { abrir, enAlerta, listo, opcion, tarjeta, tarjetas } from './miembros';
+import { abrir, enAlerta, largo, listo, opcion, tarjeta, tarjetas, verTarjeta } from './miembros';
 
 test.describe('member accounts an administrator keeps', () => {
   // Long roads: every reload of the list waits out the search pause and the placeholder.
@@ -11,7 +11,7 @@ test.describe('member accounts an administrator keeps', () => {
   test('adds a member with the editor; an address in use keeps the editor open', async ({ page }) => {
     await ingresar(page, 'admin@bevra.demo');
     await page.goto('/main/miembros/501');
-    await expect(tarjetas(page)).toHaveCount(30);
+    await expect.poll(() => largo(page)).toBe(30);
     await listo(page);
 
     await abrir(page, 'ionModalDidPresent', () => opcion(page, 'Agregar Miembro'));
@@ -51,7 +51,7 @@ test.describe('member accounts an administrator keeps', () => {
     await page.goto('/main/miembros/501');
     await listo(page);
     const editor = page.locator('ion-modal app-editar-miembro');
-    const diego = tarjeta(page, 'Diego Romero');
+    const diego = await verTarjeta(page, 'Diego Romero');
     await expect(diego).toHaveClass(/creado-admin/);
 
     await abrir(page, 'ionPopoverDidPresent', () =>
@@ -79,7 +79,7 @@ test.describe('member accounts an administrator keeps', () => {
     await editor.locator('ion-button.guardar').click();
     await expect(page.locator('ion-alert')).toContainText('Editado con exito.');
     await enAlerta(page, 'OK');
-    await expect(tarjeta(page, 'Diego Romero Paz')).toHaveCount(1);
+    await expect(await verTarjeta(page, 'Diego Romero Paz')).toHaveCount(1);
 
     const month = new Date();
     const nombre = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
@@ -98,7 +98,7 @@ test.describe('member accounts an administrator keeps', () => {
     await ingresar(page, 'admin@bevra.demo');
     await page.goto('/main/miembros/501');
     await listo(page);
-    const martin = tarjeta(page, 'Martín Pereyra');
+    const martin = await verTarjeta(page, 'Martín Pereyra');
     await abrir(page, 'ionPopoverDidPresent', () =>
       martin.getByRole('button', { name: 'Acciones del miembro' }).click(),
     );

@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
-import { enAlerta, opcion, tarjetas } from './miembros';
+import { enAlerta, largo, opcion, tarjetas } from './miembros';
 
 test.describe('a resident on the members page', () => {
   test('sees no member controls and leaves the community by typing back its code', async ({ page }) => {
     await ingresar(page, 'vecino@bevra.demo');
     await page.goto('/main/miembros/501');
-    await expect(tarjetas(page)).toHaveCount(30);
+    await expect.poll(() => largo(page)).toBe(30);
     await expect(page.locator('app-miembros ion-button.order-by')).toHaveCount(0);
     await expect(page.locator('app-miembros ion-searchbar')).toHaveCount(0);
     await expect(page.locator('app-miembros .email')).toHaveCount(0);

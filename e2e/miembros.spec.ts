@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
-import { abrir, enAlerta, listo, tarjeta, tarjetas } from './miembros';
+import { abrir, enAlerta, largo, listo, tarjeta, tarjetas, verTarjeta } from './miembros';
 
 async function desdeLaNotificacion(page: Page): Promise<void> {
   await ingresar(page, 'admin@bevra.demo');
@@ -13,7 +13,7 @@ async function desdeLaNotificacion(page: Page): Promise<void> {
     .locator('ion-label')
     .click();
   await expect(page).toHaveURL(/\/main\/miembros\/501$/);
-  await expect(tarjetas(page)).toHaveCount(30);
+  await expect.poll(() => largo(page)).toBe(30);
   await listo(page);
 }
 
@@ -35,13 +35,13 @@ test.describe('the members page of an administrator', () => {
       .locator('app-miembros ion-content')
       .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
     // 36 members, the employee who handles the tickets and the gate staff.
-    await expect(tarjetas(page)).toHaveCount(38);
+    await expect.poll(() => largo(page)).toBe(38);
 
     await page.locator('app-miembros ion-searchbar input').fill('pereyra');
     await expect(tarjetas(page)).toHaveCount(1);
     await expect(tarjetas(page).first()).toContainText('martin.pereyra@bevra.demo');
     await page.locator('app-miembros ion-searchbar input').fill('');
-    await expect(tarjetas(page)).toHaveCount(30);
+    await expect.poll(() => largo(page)).toBe(30);
 
     // Every tap flips the direction, also on a new key.
     await page.locator('app-miembros ion-button.order-by').click();
@@ -62,11 +62,11 @@ test.describe('the members page of an administrator', () => {
 
   test('accepts a member, makes one admin, sets a type and a vote', async ({ page }) => {
     await desdeLaNotificacion(page);
-    const matias = tarjeta(page, 'Matías Benítez');
+    const matias = await verTarjeta(page, 'Matías Benítez');
     await matias.getByRole('button', { name: 'No Aceptado' }).click();
     await expect(matias.getByRole('button', { name: 'Aceptado', exact: true })).toBeVisible();
 
-    const sofia = tarjeta(page, 'Sofía Álvarez');
+    const sofia = await verTarjeta(page, 'Sofía Álvarez');
     await abrir(page, 'ionPopoverDidPresent', () =>
       sofia.getByRole('button', { name: 'Acciones del miembro' }).click(),
     );
@@ -81,7 +81,7 @@ test.describe('the members page of an administrator', () => {
         /contenidos_usuarios\/\d+\.json$/.test(r.url()) &&
         r.postData()!.includes('"tipo_usuario":27142'),
     );
-    await abrir(page, 'ionPopoverDidPresent', () => sofia.locator('ion-select.tipo').click());
+    await abrir(page, 'ionPopoverDidPresent', () => sofia.locator('.tipo-campo').click());
     await page.locator('ion-popover ion-radio', { hasText: 'Empleado' }).click();
     await saved;
 
@@ -97,19 +97,19 @@ test.describe('the members page of an administrator', () => {
     await votoGuardado;
 
     await page.reload();
-    await expect(tarjetas(page)).toHaveCount(30);
+    await expect.poll(() => largo(page)).toBe(30);
     await expect(
-      tarjeta(page, 'Matías Benítez').getByRole('button', { name: 'Aceptado', exact: true }),
+      (await verTarjeta(page, 'Matías Benítez')).getByRole('button', { name: 'Aceptado', exact: true }),
     ).toBeVisible();
-    const again = tarjeta(page, 'Sofía Álvarez');
+    const again = await verTarjeta(page, 'Sofía Álvarez');
     await expect(again.getByRole('img', { name: 'Administrador' })).toBeVisible();
     await expect(again.locator('ion-input.voto input')).toHaveValue('2.5');
-    await expect(again.locator('ion-select.tipo')).toHaveJSProperty('value', 27142);
+    await expect(again.locator('.tipo-campo .valor-campo')).toHaveText('Empleado');
   });
 
   test('links a unit and a door to a member and removes them', async ({ page }) => {
     await desdeLaNotificacion(page);
-    const diego = tarjeta(page, 'Diego Romero');
+    const diego = await verTarjeta(page, 'Diego Romero');
     await diego.getByRole('combobox', { name: 'Buscar unidad' }).fill('6d');
     await diego.getByRole('option', { name: '6D' }).click();
     await expect(diego.locator('.unidad', { hasText: '6D' })).toBeVisible();
@@ -137,8 +137,8 @@ test.describe('the members page of an administrator', () => {
     await expect(diego.locator('.puerta', { hasText: 'Cochera' })).toHaveCount(0);
 
     await page.reload();
-    await expect(tarjetas(page)).toHaveCount(30);
-    await expect(tarjeta(page, 'Diego Romero').locator('.unidad')).toHaveText([/^\s*1D/]);
+    await expect.poll(() => largo(page)).toBe(30);
+    await expect((await verTarjeta(page, 'Diego Romero')).locator('.unidad')).toHaveText([/^\s*1D/]);
     await expect(tarjeta(page, 'Diego Romero').locator('.puerta')).toHaveCount(0);
   });
 
@@ -178,7 +178,7 @@ test.describe('the members page of an administrator', () => {
       return route.fulfill({ response, json: body });
     });
     await page.goto('/main/miembros/501');
-    await expect(tarjetas(page)).toHaveCount(6);
+    await expect.poll(() => largo(page)).toBe(6);
     await listo(page);
     await expect(tarjetas(page).first().locator('.unidad')).toHaveCount(0);
 
@@ -186,7 +186,7 @@ test.describe('the members page of an administrator', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST' && /contenidos_usuarios\/\d+\.json$/.test(r.url())) cambios.push(r.url());
     });
-    const matias = tarjeta(page, 'Matías Benítez');
+    const matias = await verTarjeta(page, 'Matías Benítez');
     await matias.getByRole('button', { name: 'No Aceptado' }).dblclick();
     await expect(matias.getByRole('button', { name: 'Aceptado', exact: true })).toBeVisible();
     await page.waitForTimeout(300);

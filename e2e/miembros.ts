@@ -1,9 +1,20 @@
 import { Locator, Page } from '@playwright/test';
 
+import { filas, hastaVer } from './desplazar';
 import { expect } from './fixtures';
 
 export const tarjetas = (page: Page) => page.locator('app-miembros ion-card.miembro');
 export const tarjeta = (page: Page, texto: string) => tarjetas(page).filter({ hasText: texto });
+
+/** How many rows the list holds, drawn or not. */
+export const largo = (page: Page) => filas(page.locator('app-miembros .lista'));
+
+/** A member's card, once scrolled to as a user looking for it would. */
+export async function verTarjeta(page: Page, texto: string): Promise<Locator> {
+  const card = tarjeta(page, texto);
+  await hastaVer(page.locator('app-miembros ion-content'), card);
+  return card;
+}
 
 /** Member changes count only once the page has taken its last list. */
 export async function listo(page: Page): Promise<void> {

@@ -1,10 +1,13 @@
 import { Page } from '@playwright/test';
 
+import { filas as largoDe } from './desplazar';
 import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
 
 const panel = (page: Page) => page.locator('ion-menu[menu-id="menuNotificaciones"]');
 const filas = (page: Page) => panel(page).locator('ion-item.notificacion');
+/** The notifications listed, drawn or not. */
+const largo = (page: Page) => largoDe(panel(page));
 const badge = (page: Page) => page.locator('app-welcome .badge-notificaciones');
 
 /** Opens the panel from whatever screen below "main" is shown. */
@@ -91,15 +94,15 @@ test.describe('notifications', () => {
     });
     await ingresar(page, 'admin@bevra.demo');
     await abrirPanel(page);
-    await expect(filas(page)).toHaveCount(20);
+    await expect.poll(() => largo(page)).toBe(20);
     asked.length = 0;
     await filas(page).first().locator('ion-button.eliminar').dblclick();
-    await expect(filas(page)).toHaveCount(19);
+    await expect.poll(() => largo(page)).toBe(19);
     await page.waitForTimeout(300);
     expect(asked).toEqual(['DELETE']);
 
     await panel(page).locator('.cargar-mas').dblclick();
-    await expect(filas(page)).toHaveCount(21);
+    await expect.poll(() => largo(page)).toBe(21);
     await page.waitForTimeout(300);
     expect(asked).toEqual(['DELETE', 'page 2']);
   });
@@ -107,13 +110,13 @@ test.describe('notifications', () => {
   test('"Cargar más" appends the next page, and nothing after the last', async ({ page }) => {
     await ingresar(page, 'admin@bevra.demo');
     await abrirPanel(page);
-    await expect(filas(page)).toHaveCount(20);
+    await expect.poll(() => largo(page)).toBe(20);
     const more = panel(page).locator('.cargar-mas');
     await more.click();
-    await expect(filas(page)).toHaveCount(23);
+    await expect.poll(() => largo(page)).toBe(23);
     const asked = page.waitForRequest((r) => r.url().includes('/contenidos_usuarios.json'));
     await more.click();
     expect(new URL((await asked).url()).searchParams.get('pageNumber')).toBe('3');
-    await expect(filas(page)).toHaveCount(23);
+    await expect.poll(() => largo(page)).toBe(23);
   });
 });

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { filas, hastaVer } from './desplazar';
 import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
 
@@ -8,6 +9,8 @@ const tarjetas = (page: Page) => pagina(page).locator('app-ticket-card');
 const tarjeta = (page: Page, id: number) =>
   tarjetas(page).filter({ has: page.locator('.numero', { hasText: `#${id}\u00a0` }) });
 const editor = (page: Page) => page.locator('app-editar-ticket');
+/** The tickets listed, drawn or not. */
+const largo = (page: Page) => filas(pagina(page));
 
 /** A small PNG drawn by the browser. */
 async function png(page: Page): Promise<Buffer> {
@@ -49,7 +52,8 @@ test.describe('community tickets', () => {
       .locator('ion-content')
       .evaluate((c: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => c.scrollToBottom(0));
     // The second page, and the third when the second still leaves the end in sight.
-    await expect.poll(() => tarjetas(page).count()).toBeGreaterThanOrEqual(16);
+    await expect.poll(() => largo(page)).toBeGreaterThanOrEqual(16);
+    await hastaVer(pagina(page).locator('ion-content'), tarjeta(page, 4005));
     await expect(tarjeta(page, 4005)).toHaveCount(1);
 
     await pagina(page).locator('ion-fab-button.acciones').click();
@@ -121,11 +125,12 @@ test.describe('community tickets', () => {
     await pagina(page)
       .locator('ion-content')
       .evaluate((c: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => c.scrollToBottom(0));
-    await expect.poll(() => tarjetas(page).count()).toBeGreaterThanOrEqual(16);
+    await expect.poll(() => largo(page)).toBeGreaterThanOrEqual(16);
     await expect(tarjeta(page, 4008).locator('.estado')).toHaveText('Cerrado con conformidad');
     await expect(tarjeta(page, 4008).locator('.menu')).toHaveCount(0);
     await expect(tarjeta(page, 4007).locator('.menu')).toHaveCount(0);
 
+    await hastaVer(pagina(page).locator('ion-content'), tarjeta(page, 4019));
     await tarjeta(page, 4019).click();
     await expect(page).toHaveURL(/\/main\/ticket\/4019$/);
   });

@@ -10,14 +10,12 @@
 //
 // Several builds are measured in one run, their runs interleaved, so a busy machine slows them alike.
 // A benchmark to read, not a test: it exits 0 whatever the figures.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium } from '@playwright/test';
 
-const ROOT = resolve(import.meta.dirname, '..');
+import { signedInStorage, startServer } from './bench-server.mjs';
+
 const VIEWPORT = { width: 390, height: 844 };
 
 const SCREENS = [
@@ -43,46 +41,6 @@ function options(argv) {
   }
   if (!o.dists.length) o.dists.push('dist/fake');
   return o;
-}
-
-async function startServer(dist, port) {
-  if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error(`${dist}/index.html is missing: build it first (npm run build:fake)`);
-  }
-  const child = spawn(
-    join(ROOT, 'node_modules/.bin/tsx'),
-    ['fake-server/main.ts', '--port', String(port), '--dist', resolve(dist)],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const url = `http://localhost:${port}`;
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error(`the fake server for ${dist} stopped (port ${port} taken?)`);
-    try {
-      if ((await fetch(`${url}/`)).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  child.kill();
-  throw new Error(`the fake server for ${dist} did not answer on ${url}`);
-}
-
-/** The device storage of a signed-in resident, taken once through the login form. */
-async function signedInStorage(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-ES' });
-  const page = await context.newPage();
-  await page.goto(`${url}/login`);
-  await page.locator('ion-input[name="email"] input').fill('vecino@bevra.demo');
-  await page.locator('ion-input[name="password"] input').fill('demo1234');
-  await page.locator('ion-button.ingresar').click();
-  await page.waitForURL(/\/main\/welcome\//);
-  const state = await context.storageState();
-  await context.close();
-  return state;
 }
 
 // Runs in the page from its first script: notes when the control is first visible, in the page's own
@@ -163,7 +121,7 @@ async function main() {
   try {
     for (const [i, dist] of o.dists.entries())
       servers.push({ dist, ...(await startServer(dist, o.port + i)) });
-    for (const s of servers) s.storage = await signedInStorage(browser, s.url);
+    for (const s of servers) s.storage = await signedInStorage(browser, s.url, 'vecino@bevra.demo', VIEWPORT);
 
     const results = new Map();
     for (let run = 0; run < o.runs; run++) {

@@ -8,6 +8,7 @@ import { Store } from '../../core/store';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
 import { InvitadosState } from '../invitados.state';
 import { AgendaInvitadosComponent } from './agenda-invitados.component';
+import { dibujar } from '../../../testing/ventana';
 
 const API = environment.api;
 
@@ -55,7 +56,7 @@ describe('AgendaInvitadosComponent', () => {
     expect(t()).toBe(titulo);
   });
 
-  it('returns the ticked saved guests, adjusted, in order; companions never below 0', () => {
+  it('returns the ticked saved guests, adjusted, in order; companions never below 0', async () => {
     const { c, el, fixture } = abrir({ tipo: 0, unidad_id: 14010, categoria: 0 });
     http
       .expectOne((r) => r.url.endsWith('/get_agenda.json'))
@@ -65,7 +66,7 @@ describe('AgendaInvitadosComponent', () => {
           { InvitadosAgenda: { id: 2, nombre: 'Jorge', dni: '14', acompanantes: 1, auto: 1 } },
         ],
       });
-    fixture.detectChanges();
+    await dibujar(fixture);
     expect(el.querySelectorAll('ion-item.guardado')[1].textContent).toContain('DNI.14');
     expect(el.querySelectorAll('.boton-auto.con-auto').length).toBe(1);
     const [rosa, jorge] = TestBed.inject(Store)

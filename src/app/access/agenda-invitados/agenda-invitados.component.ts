@@ -13,6 +13,7 @@ import { AtrasCierra } from '../../core/widgets/atras-cierra';
 import { conAuto, FilaAgenda, Invitado, InvitadoAgenda } from '../invitado';
 import { GetAgendaInvitadosAction } from '../invitados.actions';
 import { InvitadosState } from '../invitados.state';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 /** The saved guests ticked, in list order. */
 export function incluidos(filas: readonly FilaAgenda[] | null | undefined): InvitadoAgenda[] {
@@ -25,7 +26,7 @@ export function incluidos(filas: readonly FilaAgenda[] | null | undefined): Invi
  */
 @Component({
   selector: 'app-agenda',
-  imports: [AriaDirective, AsyncPipe, FormsModule, IonicModule],
+  imports: [AriaDirective, AsyncPipe, FormsModule, IonicModule, VentanaComponent, FilasDirective],
   templateUrl: './agenda-invitados.component.html',
   styleUrl: './agenda-invitados.component.scss',
 })

@@ -9,6 +9,7 @@ import { ModalesService } from '../../core/widgets/modales.service';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
 import { InvitadosState } from '../invitados.state';
 import { ESPERA_INICIAL_MS, InvitadosPage } from './invitados.page';
+import { dibujar } from '../../../testing/ventana';
 
 const API = environment.api;
 const esLista = (r: { url: string }) => r.url === API + '/invitados.json';
@@ -75,6 +76,7 @@ describe('InvitadosPage', () => {
     fixture.detectChanges();
     expect(el.querySelector('ion-card.esqueleto')).not.toBeNull();
     expect(listar().params.get('pageNumber')).toBe('1');
+    await dibujar(fixture);
     const tarjetas = el.querySelectorAll('ion-card.invitacion');
     expect(tarjetas.length).toBe(2);
     expect(tarjetas[0].querySelector('.categoria')!.textContent).toBe('Servicio\u00a0Espontanea');

@@ -32,6 +32,7 @@ import { InvitadosState } from '../invitados.state';
 import { DeslizadorDirective, medirDeslizador } from './deslizador.directive';
 import { gestionaInvitados } from './entrada-salida';
 import { EstadoInvitadoComponent } from './estado-invitado.component';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 /** The page waits this long before its first load. */
 export const ESPERA_INICIAL_MS = 50;
@@ -59,6 +60,8 @@ interface Cierre {
     EstadoInvitadoComponent,
     FormsModule,
     IonicModule,
+    VentanaComponent,
+    FilasDirective,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './invitados.page.html',

@@ -10,6 +10,7 @@ import { provideStore, STORE_STORAGE } from '../../core/store';
 import { ContenidosState } from '../../content/contenidos.state';
 import { FIN_CARGA_MS } from '../../core/ui/fin-de-carga';
 import { InicioPage } from './inicio.page';
+import { dibujar } from '../../../testing/ventana';
 
 const URL = environment.api + '/contenidos/listar_contenidos_por_usuario';
 const filas = (n: number, from = 1) =>
@@ -60,14 +61,14 @@ describe('InicioPage', () => {
     };
   }
 
-  it('shows the placeholder until the first page of 5 arrives, then the cards', () => {
+  it('shows the placeholder until the first page of 5 arrives, then the cards', async () => {
     const { fixture, el } = open();
     expect(el.querySelector('.esqueleto')).not.toBeNull();
     const req = http.expectOne((r) => r.url === URL);
     expect(req.request.params.get('pageSize')).toBe('5');
     expect(req.request.params.get('sort')).toBe('Contenido.fecha DESC, Contenido.orden DESC');
     req.flush({ contenidos: filas(5) });
-    fixture.detectChanges();
+    await dibujar(fixture);
     expect(el.querySelector('.esqueleto')).toBeNull();
     expect(el.querySelectorAll('app-contenido ion-card')).toHaveLength(5);
   });
@@ -104,7 +105,7 @@ describe('InicioPage', () => {
     expect(page.masPaginas).toBe(true);
   });
 
-  it('a failed page releases the control and keeps the feed', () => {
+  it('a failed page releases the control and keeps the feed', async () => {
     const { page, fixture, el } = open();
     answer(filas(2));
     const next = control(page);
@@ -114,6 +115,7 @@ describe('InicioPage', () => {
     fixture.detectChanges();
     expect(next.log).toHaveLength(1);
     expect(page.masPaginas).toBe(true);
+    await dibujar(fixture);
     expect(el.querySelectorAll('app-contenido ion-card')).toHaveLength(2);
   });
 });

@@ -15,6 +15,7 @@ import { NotificacionesState } from '../notificaciones.state';
 import { DOBLE_TOQUE_MS, FONDO_FILAS, NotificacionesComponent } from './notificaciones.component';
 import { memoryStorage } from '../../../testing/memory-storage';
 import { hexDeEstilo } from '../../../testing/color';
+import { dibujar } from '../../../testing/ventana';
 
 const API = environment.api;
 const COMUNIDAD = { id: 501, color: '#1E88E5' };
@@ -55,7 +56,7 @@ describe('NotificacionesComponent', () => {
   let http: HttpTestingController;
   afterEach(() => vi.restoreAllMocks());
 
-  function open() {
+  async function open() {
     const navCtrl = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
     const menuCtrl = { close: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
@@ -85,14 +86,14 @@ describe('NotificacionesComponent', () => {
     http
       .expectOne((r) => r.url.endsWith('/notificaciones_sin_leer'))
       .flush({ mensaje: { tipo: 'success' }, notificaciones: 0 });
-    fixture.detectChanges();
+    await dibujar(fixture);
     const el = fixture.nativeElement as HTMLElement;
     const items = () => [...el.querySelectorAll<HTMLElement>('ion-item.notificacion')];
     return { fixture, el, items, navCtrl, menuCtrl, store: TestBed.inject(Store) };
   }
 
-  it('shows each notification with its colours, details and author, ticket ones tinted by who wrote them', () => {
-    const { items } = open();
+  it('shows each notification with its colours, details and author, ticket ones tinted by who wrote them', async () => {
+    const { items } = await open();
     const [admin, miembro, reserva, miembroNuevo] = items();
     expect(admin.classList).toContain('ticket-admin');
     expect(miembro.classList).toContain('ticket-miembro');
@@ -109,8 +110,8 @@ describe('NotificacionesComponent', () => {
     expect(texto(admin)).toContain('Adm. Fernández | 2025-06-09 17:00:00');
   });
 
-  it('a tap closes the panel, tells the ticket screen its colour and opens the ticket', () => {
-    const { items, navCtrl, menuCtrl, store } = open();
+  it('a tap closes the panel, tells the ticket screen its colour and opens the ticket', async () => {
+    const { items, navCtrl, menuCtrl, store } = await open();
     const colors: string[] = [];
     store.ofActions(SetColorTicketAction).subscribe((a) => colors.push(a.color));
     items()[0].querySelector<HTMLElement>('ion-label')!.click();
@@ -122,8 +123,8 @@ describe('NotificacionesComponent', () => {
     expect(navCtrl.navigateForward).toHaveBeenLastCalledWith('/main/ticket/4002');
   });
 
-  it('the delete button deletes without opening, and is disabled while it runs', () => {
-    const { fixture, items, navCtrl, menuCtrl } = open();
+  it('the delete button deletes without opening, and is disabled while it runs', async () => {
+    const { fixture, items, navCtrl, menuCtrl } = await open();
     const boton = () => items()[1].querySelector<HTMLElement & { disabled: boolean }>('ion-button.eliminar')!;
     boton().click();
     fixture.detectChanges();
@@ -135,8 +136,8 @@ describe('NotificacionesComponent', () => {
     expect(boton().disabled).toBe(false);
   });
 
-  it('a second delete tap right after the first deletes nothing, though another row lies under it', () => {
-    const { items } = open();
+  it('a second delete tap right after the first deletes nothing, though another row lies under it', async () => {
+    const { items } = await open();
     const now = vi.spyOn(Date, 'now').mockReturnValue(10_000);
     const borrar = (i: number) => items()[i].querySelector<HTMLElement>('ion-button.eliminar')!.click();
     borrar(0);
@@ -149,8 +150,8 @@ describe('NotificacionesComponent', () => {
     http.expectOne(API + '/contenidos_usuarios/2.json');
   });
 
-  it('"Cargar más" asks for the page after the last one asked, once while it loads', () => {
-    const { el } = open();
+  it('"Cargar más" asks for the page after the last one asked, once while it loads', async () => {
+    const { el } = await open();
     const more = el.querySelector<HTMLElement>('.cargar-mas')!;
     const pagina = () => http.expectOne((r) => r.url === API + '/contenidos_usuarios.json');
     more.click();

@@ -12,6 +12,7 @@ import { Store } from '../../core/store';
 import { colorLegible } from '../../core/ui/color';
 import { EliminarNotificacionesAction, GetNotificacionesAction } from '../notificaciones.actions';
 import { ACOPLADO, acopladoDe, destinoNotificacion } from './destino-notificacion';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 export const MENU_NOTIFICACIONES = 'menuNotificaciones';
 /**
@@ -29,7 +30,7 @@ export const FONDO_FILAS = { claro: '#FBE3E3', oscuro: '#183020' } as const;
 /** The notifications panel of the main shell's end menu. */
 @Component({
   selector: 'app-notificaciones',
-  imports: [AsyncPipe, FechaPipe, FormatoFechaPipe, IonicModule],
+  imports: [AsyncPipe, FechaPipe, FormatoFechaPipe, IonicModule, VentanaComponent, FilasDirective],
   templateUrl: './notificaciones.component.html',
   styleUrl: './notificaciones.component.scss',
 })

@@ -22,6 +22,7 @@ import {
 } from '../reservas.actions';
 import { ReservasState } from '../reservas.state';
 import { MisreservasComponent } from './misreservas.component';
+import { dibujar } from '../../../testing/ventana';
 
 registerLocaleData(localeEs, 'es-ES');
 
@@ -44,7 +45,7 @@ describe('MisreservasComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let respuesta: string;
 
-  function abrir(opts: { seccion: number; esAdmin: boolean; filas: FilaReserva[] }) {
+  async function abrir(opts: { seccion: number; esAdmin: boolean; filas: FilaReserva[] }) {
     respuesta = 'confirm';
     TestBed.configureTestingModule({
       providers: [
@@ -92,7 +93,7 @@ describe('MisreservasComponent', () => {
     dismiss = vi.fn(async () => true);
     const fixture = TestBed.createComponent(MisreservasComponent);
     fixture.componentInstance.modal = { dismiss } as unknown as HTMLIonModalElement;
-    fixture.detectChanges();
+    await dibujar(fixture);
     const el = fixture.nativeElement as HTMLElement;
     const lineas = () =>
       [...el.querySelectorAll('ion-item.reserva')].map((i) => ({
@@ -108,8 +109,8 @@ describe('MisreservasComponent', () => {
     ["a slot's bookings, for a member: only their own", 2, false, [true, false]],
     ["a slot's bookings, for an administrator: every one", 2, true, [true, true]],
     ['the own bookings: always', 1, false, [true, true]],
-  ])('the delete buttons of %s', (_n, seccion, esAdmin, eliminar) => {
-    const { el, lineas } = abrir({ seccion, esAdmin, filas: [fila(1, 11, '3B'), fila(2, 12, '4A')] });
+  ])('the delete buttons of %s', async (_n, seccion, esAdmin, eliminar) => {
+    const { el, lineas } = await abrir({ seccion, esAdmin, filas: [fila(1, 11, '3B'), fila(2, 12, '4A')] });
     expect(el.querySelector('ion-title')?.textContent).toBe(seccion === 2 ? 'Reservas' : 'Mis reservas');
     expect(lineas().map((l) => l.eliminar)).toEqual(eliminar);
     // The unit is named in a slot's list only; without a nick the first names.
@@ -121,7 +122,7 @@ describe('MisreservasComponent', () => {
   });
 
   it('deletes a row\'s booking through its slot, and the last one gone leaves "No hay reservas"', async () => {
-    const { fixture, el, modal, store } = abrir({ seccion: 1, esAdmin: false, filas: [fila(1, 11)] });
+    const { fixture, el, modal, store } = await abrir({ seccion: 1, esAdmin: false, filas: [fila(1, 11)] });
     const http = TestBed.inject(HttpTestingController);
     respuesta = 'cancel';
     await modal.eliminarReserva(store.snapshot().reservas.misreservas[0]);
@@ -138,9 +139,9 @@ describe('MisreservasComponent', () => {
     expect(el.querySelector('ion-item.vacia')?.textContent).toBe('No hay reservas');
   });
 
-  it('the back action closes it without a history entry of its own', () => {
+  it('the back action closes it without a history entry of its own', async () => {
     const antes = history.length;
-    const { fixture } = abrir({ seccion: 1, esAdmin: false, filas: [] });
+    const { fixture } = await abrir({ seccion: 1, esAdmin: false, filas: [] });
     expect(history.length).toBe(antes);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(dismiss).toHaveBeenCalledWith();

@@ -17,6 +17,7 @@ import { truthy } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { FilaReserva, Turno } from '../reserva';
 import { DeleteReservaAction } from '../reservas.actions';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 /**
  * The signed-in member's bookings from today on (`seccion` 1) or the bookings of one slot on the
@@ -24,7 +25,7 @@ import { DeleteReservaAction } from '../reservas.actions';
  */
 @Component({
   selector: 'app-misreservas',
-  imports: [AsyncPipe, FormatoFechaPipe, IonicModule, ModalHeaderComponent],
+  imports: [AsyncPipe, FormatoFechaPipe, IonicModule, ModalHeaderComponent, VentanaComponent, FilasDirective],
   templateUrl: './misreservas.component.html',
   styleUrl: './misreservas.component.scss',
 })

@@ -24,6 +24,7 @@ import { DeleteReservaAction, GetMisReservasTurnoAction, GetReservasAction } fro
 import { ReservasState } from '../reservas.state';
 import { revisarDia, TEXTO_DESDE_HOY, textoAnticipacion } from './dia-reservable';
 import { ReservasPage, TEXTO_ENLACE_INVALIDO } from './reservas.page';
+import { dibujar } from '../../../testing/ventana';
 
 registerLocaleData(localeEs, 'es-ES');
 
@@ -183,7 +184,9 @@ describe('ReservasPage', () => {
     const page = fixture.componentInstance;
     const held = (e: number, t: number) =>
       store.snapshot().reservas.reservas![e].Contenido.turnos![t].Contenido;
-    return { fixture, el, page, store, http, acciones, held };
+    /** The spaces' cards drawn. */
+    const dibujado = () => dibujar(fixture);
+    return { fixture, el, page, store, http, acciones, held, dibujado };
   }
 
   afterEach(() => {
@@ -213,8 +216,9 @@ describe('ReservasPage', () => {
     http.expectOne((r) => r.url === API + '/usuarios/comunidad_del_usuario').flush({ comunidades: [] });
   });
 
-  it('a resident: free places, full slots, the own booking waiting for payment, bad slots ignored', () => {
-    const { el } = abrir();
+  it('a resident: free places, full slots, the own booking waiting for payment, bad slots ignored', async () => {
+    const { dibujado, el } = abrir();
+    await dibujado();
     const cards = [...el.querySelectorAll('ion-card.espacio')];
     expect(cards.map((c) => c.querySelector('ion-card-title')?.textContent)).toEqual([
       'Quincho',
@@ -267,8 +271,9 @@ describe('ReservasPage', () => {
     expect(el.querySelectorAll('.eliminar-reserva')).toHaveLength(1);
   });
 
-  it('a paying member gets "Pagar reserva" on every slot without an own booking, full ones too', () => {
-    const { el } = abrir(PAGADORA);
+  it('a paying member gets "Pagar reserva" on every slot without an own booking, full ones too', async () => {
+    const { dibujado, el } = abrir(PAGADORA);
+    await dibujado();
     expect(textos(el, '.turno ion-button:not([aria-label]):not(.ver-reservas)')).toEqual([
       'Pagar reserva',
       'Pagar reserva',
@@ -278,7 +283,8 @@ describe('ReservasPage', () => {
   });
 
   it('an administrator gets the spreadsheet and the deletes, each behind its alert', async () => {
-    const { el, page, http, held } = abrir({ ...COMUNIDAD, es_admin: 1 });
+    const { dibujado, el, page, http, held } = abrir({ ...COMUNIDAD, es_admin: 1 });
+    await dibujado();
     expect(el.querySelectorAll('.planilla app-campo-fecha')).toHaveLength(2);
     expect(el.querySelectorAll('.eliminar-espacio')).toHaveLength(4);
 
@@ -301,7 +307,8 @@ describe('ReservasPage', () => {
   });
 
   it("the administrator's buttons open the editor with the record, its kind and its space", async () => {
-    const { el, page, held, store } = abrir({ ...COMUNIDAD, es_admin: 1 });
+    const { dibujado, el, page, held, store } = abrir({ ...COMUNIDAD, es_admin: 1 });
+    await dibujado();
     expect(textos(el, 'ion-button.nuevo-espacio, ion-button.nuevo-turno')).toEqual([
       'Nuevo Espacio',
       'Nuevo Turno',
@@ -330,7 +337,8 @@ describe('ReservasPage', () => {
   });
 
   it('a member sees no editor buttons; "Ver reservas" and the floating button open the bookings modal', async () => {
-    const { el, page, held, store, http } = abrir();
+    const { dibujado, el, page, held, store, http } = abrir();
+    await dibujado();
     expect(el.querySelectorAll('.nuevo-espacio, .nuevo-turno, .editar-espacio, .editar-turno')).toHaveLength(
       0,
     );

@@ -40,6 +40,7 @@ import {
 } from '../reservas.actions';
 import { ReservasService } from '../reservas.service';
 import { revisarDia } from './dia-reservable';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 export const TEXTO_ENLACE_INVALIDO = 'No se pudo abrir el enlace de pago.';
 
@@ -72,7 +73,14 @@ function escapar(text: string): string {
  */
 @Component({
   selector: 'app-reservas',
-  imports: [AsyncPipe, CalendarioComponent, CampoFechaComponent, IonicModule],
+  imports: [
+    AsyncPipe,
+    CalendarioComponent,
+    CampoFechaComponent,
+    IonicModule,
+    VentanaComponent,
+    FilasDirective,
+  ],
   templateUrl: './reservas.page.html',
   styleUrl: './reservas.page.scss',
 })

@@ -19,6 +19,7 @@ import {
   GetMiembrosGrupoAction,
 } from '../miembros.actions';
 import { ASPECTO_BOTON, BotonMiembro, botonesMiembro, ordenarPorUnidad } from './grupo-miembros-reglas';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 /** The endless scroll ends its spinner this long after a page arrived. */
 export const FIN_SCROLL_MS = 50;
@@ -31,7 +32,7 @@ const AGREGANDO = 3;
  */
 @Component({
   selector: 'app-grupo-miembros',
-  imports: [AriaDirective, AsyncPipe, IonicModule, ModalHeaderComponent],
+  imports: [AriaDirective, AsyncPipe, IonicModule, ModalHeaderComponent, VentanaComponent, FilasDirective],
   templateUrl: './grupo-miembros.component.html',
   styleUrl: './grupo-miembros.component.scss',
 })
@@ -116,7 +117,8 @@ export class GrupoMiembrosComponent implements OnInit, OnDestroy {
   tocar(boton: BotonMiembro, fila: MiembroGrupoRow): void {
     if (fila.Usuario.load === 1) return;
     if (boton === 'agregar') this.agregar(fila);
-    else if (boton === 'quitar') this.store.dispatch(new DeleteMiembroGrupoAction(fila)).subscribe(this.alTerminar);
+    else if (boton === 'quitar')
+      this.store.dispatch(new DeleteMiembroGrupoAction(fila)).subscribe(this.alTerminar);
     // Accepting a pending member and sending an accepted one back are the same change.
     else this.store.dispatch(new CambiarMembresiaGrupoAction(fila)).subscribe(this.alTerminar);
   }

@@ -17,6 +17,7 @@ import { MiembroRow } from '../miembro';
 import * as A from '../miembros.actions';
 import { MIEMBROS_DEFAULTS, MiembrosStateModel } from '../miembros.state';
 import { MiembrosPage } from './miembros.page';
+import { dibujar } from '../../../testing/ventana';
 
 class FijarPrueba {
   static readonly type = '[Prueba] fijar miembros';
@@ -150,8 +151,8 @@ describe('MiembrosPage', () => {
     s.next(null);
     s.complete();
   }
-  const render = () => {
-    fixture.detectChanges();
+  const render = async () => {
+    await dibujar(fixture);
     return el;
   };
 
@@ -184,12 +185,12 @@ describe('MiembrosPage', () => {
   it.each([
     ['an administrator', true, ['Ingresos', 'Agregar Miembro', 'Unidades', 'Lista usuarios'], 1],
     ['a member', false, ['Salir de la comunidad'], 0],
-  ])('shows %s what is theirs', (_who, admin, entradas, controls) => {
+  ])('shows %s what is theirs', async (_who, admin, entradas, controls) => {
     setUp({ admin, puertas: [{ Reactor: { id: 3001, titulo: 'Portón' } }] });
     page.puertas = [{ id: 3001, titulo: 'Portón' }];
     // Set by hand, not by the doors' request, which marks the view itself.
     fixture.changeDetectorRef.markForCheck();
-    render();
+    await render();
     expect(el.querySelectorAll('ion-button.order-by').length).toBe(controls);
     expect(el.querySelectorAll('ion-searchbar').length).toBe(controls);
     expect(el.querySelectorAll('.email').length).toBe(controls * 2);
@@ -202,8 +203,10 @@ describe('MiembrosPage', () => {
     expect(el.querySelectorAll('ion-button.mensaje').length).toBe(2);
   });
 
-  it('without doors has no door blocks and no "Ingresos"', () => {
+  it('without doors has no door blocks and no "Ingresos"', async () => {
     setUp();
+    await render();
+    expect(el.querySelectorAll('.bloque-unidades').length).toBe(2);
     expect(el.querySelectorAll('.bloque-puertas').length).toBe(0);
     expect(el.querySelector('ion-fab-list ion-fab-button[aria-label="Ingresos"]')).toBeNull();
   });
@@ -307,19 +310,19 @@ describe('MiembrosPage', () => {
     expect(row.ContenidosUsuario.tipo_usuario).toBe(27142);
   });
 
-  it('shows two unit links until "Ver más", and none of a stamped link', () => {
+  it('shows two unit links until "Ver más", and none of a stamped link', async () => {
     const links = ['D', 'b', 'C', 'A', 'E'].map((t, i) => ({
       ContenidosUsuario: { id: i, eliminado: t === 'E' ? '2026-1-1 1:1:1' : null },
       Contenido: { id: i, titulo: t, precio: 2 },
     }));
     setUp({ filas: [miembro(11, { linkunidades: links })] });
-    const shown = () =>
-      [...render().querySelectorAll('.unidad-titulo span')].map((s) => s.textContent!.trim());
-    expect(shown()).toEqual(['A 2%', 'C 2%']);
+    const shown = async () =>
+      [...(await render()).querySelectorAll('.unidad-titulo span')].map((s) => s.textContent!.trim());
+    expect(await shown()).toEqual(['A 2%', 'C 2%']);
     page.alternarExpandido(page['store'].selectSnapshot((s) => s.miembros.miembros)![0]);
     // Called here without the button's click, which would mark the view itself.
     fixture.changeDetectorRef.markForCheck();
-    expect(shown()).toEqual(['A 2%', 'C 2%', 'D 2%', 'b 2%']);
+    expect(await shown()).toEqual(['A 2%', 'C 2%', 'D 2%', 'b 2%']);
   });
 
   it('opens the message thread of the route community', () => {

@@ -1,5 +1,14 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChildren } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChildren,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -18,6 +27,7 @@ import {
   businessOutline,
   checkboxOutline,
   ellipsisVertical,
+  caretDownSharp,
   enterOutline,
   exitOutline,
   keyOutline,
@@ -35,7 +45,7 @@ import { AuthState } from '../../account/auth.state';
 import { SetUsuarioMensajesAction } from '../../content/mensajes.actions';
 import { ArchivoService, TIPO_XLSX } from '../../core/api/archivo.service';
 import { mesDe } from '../../core/fechas/fechas';
-import { Contenido, Id, sameId, Usuario, wholeId } from '../../core/api/records';
+import { Contenido, FilaModelo, Id, sameId, Usuario, wholeId } from '../../core/api/records';
 import { escritoInvalido } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
@@ -43,6 +53,8 @@ import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color'
 import { fotoUsuario } from '../../core/ui/foto';
 import { UiService } from '../../core/ui/ui.service';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
+import { IconoComponent } from '../../core/widgets/icono/icono.component';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 import { encendido } from '../comunidad/comunidad-tabs';
 import { AbandonarComunidadAction, GetComunidades2Action } from '../comunidades.actions';
 import { Comunidad } from '../comunidades.model';
@@ -99,7 +111,15 @@ const SWITCHES = {
  */
 @Component({
   selector: 'app-miembros',
-  imports: [AsyncPipe, FormsModule, IonicModule, AutocompleteComponent],
+  imports: [
+    AsyncPipe,
+    FormsModule,
+    IonicModule,
+    AutocompleteComponent,
+    IconoComponent,
+    VentanaComponent,
+    FilasDirective,
+  ],
   templateUrl: './miembros.page.html',
   styleUrl: './miembros.page.scss',
   host: { 'data-screen': 'miembros' },
@@ -115,6 +135,7 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   private readonly comunidadesService = inject(ComunidadesService);
   private readonly archivoService = inject(ArchivoService);
   private readonly cd = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
 
   readonly ordenes = ORDENES;
   readonly comunidad$ = this.store.select((s) => s.miembros.comunidad);
@@ -145,6 +166,8 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   puertas: Reactor[] = [];
 
   private readonly expandidos = new WeakSet<MiembroRow>();
+  /** Rows whose type choice was opened: the others show a plain field, far cheaper to draw. */
+  private readonly tiposEnUso = new WeakSet<MiembroRow>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private timerBusqueda?: ReturnType<typeof setTimeout>;
   private readonly timersVoto = new Map<
@@ -161,10 +184,8 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
       add,
       'arrow-down': arrowDown,
       'arrow-up': arrowUp,
-      'business-outline': businessOutline,
       'checkbox-outline': checkboxOutline,
       'ellipsis-vertical': ellipsisVertical,
-      'enter-outline': enterOutline,
       'exit-outline': exitOutline,
       'key-outline': keyOutline,
       'list-outline': listOutline,
@@ -231,6 +252,14 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   readonly esCero = esCero;
   readonly mismoId = sameId;
   readonly t = texto;
+  /** Icons of the cards drawn without `ion-icon`. */
+  readonly iconos = {
+    marcado: checkboxOutline,
+    vacio: squareOutline,
+    unidad: businessOutline,
+    puerta: enterOutline,
+    desplegar: caretDownSharp,
+  };
   readonly switches: readonly { flag: LinkFlag; label: string }[] = [
     { flag: 'paga', label: 'Unir' },
     { flag: 'propietario', label: 'Propietario' },
@@ -373,6 +402,30 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
     // The member's popover calls this from its own view tree: the row's change shows here now.
     this.cd.markForCheck();
     return true;
+  }
+
+  tipoEnUso(row: MiembroRow): boolean {
+    return this.tiposEnUso.has(row);
+  }
+
+  /** The member's type as the choice shows it: the title of its record. */
+  tituloTipo(tipos: FilaModelo[] | null, id: Id | null | undefined): string {
+    const tipo = (Array.isArray(tipos) ? tipos : []).find((f) => sameId(f?.Contenido?.id, id));
+    return texto(tipo?.Contenido?.titulo);
+  }
+
+  /** Draws the row's choice in place of its plain field and opens it, as the tap would have. */
+  usarTipo(row: MiembroRow, event: Event): void {
+    const campos = (event.currentTarget as HTMLElement).parentElement;
+    this.tiposEnUso.add(row);
+    this.cd.markForCheck();
+    afterNextRender(
+      () => {
+        const select = campos?.querySelector('ion-select');
+        void select?.componentOnReady().then(() => select.click());
+      },
+      { injector: this.injector },
+    );
   }
 
   cambiarTipo(row: MiembroRow, tipo: Id | null): void {

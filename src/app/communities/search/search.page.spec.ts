@@ -13,6 +13,7 @@ import * as A from '../comunidades.actions';
 import { COMUNIDADES_DEFAULTS, ComunidadesStateModel } from '../comunidades.state';
 import { CAMPOS_INCOMPLETOS, MENSAJE_REVISION } from './search-reglas';
 import { FIN_SCROLL_MS, PAUSA_BUSQUEDA_MS, SearchPage } from './search.page';
+import { dibujar } from '../../../testing/ventana';
 
 class FijarPrueba {
   static readonly type = '[Prueba] fijar comunidades';
@@ -124,7 +125,7 @@ describe('SearchPage', () => {
     expect(page.scrollActivo).toBe(true);
   });
 
-  it('shows the spinner exactly while a search runs, and survives rows without a community', () => {
+  it('shows the spinner exactly while a search runs, and survives rows without a community', async () => {
     setUp();
     store.dispatch(
       new FijarPrueba({ isSearching: true, comunidades_todas: [{ Contenido: { id: 1, titulo: 'A' } }] }),
@@ -138,7 +139,7 @@ describe('SearchPage', () => {
         comunidades_todas: [{ Contenido: { id: 1, titulo: 'torre sur', color: 'url(x)' } }, {} as FilaModelo],
       }),
     );
-    fixture.detectChanges();
+    await dibujar(fixture);
     expect(el().querySelector('ion-spinner')).toBeNull();
     expect([...el().querySelectorAll('app-tarjeta-comunidad h2')].map((h) => h.textContent?.trim())).toEqual([
       'Torre Sur',

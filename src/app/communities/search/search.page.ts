@@ -23,6 +23,7 @@ import {
   pasoBusqueda,
   textoSolicitud,
 } from './search-reglas';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 /** The directory's first size, and how much each scroll to its end adds. */
 export const TAMANO_DIRECTORIO = 15;
@@ -39,7 +40,14 @@ const nada = { error: () => undefined };
  */
 @Component({
   selector: 'app-search',
-  imports: [AsyncPipe, HideNavModule, IonicModule, TarjetaComunidadComponent],
+  imports: [
+    AsyncPipe,
+    HideNavModule,
+    IonicModule,
+    TarjetaComunidadComponent,
+    VentanaComponent,
+    FilasDirective,
+  ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
 })

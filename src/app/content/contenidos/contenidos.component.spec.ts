@@ -19,6 +19,7 @@ import type { ContenidosStateModel } from '../contenidos.state';
 import { tinte } from './post-colores';
 import { VotosComponent } from './votos.component';
 import { ContenidosComponent } from './contenidos.component';
+import { dibujar } from '../../../testing/ventana';
 
 registerLocaleData(localeEs, 'es-ES');
 
@@ -93,7 +94,7 @@ describe('feed list and cards', () => {
   let zoom: { abrir: ReturnType<typeof vi.fn> };
   let store: Store;
 
-  function show(usuario: FilaModelo[], comunidad: FilaModelo[] = [], option = 'inicio') {
+  async function show(usuario: FilaModelo[], comunidad: FilaModelo[] = [], option = 'inicio') {
     navCtrl = { navigateForward: vi.fn() };
     zoom = { abrir: vi.fn(async () => undefined) };
     // No IonicModule.forRoot(): Ionic's elements, once defined under jsdom, throw from their window listeners.
@@ -111,13 +112,13 @@ describe('feed list and cards', () => {
     store.dispatch(new Feeds(usuario, comunidad));
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.option.set(option);
-    fixture.detectChanges();
+    await dibujar(fixture);
     const el = fixture.nativeElement as HTMLElement;
     return { fixture, el, cards: () => [...el.querySelectorAll<HTMLElement>('app-contenido ion-card')] };
   }
 
-  it('"inicio" shows every row of the general feed; kinds other than posts take a column and no card', () => {
-    const { el, cards } = show([
+  it('"inicio" shows every row of the general feed; kinds other than posts take a column and no card', async () => {
+    const { el, cards } = await show([
       post(1, 4),
       post(2, '3'),
       post(3, 6),
@@ -134,15 +135,15 @@ describe('feed list and cards', () => {
     ]);
   });
 
-  it('"inicioComunidad" skips stamped rows; any other option shows nothing', () => {
+  it('"inicioComunidad" skips stamped rows; any other option shows nothing', async () => {
     const comunidad = [post(1, 4), post(2, 4, { eliminado: '2025-06-01 00:00:00' })];
-    expect(show([], comunidad, 'inicioComunidad').cards()).toHaveLength(1);
+    expect((await show([], comunidad, 'inicioComunidad')).cards()).toHaveLength(1);
     TestBed.resetTestingModule();
-    expect(show([post(1, 4)], comunidad, 'otra').cards()).toHaveLength(0);
+    expect((await show([post(1, 4)], comunidad, 'otra')).cards()).toHaveLength(0);
   });
 
-  it('draws the header: community in capitals, date, author with photo or the default picture', () => {
-    const { cards } = show([
+  it('draws the header: community in capitals, date, author with photo or the default picture', async () => {
+    const { cards } = await show([
       post(1, 4, { estado: 1 }, { nick: '', nombres: 'Marcela', fotoperfil1: 'm.jpg' }),
       post(2, 4, {}, {}),
     ]);
@@ -171,8 +172,8 @@ describe('feed list and cards', () => {
     it.each([
       ['light', false, SUPERFICIE.claro],
       ['dark', true, SUPERFICIE.oscuro],
-    ])('%s: every name reads on its card, which keeps its kind colour', (_tema, oscuro, superficie) => {
-      const { cards, fixture } = show(filas());
+    ])('%s: every name reads on its card, which keeps its kind colour', async (_tema, oscuro, superficie) => {
+      const { cards, fixture } = await show(filas());
       if (oscuro) {
         store.dispatch(new CambiarTemaAction());
         fixture.detectChanges();
@@ -207,8 +208,8 @@ describe('feed list and cards', () => {
     });
   });
 
-  it('draws values of the wrong kind as text or as nothing, without throwing', () => {
-    const { cards } = show([
+  it('draws values of the wrong kind as text or as nothing, without throwing', async () => {
+    const { cards } = await show([
       post(1, 4, {
         comunidad: { ...COMUNIDAD, titulo: 2024 },
         fecha: 'pronto',
@@ -225,8 +226,8 @@ describe('feed list and cards', () => {
     expect(texto(nada.querySelector('.autor .nombre'))).toBe('');
   });
 
-  it('opens a link of the text outside the app, and only an absolute http(s) one', () => {
-    const { cards } = show([
+  it('opens a link of the text outside the app, and only an absolute http(s) one', async () => {
+    const { cards } = await show([
       post(1, 4, { copete: '<a href="https://bevra.com/x">web</a> <a href="/main/admin">app</a>' }),
     ]);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -243,8 +244,8 @@ describe('feed list and cards', () => {
     open.mockRestore();
   });
 
-  it('shows the cleaned summary, the comment count and the attachments only when there are some', () => {
-    const { cards } = show([
+  it('shows the cleaned summary, the comment count and the attachments only when there are some', async () => {
+    const { cards } = await show([
       post(1, 4, {
         copete: '<p>Hola <b onclick="x()">vecinos</b></p><script>1</script>',
         comentarios: 4,
@@ -260,13 +261,13 @@ describe('feed list and cards', () => {
     expect(dos.querySelector('.archivos')).toBeNull();
   });
 
-  it('a carousel only when `slides` is set, with one slide per picture', () => {
+  it('a carousel only when `slides` is set, with one slide per picture', async () => {
     const multimedias = [
       { Multimedia: { id: 1, tipo: 1, url: 'contenidos', codigo: 'a.png' } },
       { Multimedia: { id: 2, tipo: '6', url: 'contenidos', codigo: 'b.pdf' } },
       { Multimedia: { id: 3, tipo: 1, url: 'contenidos', codigo: 'c "x".png' } },
     ];
-    const { cards } = show([post(1, 4, { slides: 1, multimedias }), post(2, 4, { multimedias })]);
+    const { cards } = await show([post(1, 4, { slides: 1, multimedias }), post(2, 4, { multimedias })]);
     const slides = cards()[0].querySelectorAll<HTMLElement>('app-slides .imagen');
     expect(slides).toHaveLength(2);
     expect(slides[0].style.backgroundImage).toContain(environment.FILESURL + 'contenidos/a.png');
@@ -279,8 +280,8 @@ describe('feed list and cards', () => {
     expect(navCtrl.navigateForward).not.toHaveBeenCalled();
   });
 
-  it('a tap gives the detail page the colour and community of the card, then opens it', () => {
-    const { cards } = show([post(7, 4)]);
+  it('a tap gives the detail page the colour and community of the card, then opens it', async () => {
+    const { cards } = await show([post(7, 4)]);
     const seen: string[] = [];
     store.ofActions(SetColorAction).subscribe((a) => seen.push(`color ${a.color}`));
     store.ofActions(SetComunidadtmpAction).subscribe((a) => seen.push(`comunidad ${a.id}`));
@@ -292,8 +293,8 @@ describe('feed list and cards', () => {
   describe('vote bar', () => {
     const votos = { votos_negativos: 2, votos_neutros: 0, votos_positivos: 1250 };
 
-    it("shows the counts in the app locale and the user's vote; taps on it do not open the post", () => {
-      const { cards } = show([post(1, 3, { ...votos, voto_usuario: 11 }), post(2, 3, votos)]);
+    it("shows the counts in the app locale and the user's vote; taps on it do not open the post", async () => {
+      const { cards } = await show([post(1, 3, { ...votos, voto_usuario: 11 }), post(2, 3, votos)]);
       const segment = cards()[0].querySelector<HTMLElement & { value: unknown }>('ion-segment')!;
       expect(texto(cards()[0].querySelector('.favor'))).toBe('A favor: 1.250');
       expect(segment.value).toBe('11');
@@ -304,9 +305,9 @@ describe('feed list and cards', () => {
       expect(navCtrl.navigateForward).not.toHaveBeenCalled();
     });
 
-    it('follows a vote answer written into the same record under a new row', () => {
+    it('follows a vote answer written into the same record under a new row', async () => {
       const row = post(1, 3, { ...votos, voto_usuario: 11 });
-      const { cards, fixture } = show([], [row], 'inicioComunidad');
+      const { cards, fixture } = await show([], [row], 'inicioComunidad');
       Object.assign(row.Contenido!, { voto_usuario: '10', votos_negativos: 3 });
       store.dispatch(new Feeds([], [{ ...row }]));
       fixture.detectChanges();
@@ -314,15 +315,15 @@ describe('feed list and cards', () => {
       expect(texto(cards()[0].querySelector('.contra'))).toBe('En contra: 3');
     });
 
-    it('is disabled while a vote runs', () => {
-      const { cards } = show([post(1, 3, { ...votos, load: true })]);
+    it('is disabled while a vote runs', async () => {
+      const { cards } = await show([post(1, 3, { ...votos, load: true })]);
       expect(cards()[0].querySelector<HTMLElement & { disabled: boolean }>('ion-segment')!.disabled).toBe(
         true,
       );
     });
 
-    it('choosing another button sends the vote with the record; the chosen one sends nothing', () => {
-      const { cards, fixture } = show([post(1, 3, { ...votos, voto_usuario: 11 })]);
+    it('choosing another button sends the vote with the record; the chosen one sends nothing', async () => {
+      const { cards, fixture } = await show([post(1, 3, { ...votos, voto_usuario: 11 })]);
       const sent: [unknown, unknown][] = [];
       store.ofActions(VotarContenidoAction).subscribe((a) => sent.push([a.voto, a.contenido.id]));
       const bar = fixture.debugElement.query((d) => d.componentInstance instanceof VotosComponent)

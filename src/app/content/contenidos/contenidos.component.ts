@@ -7,6 +7,7 @@ import { combineLatest, map } from 'rxjs';
 import { FilaModelo } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { ContenidosState } from '../contenidos.state';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 import { ContenidoComponent } from './contenido.component';
 
 export type OpcionFeed = 'inicio' | 'inicioComunidad';
@@ -21,15 +22,17 @@ function sinEliminar(rows: FilaModelo[]): FilaModelo[] {
 /** A feed as one full-width column of cards: the general feed or the active community's. */
 @Component({
   selector: 'app-contenidos',
-  imports: [AsyncPipe, ContenidoComponent, IonicModule],
+  imports: [AsyncPipe, ContenidoComponent, IonicModule, VentanaComponent, FilasDirective],
   template: `
     <ion-grid class="ion-no-padding">
       <ion-row>
-        @for (row of rows$ | async; track row.Contenido?.id ?? $index) {
-          <ion-col size="12">
-            <app-contenido [item]="row"></app-contenido>
-          </ion-col>
-        }
+        <app-ventana>
+          <ng-template [appFilas]="rows$ | async" let-row>
+            <ion-col size="12">
+              <app-contenido [item]="row"></app-contenido>
+            </ion-col>
+          </ng-template>
+        </app-ventana>
       </ion-row>
     </ion-grid>
   `,

@@ -25,6 +25,7 @@ import {
 } from '../facturador.actions';
 import { FacturadorState } from '../facturador.state';
 import { conCae, letraFactura } from './facturasclientes';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 /** While the invoices are being sent, the list is reloaded this often. */
 export const RECARGA_AFIP_MS = 10_000;
@@ -60,6 +61,8 @@ const ignorar = { error: () => undefined };
     ImportePipe,
     IonicModule,
     ModalHeaderComponent,
+    VentanaComponent,
+    FilasDirective,
   ],
 })
 export class FacturasclientesComponent implements OnInit, OnDestroy {

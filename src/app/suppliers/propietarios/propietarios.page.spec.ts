@@ -12,6 +12,7 @@ import { ModalesService } from '../../core/widgets/modales.service';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
 import { ProveedoresState } from '../proveedores.state';
 import { PropietariosPage } from './propietarios.page';
+import { dibujar } from '../../../testing/ventana';
 
 registerLocaleData(localeEs, 'es-ES');
 
@@ -38,9 +39,9 @@ function montar(comunidad: Record<string, unknown>) {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const listas = http.match((r) => r.url === API + '/contenidos.json');
-  const mostrar = () => {
+  const mostrar = async () => {
     listas.forEach((r) => r.flush({ contenidos: r === listas[0] ? structuredClone(FILAS) : [] }));
-    fixture.detectChanges();
+    await dibujar(fixture);
   };
   const botones = (n = 0) =>
     [...el.querySelectorAll('app-tarjeta-parte')[n].querySelectorAll('ion-button')].map((b) =>
@@ -84,9 +85,9 @@ describe('PropietariosPage', () => {
       ],
       [],
     ],
-  ])('shows %s: the buttons in order and the balance as received', (_n, tipo, operaciones, saldos) => {
+  ])('shows %s: the buttons in order and the balance as received', async (_n, tipo, operaciones, saldos) => {
     const { el, mostrar, botones } = montar({ contenido_acoplado_id: tipo, es_admin: 1 });
-    mostrar();
+    await mostrar();
     expect(el.querySelectorAll('app-tarjeta-parte')).toHaveLength(2);
     expect(botones(0)).toEqual(operaciones);
     expect(botones(1)).toEqual(operaciones);
@@ -101,7 +102,7 @@ describe('PropietariosPage', () => {
 
   it('hands every modal the row record itself, and the editor an empty text for a new owner', async () => {
     const { el, mostrar, modales, store } = montar({ contenido_acoplado_id: 598554, es_admin: 1 });
-    mostrar();
+    await mostrar();
     const registro = store.snapshot().proveedores.propietarios[0].Contenido;
     const tocar = (operacion: string) =>
       el.querySelector<HTMLElement>(`app-tarjeta-parte [data-operacion="${operacion}"]`)!.click();
@@ -128,9 +129,9 @@ describe('PropietariosPage', () => {
     [{ es_admin: 0, tipo_usuario: 27142 }, true],
     [{ es_admin: 0, unidades: [{ id: 33001 }] }, true],
     [{ es_admin: 0, unidades: [] }, false],
-  ])('the add button for %j: %s', (comunidad, visible) => {
+  ])('the add button for %j: %s', async (comunidad, visible) => {
     const { el, mostrar } = montar(comunidad);
-    mostrar();
+    await mostrar();
     expect(!!el.querySelector('ion-fab-button.agregar')).toBe(visible);
   });
 });

@@ -32,6 +32,7 @@ import { ProveedoresState } from '../proveedores.state';
 import { tarjetas } from '../tarjeta-parte/tarjeta-parte';
 import { TarjetaEsperaComponent, TarjetaParteComponent } from '../tarjeta-parte/tarjeta-parte.component';
 import { botonesPropietario, OperacionPropietario } from './propietarios';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 const ignorar = { error: () => undefined };
 
@@ -48,7 +49,15 @@ const ignorar = { error: () => undefined };
       margin-left: auto;
     }
   `,
-  imports: [AriaDirective, AsyncPipe, IonicModule, TarjetaEsperaComponent, TarjetaParteComponent],
+  imports: [
+    AriaDirective,
+    AsyncPipe,
+    IonicModule,
+    TarjetaEsperaComponent,
+    TarjetaParteComponent,
+    VentanaComponent,
+    FilasDirective,
+  ],
 })
 export class PropietariosPage implements OnInit {
   private readonly store = inject(Store);

@@ -15,6 +15,7 @@ import { ModalesService } from '../../core/widgets/modales.service';
 import { memoryStorage } from '../../../testing/memory-storage';
 import { ProveedoresState } from '../proveedores.state';
 import { ProveedoresPage } from './proveedores.page';
+import { dibujar } from '../../../testing/ventana';
 
 registerLocaleData(localeEs, 'es-ES');
 
@@ -83,10 +84,10 @@ describe('ProveedoresPage', () => {
     expect(el.querySelector('ion-title')?.textContent).toBe('Proveedores');
   });
 
-  it('shows each balance in es-ES with its colour, and neither balance nor current account for its own supplier', () => {
+  it('shows each balance in es-ES with its colour, and neither balance nor current account for its own supplier', async () => {
     const { fixture, el, listas } = montar();
     listas.forEach((r) => r.flush({ contenidos: r === listas[0] ? FILAS : [] }));
-    fixture.detectChanges();
+    await dibujar(fixture);
     const cards = [...el.querySelectorAll('app-tarjeta-parte')];
     expect(cards.map((c) => c.querySelector('ion-label')?.textContent?.trim())).toEqual([
       '#3201 Ascensores',

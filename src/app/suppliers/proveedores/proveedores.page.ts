@@ -24,6 +24,7 @@ import { ProveedoresState } from '../proveedores.state';
 import { esPropio, esPublico, OpcionMenu, TarjetaParte, tarjetas } from '../tarjeta-parte/tarjeta-parte';
 import { MenuParteComponent } from '../tarjeta-parte/menu-parte.component';
 import { TarjetaEsperaComponent, TarjetaParteComponent } from '../tarjeta-parte/tarjeta-parte.component';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 export type AccionProveedor = 'historial' | 'corregir' | 'editar' | 'eliminar';
 
@@ -40,7 +41,15 @@ const ignorar = { error: () => undefined };
 @Component({
   selector: 'app-proveedores',
   templateUrl: './proveedores.page.html',
-  imports: [AsyncPipe, IonicModule, MenuParteComponent, TarjetaEsperaComponent, TarjetaParteComponent],
+  imports: [
+    AsyncPipe,
+    IonicModule,
+    MenuParteComponent,
+    TarjetaEsperaComponent,
+    TarjetaParteComponent,
+    VentanaComponent,
+    FilasDirective,
+  ],
 })
 export class ProveedoresPage implements OnInit {
   private readonly store = inject(Store);

@@ -14,6 +14,7 @@ import { storeDePrueba } from '../../../testing/store-de-prueba';
 import { Filtrado, FiltroTicketComponent } from '../filtro-ticket/filtro-ticket.component';
 import { TicketsState } from '../tickets.state';
 import { TicketsAdminPage } from './tickets-admin.page';
+import { dibujar } from '../../../testing/ventana';
 
 const API = environment.api;
 
@@ -62,7 +63,12 @@ describe('TicketsAdminPage', () => {
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
     };
-    return { c: fixture.componentInstance, ver, fixture };
+    /** With the cards of the list drawn. */
+    const dibujado = async () => {
+      await dibujar(fixture);
+      return fixture.nativeElement as HTMLElement;
+    };
+    return { c: fixture.componentInstance, ver, dibujado, fixture };
   }
 
   beforeEach(() => vi.useFakeTimers());
@@ -71,8 +77,8 @@ describe('TicketsAdminPage', () => {
     vi.useRealTimers();
   });
 
-  it('creates the bar after 50 ms and asks for nothing before its first emission', () => {
-    const { c, ver } = crear();
+  it('creates the bar after 50 ms and asks for nothing before its first emission', async () => {
+    const { c, ver, dibujado } = crear();
     expect(ver().querySelector('app-filtro-ticket')).toBeNull();
     c.siguientes();
     http.expectNone(() => true);
@@ -94,7 +100,7 @@ describe('TicketsAdminPage', () => {
     });
     pedido.flush({ contenidos: FILAS });
     expect(c.pagina).toBe(2);
-    const el = ver();
+    const el = await dibujado();
     // A row without its community has no footer.
     expect(
       [...el.querySelectorAll('app-ticket-card')].map(

@@ -28,6 +28,7 @@ interface ComunidadDeFila {
 
 /** The tickets of every community an administrator runs, eight at a time, each naming its community. */
 import { TicketEsqueletoComponent } from '../ticket-card/ticket-esqueleto.component';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 @Component({
   selector: 'app-tickets-admin',
   imports: [
@@ -37,6 +38,8 @@ import { TicketEsqueletoComponent } from '../ticket-card/ticket-esqueleto.compon
     FiltroTicketComponent,
     IonicModule,
     TicketCardComponent,
+    VentanaComponent,
+    FilasDirective,
   ],
   templateUrl: './tickets-admin.page.html',
   styleUrl: './tickets-admin.page.scss',

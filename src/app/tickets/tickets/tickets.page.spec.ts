@@ -15,6 +15,7 @@ import { memoryStorage } from '../../../testing/memory-storage';
 import { Filtrado, FiltroTicketComponent } from '../filtro-ticket/filtro-ticket.component';
 import { TicketsState } from '../tickets.state';
 import { TicketsPage } from './tickets.page';
+import { dibujar } from '../../../testing/ventana';
 
 const API = environment.api;
 const ACACIAS = { id: 501, titulo: 'Edificio Las Acacias', color: '#1E88E5', creado_usuario_id: 10 };
@@ -71,8 +72,8 @@ function abrir(comunidad: object = ACACIAS) {
   const fixture = TestBed.createComponent(TicketsPage);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const ver = () => {
-    fixture.detectChanges();
+  const ver = async () => {
+    await dibujar(fixture);
     return el;
   };
   return { fixture, c: fixture.componentInstance, ver };
@@ -97,7 +98,7 @@ describe('TicketsPage', () => {
     const { ver } = abrir({ ...ACACIAS, ...rol });
     vi.advanceTimersByTime(50);
     lista().flush({ contenidos: FILAS });
-    const el = ver();
+    const el = await ver();
     expect(!!el.querySelector('ion-fab')).toBe(entradas.length > 0);
     expect([...el.querySelectorAll('ion-fab-list ion-button')].map((b) => b.textContent?.trim())).toEqual(
       entradas,
@@ -120,11 +121,11 @@ describe('TicketsPage', () => {
       'Contenido.contenidostipo_id=51##contenido_ids=501##Contenido.estado!=8',
     );
     expect(store.snapshot().tickets.load).toBe(true);
-    expect(ver().querySelector('app-ticket-esqueleto')).not.toBeNull();
+    expect((await ver()).querySelector('app-ticket-esqueleto')).not.toBeNull();
     primera.flush({ contenidos: FILAS.slice(0, 2) });
     await Promise.resolve();
     expect(c.pagina).toBe(2);
-    expect(ver().querySelectorAll('app-ticket-card')).toHaveLength(2);
+    expect((await ver()).querySelectorAll('app-ticket-card')).toHaveLength(2);
 
     // The infinite scroll: a failed page is asked for again, its indicator still ends.
     const indicador = { target: { complete: vi.fn() } };
@@ -140,7 +141,7 @@ describe('TicketsPage', () => {
     lista().flush({ contenidos: FILAS.slice(2) });
     await Promise.resolve();
     expect(c.pagina).toBe(3);
-    expect(ver().querySelectorAll('app-ticket-card')).toHaveLength(4);
+    expect((await ver()).querySelectorAll('app-ticket-card')).toHaveLength(4);
   });
 
   it('a pull to refresh keeps the cards until page 1 comes; another community starts at page 1', async () => {
@@ -152,18 +153,18 @@ describe('TicketsPage', () => {
     c.recargar(indicador);
     const recarga = lista();
     expect(recarga.request.params.get('pageNumber')).toBe('1');
-    expect(ver().querySelectorAll('app-ticket-card')).toHaveLength(4);
+    expect((await ver()).querySelectorAll('app-ticket-card')).toHaveLength(4);
     recarga.flush({ contenidos: FILAS.slice(0, 1) });
     await Promise.resolve();
     vi.advanceTimersByTime(50);
     expect(indicador.target.complete).toHaveBeenCalled();
-    expect(ver().querySelectorAll('app-ticket-card')).toHaveLength(1);
+    expect((await ver()).querySelectorAll('app-ticket-card')).toHaveLength(1);
 
     store.dispatch(new SetComunidadActivaAction({ id: 502, titulo: 'Torre Belgrano' } as Contenido));
     const otra = lista();
     expect(otra.request.params.get('filter')).toBe('Contenido.contenidostipo_id=51##contenido_ids=502');
     expect(otra.request.params.get('pageNumber')).toBe('1');
-    expect(ver().querySelector('app-ticket-esqueleto')).not.toBeNull();
+    expect((await ver()).querySelector('app-ticket-esqueleto')).not.toBeNull();
     otra.flush({ contenidos: [] });
   });
 
@@ -172,7 +173,7 @@ describe('TicketsPage', () => {
     vi.advanceTimersByTime(50);
     lista().flush({ contenidos: FILAS });
     vi.useRealTimers();
-    const [primera] = [...ver().querySelectorAll('app-ticket-card')];
+    const [primera] = [...(await ver()).querySelectorAll('app-ticket-card')];
     // A double tap opens one popover.
     (primera.querySelector('.menu') as HTMLElement).click();
     (primera.querySelector('.menu') as HTMLElement).click();

@@ -23,9 +23,18 @@ import { TicketsState } from '../tickets.state';
 
 /** The tickets of the active community, newest first, eight at a time. */
 import { TicketEsqueletoComponent } from '../ticket-card/ticket-esqueleto.component';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 @Component({
   selector: 'app-tickets',
-  imports: [TicketEsqueletoComponent, AsyncPipe, FiltroTicketComponent, IonicModule, TicketCardComponent],
+  imports: [
+    TicketEsqueletoComponent,
+    AsyncPipe,
+    FiltroTicketComponent,
+    IonicModule,
+    TicketCardComponent,
+    VentanaComponent,
+    FilasDirective,
+  ],
   templateUrl: './tickets.page.html',
   styleUrl: './tickets.page.scss',
 })

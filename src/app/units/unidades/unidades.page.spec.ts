@@ -21,6 +21,7 @@ import { UnidadesState } from '../unidades.state';
 import { EditarUnidadComponent } from '../editar-unidad/editar-unidad.component';
 import { IniciarunidadComponent } from '../iniciarunidad/iniciarunidad.component';
 import { UnidadesPage } from './unidades.page';
+import { dibujar } from '../../../testing/ventana';
 
 registerLocaleData(localeEs, 'es-ES');
 
@@ -60,8 +61,8 @@ function montar(comunidad: Record<string, unknown> = {}) {
   const fixture = TestBed.createComponent(UnidadesPage);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const render = () => {
-    fixture.detectChanges();
+  const render = async () => {
+    await dibujar(fixture);
     return el;
   };
   return { fixture, http, el, render, ui, modales, modal, archivo };
@@ -103,9 +104,9 @@ async function elegir(
 }
 
 describe('UnidadesPage', () => {
-  it('loads units, categories and the total in that order, with a placeholder until the units come', () => {
+  it('loads units, categories and the total in that order, with a placeholder until the units come', async () => {
     const { http, render } = montar();
-    expect(render().querySelector('app-tarjeta-espera')).not.toBeNull();
+    expect((await render()).querySelector('app-tarjeta-espera')).not.toBeNull();
     const pedidos = cargar(http);
     expect(pedidos.map((r) => [r.request.url.replace(API, ''), r.request.params.get('filter')])).toEqual([
       ['/contenidos.json', 'Contenido.contenidostipo_id=40##contenido_ids=502'],
@@ -115,7 +116,7 @@ describe('UnidadesPage', () => {
       ],
       ['contenidos/get_porcentaje.json', null],
     ]);
-    const el = render();
+    const el = await render();
     expect(el.querySelector('app-tarjeta-espera')).toBeNull();
     expect(el.querySelector('ion-title')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Unidades - Total: 99.5%',
@@ -123,14 +124,14 @@ describe('UnidadesPage', () => {
     expect(el.querySelector('ion-title .total')?.textContent).toBe('Total:');
   });
 
-  it('survives a failed list and malformed answers', () => {
+  it('survives a failed list and malformed answers', async () => {
     const { http, render } = montar();
     http
       .expectOne((r) => r.params.get('filter')?.includes('=40') ?? false)
       .flush('', { status: 500, statusText: 'Error' });
     http.expectOne((r) => r.params.get('filter')?.includes('=43') ?? false).flush({ contenidos: 'x' });
     http.expectOne((r) => r.url.endsWith('get_porcentaje.json')).flush({});
-    let el = render();
+    let el = await render();
     expect(el.querySelector('app-tarjeta-espera, ion-card.unidad')).toBeNull();
     expect(el.querySelector('ion-title')?.textContent).toContain('Total: 0%');
 
@@ -138,15 +139,15 @@ describe('UnidadesPage', () => {
     http
       .expectOne(() => true)
       .flush({ contenidos: [{ Contenido: { id: 1, cc: 'abc', contrato: 'x' } }, 7, { Contenido: null }] });
-    el = render();
+    el = await render();
     expect(el.querySelectorAll('ion-card.unidad').length).toBe(1);
     expect(el.querySelector('.saldo')).toBeNull();
   });
 
-  it('shows an ordinary community sorted by character codes, with shares, balances and the list of five', () => {
+  it('shows an ordinary community sorted by character codes, with shares, balances and the list of five', async () => {
     const { http, render } = montar();
     cargar(http);
-    const el = render();
+    const el = await render();
     expect(textos(el, '.nombre ion-label')).toEqual(['10 4.5%', '9 1250%', 'B 2%', 'b 10%']);
     expect([...el.querySelectorAll('.saldo')].map((s) => [s.textContent, s.className])).toEqual([
       ['0,00', 'saldo saldo-cero'],
@@ -165,19 +166,19 @@ describe('UnidadesPage', () => {
     ]);
   });
 
-  it('shows the contract state in a rentals community', () => {
+  it('shows the contract state in a rentals community', async () => {
     const { http, render } = montar({ contenido_acoplado_id: ALQUILERES });
     cargar(http);
-    const el = render();
+    const el = await render();
     expect(textos(el, '.nombre ion-label')).toEqual(['10 Vencido', '9', 'B', 'b Vigente']);
     expect(tarjeta(el, '10').querySelector('.contrato')?.className).toBe('contrato saldo-negativo');
     expect(el.querySelector('ion-title')?.textContent).toContain('Unidades - ');
   });
 
-  it('shows a development with its sold units, totals and a single add button', () => {
+  it('shows a development with its sold units, totals and a single add button', async () => {
     const { http, render, modales } = montar({ contenido_acoplado_id: DESARROLLOS });
     cargar(http);
-    const el = render();
+    const el = await render();
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Desarrollos');
     expect(textos(el, '.vendido')).toEqual(['Vendido $1.250,00', 'Vendido $2,00']);
     expect(textos(el, '.totales span')).toEqual([
@@ -198,13 +199,13 @@ describe('UnidadesPage', () => {
   it('corrects a balance and deletes a unit after "Unidad" asks, sending the listed record', async () => {
     const { fixture, http, render, ui } = montar();
     cargar(http);
-    const el = render();
+    const el = await render();
     await elegir(fixture, el, 'b', 'Corregir CC');
     expect(ui.confirmar).toHaveBeenLastCalledWith('Unidad', 'desea corregir la cc?');
     const fix = http.expectOne((r) => r.url.endsWith('fix_ccunidades.json'));
     expect(fix.request.params.get('id')).toBe('7');
     fix.flush({ mensaje: { tipo: 'success' }, cc: 7.5 });
-    expect(render().querySelector('.saldo')?.textContent).toBe('0,00');
+    expect((await render()).querySelector('.saldo')?.textContent).toBe('0,00');
     expect(tarjeta(el, 'b').querySelector('.saldo')?.textContent).toBe('7,50');
 
     ui.confirmar.mockResolvedValueOnce(false);
@@ -213,13 +214,13 @@ describe('UnidadesPage', () => {
     http.expectNone(() => true);
     await elegir(fixture, el, 'B', 'Eliminar');
     http.expectOne(`${API}/contenidos/9.json`).flush({ mensaje: { tipo: 'success' } });
-    expect(textos(render(), '.nombre ion-label')).toEqual(['10 4.5%', '9 1250%', 'b 10%']);
+    expect(textos(await render(), '.nombre ion-label')).toEqual(['10 4.5%', '9 1250%', 'b 10%']);
   });
 
   it('asks for the total again whenever the editor closes', async () => {
     const { fixture, http, render, modales } = montar();
     cargar(http);
-    await elegir(fixture, render(), 'b', 'Editar');
+    await elegir(fixture, await render(), 'b', 'Editar');
     const unidad = fixture.componentInstance.unidades().find((u) => u.id === 7);
     expect(modales.abrir).toHaveBeenCalledWith(
       expect.any(Function),
@@ -229,7 +230,7 @@ describe('UnidadesPage', () => {
     expect(await modales.abrir.mock.calls[0][0]()).toBe(EditarUnidadComponent);
     await new Promise((r) => setTimeout(r));
     http.expectOne((r) => r.url.endsWith('get_porcentaje.json')).flush({ total: 100 });
-    expect(render().querySelector('ion-title')?.textContent).toContain('100%');
+    expect((await render()).querySelector('ion-title')?.textContent).toContain('100%');
   });
 
   it.each([
@@ -259,7 +260,7 @@ describe('UnidadesPage', () => {
   it('names the QR file after the unit, asks the investment summary for the unit, and survives a failed download', async () => {
     const { fixture, http, render, archivo } = montar({ contenido_acoplado_id: DESARROLLOS });
     cargar(http);
-    const el = render();
+    const el = await render();
     await elegir(fixture, el, 'B', 'Resumen inversion');
     const resumen = http.expectOne((r) => r.url === `${API}/estadisticas/resumeninversion.json`);
     expect(resumen.request.params.toString()).toBe('comunidad=502&tipo=1&id=9');
@@ -271,13 +272,13 @@ describe('UnidadesPage', () => {
     expect(qr.request.params.toString()).toBe('comunidad=502&id=9');
     qr.flush(new ArrayBuffer(2));
     expect(archivo.abrirArchivo).toHaveBeenCalledWith(expect.any(ArrayBuffer), '9', TIPO_PDF);
-    expect(textos(render(), '.nombre ion-label').length).toBe(4);
+    expect(textos(await render(), '.nombre ion-label').length).toBe(4);
   });
 
   it('opens each unit screen with the listed record itself', async () => {
     const { fixture, http, render, modales } = montar({ contenido_acoplado_id: ALQUILERES, roela: 1 });
     cargar(http);
-    const el = render();
+    const el = await render();
     const unidad = fixture.componentInstance.unidades().find((u) => u.id === 7);
     (tarjeta(el, 'b').querySelector('.cuenta-corriente') as HTMLElement).click();
     for (const entrada of ['Historial', 'Agregar Contrato', 'Cupon']) await elegir(fixture, el, 'b', entrada);

@@ -61,6 +61,7 @@ import {
   modoUnidades,
   ordenarPorTitulo,
 } from './unidades-reglas';
+import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
 const ignorar = { error: () => undefined };
 
@@ -95,7 +96,15 @@ const LISTA: readonly { entrada: EntradaDescarga | 'Nueva Unidad'; icono: string
  */
 @Component({
   selector: 'app-unidades',
-  imports: [AriaDirective, AsyncPipe, ImportePipe, IonicModule, TarjetaEsperaComponent],
+  imports: [
+    AriaDirective,
+    AsyncPipe,
+    ImportePipe,
+    IonicModule,
+    TarjetaEsperaComponent,
+    VentanaComponent,
+    FilasDirective,
+  ],
   templateUrl: './unidades.page.html',
   styleUrl: './unidades.page.scss',
   host: { 'data-screen': 'unidades' },

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 
 import { texto } from '../../pipes/texto.pipe';
+import { IconoComponent } from '../icono/icono.component';
 
 let siguienteId = 0;
 
@@ -20,7 +21,7 @@ function campoDe(item: object, campo: string): string {
  */
 @Component({
   selector: 'app-autocomplete',
-  imports: [IonicModule],
+  imports: [IonicModule, IconoComponent],
   template: `
     @if (chip() && chipActual()) {
       <ion-chip class="elegido" [outline]="true">
@@ -42,7 +43,7 @@ function campoDe(item: object, campo: string): string {
       </ion-chip>
     } @else {
       <div class="campo" [class.deshabilitado]="disabled()">
-        <ion-icon name="search-outline" aria-hidden="true"></ion-icon>
+        <app-icono [icono]="lupa"></app-icono>
         <input
           type="search"
           role="combobox"
@@ -100,7 +101,7 @@ function campoDe(item: object, campo: string): string {
     .campo.deshabilitado {
       opacity: 0.6;
     }
-    .campo ion-icon {
+    .campo app-icono {
       flex: none;
       font-size: 18px;
     }
@@ -185,6 +186,7 @@ export class AutocompleteComponent<T extends object> {
   readonly quitado = output<void>();
 
   readonly id = `autocompletar-${++siguienteId}`;
+  readonly lupa = searchOutline;
   readonly texto = signal('');
   readonly abierto = signal(false);
   readonly activo = signal(-1);
@@ -211,7 +213,7 @@ export class AutocompleteComponent<T extends object> {
   readonly mostrarLista = computed(() => this.abierto() && !this.disabled() && this.texto().length > 0);
 
   constructor() {
-    addIcons({ 'close-circle': closeCircle, 'search-outline': searchOutline });
+    addIcons({ 'close-circle': closeCircle });
   }
 
   etiquetaDe(item: T): string {
