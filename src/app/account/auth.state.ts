@@ -174,14 +174,14 @@ export class AuthState implements Slice<AuthStateModel> {
     const answer = await this.usuarioService.guardar(action.usuario);
     if (answer?.mensaje?.tipo === 'success') {
       void this.uiService.presentToast('Se ha actualzado correctamente');
-      if (!this.enSesion(ctx, sesion)) return;
+      if (!this.enSesion(sesion)) return;
       // A success without the saved record keeps the stored one rather than signing the user out.
       ctx.patchState({ usuario: answer.usuario?.Usuario ?? ctx.getState().usuario, mensaje: null });
       return;
     }
     const texto = answer?.mensaje?.tipo === 'error' ? answer.mensaje.texto : '';
     void this.uiService.presentToast(texto ? texto : ERROR_ACTUALIZANDO);
-    if (!this.enSesion(ctx, sesion)) return;
+    if (!this.enSesion(sesion)) return;
     // Every refusal leaves a message, so a page that reads it after the dispatch never takes it for a save.
     ctx.patchState({ mensaje: answer?.mensaje ?? { tipo: 'error', texto: ERROR_ACTUALIZANDO } });
   }
@@ -192,8 +192,8 @@ export class AuthState implements Slice<AuthStateModel> {
   }
 
   /** Whether the user who started a request is still the one signed in. */
-  private enSesion(ctx: Ctx, sesion: number): boolean {
-    return sesion === this.sesion && !!ctx.getState().token;
+  private enSesion(sesion: number): boolean {
+    return sesion === this.sesion;
   }
 
   private getUsuario(ctx: Ctx): Observable<RespuestaApi> {
@@ -202,7 +202,7 @@ export class AuthState implements Slice<AuthStateModel> {
       tap((answer) => {
         // Only a record replaces the stored user; anything else in its place keeps it.
         const usuario = recordOrNull<Usuario>(answer?.usuario);
-        if (usuario && this.enSesion(ctx, sesion)) ctx.patchState({ usuario });
+        if (usuario && this.enSesion(sesion)) ctx.patchState({ usuario });
       }),
     );
   }
@@ -226,7 +226,7 @@ export class AuthState implements Slice<AuthStateModel> {
     return this.authService.setNotificacionesOpcicones(action.data).pipe(
       tap((answer) => {
         const usuario = ctx.getState().usuario;
-        if (answer?.mensaje?.tipo !== 'error' && usuario && this.enSesion(ctx, sesion)) {
+        if (answer?.mensaje?.tipo !== 'error' && usuario && this.enSesion(sesion)) {
           ctx.patchState({ usuario: { ...usuario, notificaciones_opciones_email: opciones } });
         } else if (answer?.mensaje?.tipo === 'error') {
           void this.uiService.presentToast(ERROR_ACTUALIZANDO);
