@@ -122,7 +122,7 @@ const madres = (comunidad: number): Pantalla => ({
     ],
     { sort: 'Comprobante.id DESC', detalle: 'true' },
   ),
-  campos: ['creado', 'estado_del_pago'],
+  campos: ['creado', 'total'],
 });
 
 const feed = (usuario: number, comunidad: number): Pantalla => ({
@@ -238,6 +238,27 @@ const COMUNIDADES: [string, Record<string, Pantalla>][] = [
         post: true,
         filas: en('comprobantes', 'expensas'),
       },
+    },
+  ],
+  [
+    'Torre Mirador',
+    {
+      // Its settlements are relayed as the outside system's: units, no holders.
+      'the month of settlements of the administrator': {
+        usuario: ADMIN,
+        ...lista(
+          'comprobantes',
+          [
+            'Comprobante.comprobante_asociado_id>0',
+            'Comprobante.comprobantestipo_id=1',
+            'Comprobante.contenido_acoplado_id=1801',
+            `Comprobante.fecha="${ANTERIOR}"`,
+          ],
+          { nombreunidad: '1', sort: 'Comprobante.id DESC', detalle: 'true' },
+        ),
+        campos: ['titulo_unidad', 'vencimiento1', 'vencimiento3', 'total', 'total2', 'total3'],
+      },
+      'the month of settlements, its mother settlement': madres(1801),
     },
   ],
   [
