@@ -12,5 +12,8 @@ export default defineConfig({
     server: { deps: { inline: [/@ionic/, /@stencil/] } },
     isolate: !compartido,
     setupFiles: compartido ? ['src/testing/entorno-compartido.ts'] : [],
+    // `npm test` runs the unit tests beside both builds and lint: a spec that loads a lazy screen
+    // can pass 5 s on a busy machine.
+    testTimeout: 15_000,
   },
 });
