@@ -28,6 +28,7 @@ const DESARROLLO = 30001;
 
 const dos = (n: number) => String(n).padStart(2, '0');
 const hoy = new Date();
+const HOY = `${hoy.getFullYear()}-${dos(hoy.getMonth() + 1)}-${dos(hoy.getDate())}`;
 /** The first day of the month `desde` months from now, as the month pages send it. */
 function mes(desde: number): string {
   const d = new Date(hoy.getFullYear(), hoy.getMonth() + desde, 1);
@@ -44,8 +45,10 @@ interface Pantalla {
   post?: boolean;
   /** The rows, from the answer. */
   filas: (answer: Row) => unknown;
-  /** Fields each row's record must have (dotted below the record), beside those of `Comprobante`. */
+  /** Fields each row's record must have, as paths below the record ("usuario.nombres"). */
   campos?: string[];
+  /** A further check of each row's record. */
+  revisar?: (record: Row) => void;
 }
 
 const en =
@@ -67,7 +70,7 @@ const lista = (modelo: string, filter: string[], extra: Record<string, string> =
   filas: en(modelo === 'contenidos_usuarios' ? 'contenidosusuarios' : modelo),
 });
 
-/** A month's settlement cards: unit, holder, three due dates with their amounts. */
+/** A month's settlement cards: holder, three due dates with their amounts. */
 const CARTA = [
   'vencimiento1',
   'vencimiento2',
@@ -76,8 +79,13 @@ const CARTA = [
   'total2',
   'total3',
   'usuario.nombres',
-  'detalle.0.Comprobantesdetalle.descripcion',
 ];
+
+/** The card's unit chip is its detail line of kind 40. */
+function conUnidad(record: Row): void {
+  const lineas = (record['detalle'] as Row[]).map((d) => d['Comprobantesdetalle'] as Row);
+  expect(lineas.find((l) => l['contenidostipo_id'] === 40)?.['descripcion']).toMatch(/^Unidad /);
+}
 
 const liquidacionesDelAdministrador = (comunidad: number): Pantalla => ({
   usuario: ADMIN,
@@ -92,6 +100,7 @@ const liquidacionesDelAdministrador = (comunidad: number): Pantalla => ({
     { sort: 'Comprobante.id DESC', detalle: 'true' },
   ),
   campos: CARTA,
+  revisar: conUnidad,
 });
 
 const liquidacionesDelMiembro = (usuario: number, comunidad: number, tipo = 1): Pantalla => ({
@@ -106,7 +115,8 @@ const liquidacionesDelMiembro = (usuario: number, comunidad: number, tipo = 1): 
     ],
     { filterUsuarioUnidad: 'true', sort: 'Comprobante.id DESC', detalle: 'true' },
   ),
-  campos: ['vencimiento1', 'total', 'detalle.0.Comprobantesdetalle.descripcion'],
+  campos: ['vencimiento1', 'total'],
+  revisar: (record) => expect(record['detalle']).not.toEqual([]),
 });
 
 const madres = (comunidad: number): Pantalla => ({
@@ -319,7 +329,7 @@ const COMUNIDADES: [string, Record<string, Pantalla>][] = [
         path: 'reservas/espacios_eol.json',
         query: {
           comunidad: '2600',
-          fecha: `${mes(0).slice(0, 8)}${dos(hoy.getDate())} 00:00:00`,
+          fecha: `${HOY} 00:00:00`,
           unidad: '2605',
         },
         filas: en('espacios'),
@@ -365,12 +375,6 @@ const COMUNIDADES: [string, Record<string, Pantalla>][] = [
   ],
 ];
 
-function valor(record: Row, campo: string): unknown {
-  return campo
-    .split('.')
-    .reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Row)[k] : undefined), record);
-}
-
 async function leer(p: Pantalla): Promise<{ filas: unknown[]; answer: Row }> {
   const answer = await pedir(servidor, p.usuario, p.path, p.query, p.post ? '' : undefined);
   const filas = p.filas(answer);
@@ -387,10 +391,11 @@ describe('the demo', () => {
           const record = registro(fila);
           for (const campo of pantalla.campos ?? []) {
             expect(
-              valor(record, campo),
+              en(...campo.split('.'))(record),
               `${campo} of ${JSON.stringify(record).slice(0, 200)}`,
             ).not.toBeFalsy();
           }
+          pantalla.revisar?.(record);
         }
       });
     });
@@ -405,7 +410,7 @@ describe('the demo', () => {
       const pendientes = await pedir(servidor, ADMIN, 'comprobantes.json', {
         filter: `Comprobante.estado_del_pago=3##Comprobante.comprobante_asociado_id>0##Comprobante.comprobantestipo_id=1##Comprobante.contenido_acoplado_id=502##Comprobante.contenido_id=${unidad}`,
         interes: 'true',
-        fechadocumento: `${mes(0).slice(0, 8)}${dos(hoy.getDate())}`,
+        fechadocumento: HOY,
       });
       expect(pendientes.comprobantes.length, `unit ${unidad}`).toBeGreaterThan(0);
     }
