@@ -21,7 +21,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
   },
   webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
-    command: `npx tsx fake-server/main.ts --port ${E2E_PORT + i} --dist ${DIST}`,
+    command: `node_modules/.bin/tsx fake-server/main.ts --port ${E2E_PORT + i} --dist ${DIST} --fixed-dates`,
     url: `${serverUrl(i)}/`,
     reuseExistingServer: !process.env['CI'],
     timeout: 60_000,

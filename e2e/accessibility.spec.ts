@@ -33,6 +33,8 @@ interface Pantalla {
   pasos?: (page: Page) => Promise<void>;
   /** The device's time, for screens whose content depends on today (the month of settlements). */
   reloj?: Date;
+  /** A long page whose check takes most of a test's time on a busy machine. */
+  lento?: boolean;
 }
 
 async function abrirNotificaciones(page: Page): Promise<void> {
@@ -830,13 +832,21 @@ const PANTALLAS: readonly Pantalla[] = [
     listo: HUB,
     pasos: cierreDeCaja,
   },
-  { nombre: 'miembros', usuario: ADMIN, ruta: '/main/miembros/501', listo: 'app-miembros ion-card.miembro' },
+  // Thirty members with their units and doors.
+  {
+    nombre: 'miembros',
+    usuario: ADMIN,
+    ruta: '/main/miembros/501',
+    listo: 'app-miembros ion-card.miembro',
+    lento: true,
+  },
   {
     nombre: 'miembros-orden-y-busqueda',
     usuario: ADMIN,
     ruta: '/main/miembros/501',
     listo: 'app-miembros ion-card.miembro',
     pasos: ordenYBusqueda,
+    lento: true,
   },
   {
     nombre: 'miembro-acciones',
@@ -1550,6 +1560,7 @@ for (const { tema, colorScheme } of TEMAS) {
 
       for (const pantalla of PANTALLAS) {
         test(pantalla.nombre, async ({ page, request }, testInfo) => {
+          test.slow(!!pantalla.lento);
           if (pantalla.usuario) await sesion(page, request, pantalla.usuario);
           if (pantalla.reloj) await page.clock.setFixedTime(pantalla.reloj);
           await page.goto(pantalla.ruta);

@@ -17,7 +17,7 @@ test("the administrator reads a unit's statement for a period, opens a receipt a
     'Saldos a favor',
     'Cupones',
   ]);
-  await expect(seccion('expensas').locator('ion-item')).toHaveCount(6);
+  await expect(seccion('expensas').locator('ion-item')).toHaveCount(7);
 
   // February and March only.
   await modal.locator('.periodo .desde input').fill('2025-02-01');

@@ -128,7 +128,7 @@ test.describe('supplier list', () => {
     });
     await ingresar(page, 'vecino@bevra.demo');
     await page.goto('/main/comunidad/501/inicio');
-    await expect(page.locator('app-comunidad .titulo')).toHaveText('Edificio Las Acacias');
+    await expect(page.locator('app-comunidad ion-header .titulo')).toHaveText('Edificio Las Acacias');
     await page.goto('/main/proveedores/501');
     await expect(pagina(page).locator('ion-title')).toHaveText('Proveedores');
     await expect(pagina(page).locator('app-tarjeta-espera')).toHaveCount(0);

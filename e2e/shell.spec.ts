@@ -106,7 +106,10 @@ test.describe('main shell on a wide screen', () => {
 
     await page.locator('app-welcome .boton-notificaciones').click();
     await expect(panel).toHaveClass(/show-menu/);
-    expect((await panel.locator('.menu-inner').boundingBox())!.width).toBeLessThanOrEqual(260);
+    // Measured once the slide has settled: mid-way its transform reads a fraction of a pixel more.
+    await expect
+      .poll(async () => (await panel.locator('.menu-inner').boundingBox())!.width)
+      .toBeLessThanOrEqual(260);
     await panel.locator('ion-item.notificacion ion-label', { hasText: 'Evento Agenda' }).first().click();
     await expect(page).toHaveURL(/\/main\/welcome\/agenda$/);
     await expect(panel).not.toHaveClass(/show-menu/);

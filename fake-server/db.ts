@@ -1,7 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { mesesHastaHoy, moverFila } from './shift-dates';
+
 export type Row = Record<string, unknown>;
+
+export interface DbOptions {
+  /** Move the fixtures' dates so that their newest month is the current one (shift-dates.ts). */
+  shiftDates?: boolean;
+}
 
 /**
  * The in-memory data, by table ("contenidos", "contenidos_usuarios", "comprobantes", "usuarios",
@@ -13,7 +20,10 @@ export class Db {
   private tables = new Map<string, Map<number, Row>>();
   private nextId = 100000;
 
-  constructor(private readonly fixturesDir: string) {
+  constructor(
+    private readonly fixturesDir: string,
+    private readonly options: DbOptions = {},
+  ) {
     this.reset();
   }
 
@@ -22,11 +32,12 @@ export class Db {
     this.nextId = 100000;
     const files = readdirSync(this.fixturesDir)
       .filter((f) => f.endsWith('.json'))
-      .sort();
-    for (const file of files) {
-      const data = JSON.parse(readFileSync(join(this.fixturesDir, file), 'utf8')) as Record<string, Row[]>;
+      .sort()
+      .map((f) => JSON.parse(readFileSync(join(this.fixturesDir, f), 'utf8')) as Record<string, Row[]>);
+    const meses = this.options.shiftDates ? mesesHastaHoy(files, new Date()) : 0;
+    for (const data of files) {
       for (const [table, rows] of Object.entries(data)) {
-        for (const row of rows) this.insert(table, conFechasRelativas(row));
+        for (const row of rows) this.insert(table, conFechasRelativas(moverFila(row, meses)));
       }
     }
   }

@@ -34,6 +34,8 @@ export interface FakeServerOptions {
   distDir?: string;
   fixturesDir?: string;
   log?: boolean;
+  /** Dates moved to the present, for the demo; tests keep the fixtures' own dates. */
+  shiftDates?: boolean;
 }
 
 export interface FakeServer {
@@ -119,7 +121,7 @@ function serveMedia(ctx: FakeContext, relativePath: string, res: ServerResponse)
 
 export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
   const ctx: FakeContext = {
-    db: new Db(options.fixturesDir ?? join(__dirname, 'fixtures')),
+    db: new Db(options.fixturesDir ?? join(__dirname, 'fixtures'), { shiftDates: options.shiftDates }),
     tokens: new Tokens(),
     files: new Map(),
     controles: new Map(),

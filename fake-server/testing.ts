@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
-import { createFakeServer, FakeServer } from './server';
+import { createFakeServer, FakeServer, FakeServerOptions } from './server';
 
 export interface ServidorDePrueba {
   /** Read inside tests: set once the server listens. */
@@ -16,10 +16,13 @@ export interface ServidorDePrueba {
  * The fake server of a spec file, on a free port, seeded again and without sign-ins or uploaded
  * files before every test.
  */
-export function servidorDePrueba(fixturesDir = join(__dirname, 'fixtures')): ServidorDePrueba {
+export function servidorDePrueba(
+  fixturesDir = join(__dirname, 'fixtures'),
+  options: Omit<FakeServerOptions, 'fixturesDir'> = {},
+): ServidorDePrueba {
   const servidor = {} as ServidorDePrueba;
   beforeAll(async () => {
-    servidor.fake = createFakeServer({ fixturesDir });
+    servidor.fake = createFakeServer({ ...options, fixturesDir });
     await new Promise<void>((done) => servidor.fake.server.listen(0, '127.0.0.1', done));
     servidor.origin = `http://127.0.0.1:${(servidor.fake.server.address() as AddressInfo).port}`;
   });

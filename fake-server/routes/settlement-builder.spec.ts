@@ -123,24 +123,57 @@ describe('the settlement builder', () => {
       concepto(3, { precio: '999', visibilidad: 0 }),
       concepto(4, { precio: '64000', factura_id: 19652 }),
     ];
+    // C1 loses its holder: its settlement names no user rather than the administrator who ran it.
+    servidor.fake.ctx.db.remove('contenidos_usuarios', 46024);
     const run = await pedir(
       servidor,
       ADMIN,
       'liquidacion/liquidar.json',
       {},
-      { ...cuerpo('2025-09-01', detalle), total: '64140.10' },
+      { ...cuerpo('2025-09-01', detalle), total: '64140.10', interes_comunidad: 4 },
     );
     expect(run.mensaje.tipo).toBe('success');
     const madre = run.comprobante.id;
     const hijas = docs().filter(
       (c) => Number(c['comprobantestipo_id']) === 1 && Number(c['comprobante_asociado_id']) === madre,
     );
-    // Four units at 25 % each share 64100.10; 1B also carries its own 40.
-    expect(hijas.map((h) => [h['contenido_id'], h['total'], h['fecha']])).toEqual([
-      [3811, 16025.03, '2025-09-01'],
-      [3812, 16065.03, '2025-09-01'],
-      [3813, 16025.03, '2025-09-01'],
-      [3814, 16025.03, '2025-09-01'],
+    // Four units at 25 % each share 64100.10; 1B also carries its own 40. Each later due date adds 4 %.
+    expect(
+      hijas.map((h) => [
+        h['contenido_id'],
+        h['usuario_id'],
+        h['total'],
+        h['total2'],
+        h['total3'],
+        h['fecha'],
+      ]),
+    ).toEqual([
+      [3811, 46001, 16025.03, 16666.03, 17307.03, '2025-09-01'],
+      [3812, 46003, 16065.03, 16707.63, 17350.23, '2025-09-01'],
+      [3813, 46002, 16025.03, 16666.03, 17307.03, '2025-09-01'],
+      [3814, 0, 16025.03, 16666.03, 17307.03, '2025-09-01'],
+    ]);
+    // The month's list, as the settlements page asks for it, shows each unit and its holder.
+    const mes = await pedir(servidor, ADMIN, 'comprobantes.json', {
+      filter: `Comprobante.usuario_id>0##Comprobante.comprobantestipo_id=1##Comprobante.contenido_acoplado_id=${COMUNIDAD}##Comprobante.fecha="2025-09-01"`,
+      detalle: 'true',
+    });
+    const tarjetas = mes.comprobantes.map((f: { Comprobante: Record<string, unknown> }) => f.Comprobante);
+    expect(tarjetas.map((c: { usuario: { nombres: string } }) => c.usuario.nombres).sort()).toEqual([
+      'Laura',
+      'Marta',
+      'Ricardo',
+    ]);
+    const lineas = (c: { detalle: { Comprobantesdetalle: Record<string, unknown> }[] }) =>
+      c.detalle.map((d) => [
+        d.Comprobantesdetalle['contenidostipo_id'],
+        d.Comprobantesdetalle['descripcion'],
+      ]);
+    expect(lineas(tarjetas.find((c: { contenido_id: number }) => c.contenido_id === 3812))).toEqual([
+      [40, 'Unidad 1B'],
+      [31, 'Concepto 1'],
+      [31, 'Concepto 4'],
+      [31, 'Concepto 2'],
     ]);
     expect(servidor.fake.ctx.db.get('comprobantes', 19652)!['comprobante_asociado_id']).toBe(madre);
 

@@ -106,22 +106,42 @@ function unidadesDeComunidad(ctx: FakeContext, comunidad: unknown): Row[] {
     );
 }
 
-/** The unit's holder, for the child's `usuario_id`; without one, the administrator who ran it. */
-function titularDe(ctx: FakeContext, unidad: Row, otro: unknown): number {
+/** The unit's holder, for the child's `usuario_id`: the first member linked to it, or 0 when none is. */
+function titularDe(ctx: FakeContext, unidad: Row): number {
   const link = ctx.db
     .all('contenidos_usuarios')
-    .find(
+    .filter(
       (l) =>
         !isDeleted(l) &&
         Number(l['contenidostipo_id']) === UNIDAD &&
         Number(l['contenido_id']) === Number(unidad['id']),
-    );
-  return Number(link?.['usuario_id'] ?? otro) || 0;
+    )
+    .sort((a, b) => Number(a['id']) - Number(b['id']))[0];
+  return Number(link?.['usuario_id']) || 0;
+}
+
+/** A settlement's detail lines, kept as the list's `detalle` flag reads them. */
+function lineasDe(
+  ctx: FakeContext,
+  comprobante: Row,
+  lineas: { tipo: number; descripcion: string; total?: number }[],
+) {
+  for (const l of lineas) {
+    ctx.db.insert('comprobantesdetalle', {
+      id: 0,
+      comprobante_id: comprobante['id'],
+      contenidostipo_id: l.tipo,
+      descripcion: l.descripcion,
+      ...(l.total === undefined ? {} : { total: l.total }),
+    });
+  }
 }
 
 /**
  * The run: the month's mother settlement and one child per unit. Common expenses are shared by the
- * units' percentages (evenly when none has one); an individual expense goes to its unit alone.
+ * units' percentages (evenly when none has one); an individual expense goes to its unit alone. A
+ * child owes its total up to the first due date and the run's interest rate more for each later one.
+ * Each settlement carries its lines: the concepts with their amounts and, on a child, its unit.
  */
 function correr(ctx: FakeContext, req: ApiRequest, mes: string): Row {
   const b = req.body;
@@ -129,6 +149,7 @@ function correr(ctx: FakeContext, req: ApiRequest, mes: string): Row {
   const detalle = lineas(req).filter(incluida);
   const [y, m] = mes.split('-').map(Number);
   const comun = detalle.filter((d) => Number(d['categoria']) !== GASTO_INDIVIDUAL);
+  const interes = Math.max(0, Number(b['interes_comunidad'] ?? b['interes']) || 0) / 100;
   const base = {
     comprobantestipo_id: LIQUIDACION,
     contenido_acoplado_id: Number(comunidad),
@@ -152,25 +173,41 @@ function correr(ctx: FakeContext, req: ApiRequest, mes: string): Row {
     impresion_estado: 0,
     codigo_sirplus: null,
   });
+  const concepto = (d: Row, total: number) => ({
+    tipo: CONCEPTO,
+    descripcion: String(d['titulo'] ?? d['nombrecompleto'] ?? ''),
+    total: total / 100,
+  });
+  lineasDe(
+    ctx,
+    madre,
+    detalle.map((d) => concepto(d, centavos(d['precio']))),
+  );
   const unidades = unidadesDeComunidad(ctx, comunidad);
-  const suma = unidades.reduce((s, u) => s + (Number(u['precio']) || 0), 0);
   const comunCentavos = comun.reduce((s, d) => s + centavos(d['precio']), 0);
+  const suma = unidades.reduce((s, u) => s + (Number(u['precio']) || 0), 0);
   for (const unidad of unidades) {
     const parte = suma > 0 ? (Number(unidad['precio']) || 0) / suma : 1 / unidades.length;
-    const propias = detalle
-      .filter(
-        (d) => Number(d['categoria']) === GASTO_INDIVIDUAL && Number(d['unidad_id']) === Number(unidad['id']),
-      )
-      .reduce((s, d) => s + centavos(d['precio']), 0);
-    ctx.db.insert('comprobantes', {
+    const propias = detalle.filter(
+      (d) => Number(d['categoria']) === GASTO_INDIVIDUAL && Number(d['unidad_id']) === Number(unidad['id']),
+    );
+    const total = Math.round(comunCentavos * parte) + propias.reduce((s, d) => s + centavos(d['precio']), 0);
+    const hija = ctx.db.insert('comprobantes', {
       ...base,
       id: 0,
       contenido_id: unidad['id'],
-      usuario_id: titularDe(ctx, unidad, b['proveedor_id']),
+      usuario_id: titularDe(ctx, unidad),
       comprobante_asociado_id: madre['id'],
-      total: (Math.round(comunCentavos * parte) + propias) / 100,
+      total: total / 100,
+      total2: Math.round(total * (1 + interes)) / 100,
+      total3: Math.round(total * (1 + 2 * interes)) / 100,
       codigo_baseroela: null,
     });
+    lineasDe(ctx, hija, [
+      { tipo: UNIDAD, descripcion: `Unidad ${unidad['titulo']}` },
+      ...comun.map((d) => concepto(d, Math.round(centavos(d['precio']) * parte))),
+      ...propias.map((d) => concepto(d, centavos(d['precio']))),
+    ]);
   }
   for (const d of detalle) {
     if (isWholeId(d['factura_id']) && Number(d['factura_id']) > 0)

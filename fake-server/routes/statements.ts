@@ -169,7 +169,10 @@ function resumenGeneral(ctx: FakeContext, req: ApiRequest): ApiResponse {
   const proveedor = (c: Row) => titulo(ctx, 'contenidos', c['usuario_proveedor_id']);
   const facturas = de(FACTURA);
   const ordenes = de(ORDEN_DE_PAGO);
-  const expensas = de(LIQUIDACION);
+  // The month's settlements themselves: their children are the units' shares of the same money.
+  const expensas = de(LIQUIDACION).filter(
+    (c) => c['comprobante_asociado_id'] === null || c['comprobante_asociado_id'] === undefined,
+  );
   const nopagas = expensas.filter((c) => Number(c['estado_del_pago']) === PENDIENTE_DE_PAGO);
   const cobros = de(COBRO).filter((c) => isWholeId(c['usuario_id']));
   if (pideExcel(req)) {

@@ -146,7 +146,7 @@ describe('unit accounts', () => {
         'usuarios',
       ].sort(),
     );
-    expect(todo.expensas).toHaveLength(6);
+    expect(todo.expensas).toHaveLength(7);
     expect(todo.totalexpensasnopagas).toBe(156001.5);
     expect(todo.cupones.map((f: { Comprobante: { id: number } }) => f.Comprobante.id)).toEqual([18190]);
     expect(todo.notas).toHaveLength(1);
@@ -155,7 +155,7 @@ describe('unit accounts', () => {
     ]);
     const marzo = (await resumen({ fecha1: '2025-03-01', fecha2: '2025-03-31' })).comprobantes;
     expect(marzo.expensas.map((f: { Comprobante: { id: number } }) => f.Comprobante.id)).toEqual([18121]);
-    expect((await resumen({ fecha1: '2025-03-01' })).comprobantes.expensas).toHaveLength(6);
+    expect((await resumen({ fecha1: '2025-03-01' })).comprobantes.expensas).toHaveLength(7);
     expect(
       (await call('estadisticas/resumenunidad.json', { comunidad: '1801', unidad: '{"id":1821' })).mensaje
         .tipo,

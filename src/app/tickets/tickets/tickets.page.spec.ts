@@ -177,7 +177,8 @@ describe('TicketsPage', () => {
     // A double tap opens one popover.
     (primera.querySelector('.menu') as HTMLElement).click();
     (primera.querySelector('.menu') as HTMLElement).click();
-    await vi.waitFor(() => expect(popover.present).toHaveBeenCalled());
+    // The first opening loads the popover's chunk, which takes more than a second on a busy machine.
+    await vi.waitFor(() => expect(popover.present).toHaveBeenCalled(), { timeout: 5_000 });
     expect(popover.create).toHaveBeenCalledTimes(1);
     expect(popover.create.mock.calls[0][0]).toMatchObject({
       componentProps: { contenido: FILAS[0].Contenido, comunidad: { id: 501 } },
@@ -196,7 +197,7 @@ describe('TicketsPage', () => {
     lista().flush({ contenidos: [] });
     vi.useRealTimers();
     const abierta = c.agregarCategorias(store.snapshot().comunidades.comunidad as Contenido);
-    await vi.waitFor(() => expect(modal.create).toHaveBeenCalled());
+    await vi.waitFor(() => expect(modal.create).toHaveBeenCalled(), { timeout: 5_000 });
     expect(modal.create.mock.calls[0][0].componentProps).toMatchObject({ admin_id: 10 });
     http.expectNone(() => true);
     cerrado();
