@@ -388,7 +388,7 @@ export class LiquidarPage implements OnDestroy {
 
   interesEscrito(): void {
     this.pausar('interes', () => {
-      const interes = leerEscrito(this.cabecera.interes);
+      const interes = leerEscrito(this.cabecera.interes, 'porcentaje');
       if (interes === null || interes < 0) {
         void this.ui.alertaInformativa(INTERES_INVALIDO);
         return;
@@ -406,7 +406,7 @@ export class LiquidarPage implements OnDestroy {
       valor: typeof precio === 'number' || typeof precio === 'string' ? precio : null,
     });
     if (monto === null) return;
-    const valor = leerEscrito(monto);
+    const valor = leerEscrito(monto, 'importe');
     if (valor === null || valor < 0) {
       void this.ui.alertaInformativa('Seleccione un precio válido');
       return;
