@@ -221,7 +221,7 @@ describe('LiquidarPage run', () => {
 
   it('checks, records the accounts, asks, then sends the included cards with the month and the total', async () => {
     const page = preparada();
-    // A typed amount goes dot-decimal to the run.
+    // A typed amount goes dot-decimal to the check and to the run.
     page.conceptos[0].precio = '1.000,10';
     const tap = page.liquidar();
     void page.liquidar();
@@ -234,6 +234,7 @@ describe('LiquidarPage run', () => {
       comprobantestipo_id: 1,
     });
     expect(cuerpo(check).detalle.map((d: Tarjeta) => d.id)).toEqual([1, 2, 3]);
+    expect(cuerpo(check).detalle[0].precio).toBe('1000.10');
     check.flush(OK);
     await pasos();
     const cuentas = http.expectOne((r) => r.url === CUENTAS);

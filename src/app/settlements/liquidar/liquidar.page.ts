@@ -54,6 +54,7 @@ import {
   revisarTarjetas,
   Tarjeta,
   tarjetaDe,
+  tarjetaEnviada,
   textoCierre,
 } from './liquidar';
 
@@ -476,7 +477,7 @@ export class LiquidarPage implements OnDestroy {
     const chequeo = await firstValueFrom(
       this.comprobantes.checkLiquidacion({
         ...enviada,
-        detalle: this.conceptos.map((t) => ({ ...t })),
+        detalle: this.conceptos.map(tarjetaEnviada),
         ...datos,
       } as unknown as DatosComprobante),
     );
