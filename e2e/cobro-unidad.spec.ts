@@ -51,24 +51,30 @@ test('the administrator collects two settlements of a unit with part of its cred
   await expect(saldo(page, UNIDAD)).toHaveText('4.000,00');
 });
 
-test('an amount typed with a decimal comma is collected as that amount', async ({ page }) => {
-  const modal = await abrirCuenta(page, 'Cuenta corriente');
-  await modal.locator('ion-item.liquidacion').first().click();
-  // The favourite box took the amount to pay; this collection goes into the other one, which holds 0.
-  await modal.locator('ion-input.caja', { hasText: 'Banco Mirador' }).locator('input').fill('');
-  const caja = modal.locator('ion-input.caja', { hasText: 'Caja administración' }).locator('input');
-  await expect(caja).toHaveValue('0');
-  await caja.selectText();
-  await caja.pressSequentially('2300,75');
-  await caja.blur();
-  await expect(caja).toHaveValue('2300,75');
-  await expect(modal.locator('.totales')).toContainText('TOTAL INGRESADO: 2.300,75 /');
+// An amount typed the es-ES way: a decimal comma, and a dot that groups thousands.
+for (const [escrito, mostrado, enviado] of [
+  ['2300,75', '2.300,75', 2300.75],
+  ['1.500', '1.500,00', 1500],
+] as const) {
+  test(`an amount typed as "${escrito}" is collected as ${enviado}`, async ({ page }) => {
+    const modal = await abrirCuenta(page, 'Cuenta corriente');
+    await modal.locator('ion-item.liquidacion').first().click();
+    // The favourite box took the amount to pay; this collection goes into the other one, which holds 0.
+    await modal.locator('ion-input.caja', { hasText: 'Banco Mirador' }).locator('input').fill('');
+    const caja = modal.locator('ion-input.caja', { hasText: 'Caja administración' }).locator('input');
+    await expect(caja).toHaveValue('0');
+    await caja.selectText();
+    await caja.pressSequentially(escrito);
+    await caja.blur();
+    await expect(caja).toHaveValue(escrito);
+    await expect(modal.locator('.totales')).toContainText(`TOTAL INGRESADO: ${mostrado} /`);
 
-  const cobro = page.waitForRequest((r) => r.url().endsWith('/comprobantes.json') && r.method() === 'POST');
-  await modal.locator('ion-button.cobrar').click();
-  await confirmar(page, 'Cobrar', 'Seguro quiere realizar el cobro?');
-  const body = JSON.parse((await cobro).postData() ?? '{}');
-  expect(body).toMatchObject({ total: 2300.75, formasdepago: [{ id: 21001, monto: 2300.75 }] });
-  expect(body.formasdepago).toHaveLength(1);
-  await avisado(page, 'El cobro se ha registrado con éxito.');
-});
+    const cobro = page.waitForRequest((r) => r.url().endsWith('/comprobantes.json') && r.method() === 'POST');
+    await modal.locator('ion-button.cobrar').click();
+    await confirmar(page, 'Cobrar', 'Seguro quiere realizar el cobro?');
+    const body = JSON.parse((await cobro).postData() ?? '{}');
+    expect(body).toMatchObject({ total: enviado, formasdepago: [{ id: 21001, monto: enviado }] });
+    expect(body.formasdepago).toHaveLength(1);
+    await avisado(page, 'El cobro se ha registrado con éxito.');
+  });
+}

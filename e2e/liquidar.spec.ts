@@ -105,6 +105,24 @@ test.describe('the settlement builder of an administrator', () => {
     await expect(mes.locator('ion-card.liquidacion')).toHaveCount(4);
   });
 
+  test('a card amount with three decimals is saved to the cent and reads back alike', async ({ page }) => {
+    const tarjeta = tarjetas(page)
+      .filter({ has: page.locator('ion-input.precio') })
+      .first();
+    const id = await tarjeta.getAttribute('data-id');
+    const precio = tarjeta.locator('ion-input.precio input');
+    const guardado = page.waitForRequest(guardadoDe(id ?? ''));
+    await precio.fill('12,345');
+    expect(cuerpoDe(await guardado).precio).toBe('12.35');
+
+    // Saved as "12.345" it would come back as twelve thousand three hundred and forty-five.
+    await page.reload();
+    await page.locator('app-comunidad ion-tab-button[data-tab="liquidar"]').click();
+    await expect(
+      pagina(page).locator(`ion-card.concepto[data-id="${id}"] ion-input.precio input`),
+    ).toHaveValue('12.35');
+  });
+
   test('previews the month and saves the interest once typing pauses', async ({ page }) => {
     const vista = page.waitForRequest((r) => r.url().includes('/liquidacion/guardar_pdf.json'));
     const ventana = page.waitForEvent('popup');

@@ -484,7 +484,10 @@ export class MiembrosState implements Slice<MiembrosStateModel> {
     if (idGuardado(membresia) === null) return EMPTY;
     // No busy check: the type and the vote stay usable while another change of the row is saved.
     // The vote is held as typed ("2,5"); the server takes it as a number.
-    const enviada = { ...membresia, valor_voto: leerEscrito(membresia.valor_voto) ?? membresia.valor_voto };
+    const enviada = {
+      ...membresia,
+      valor_voto: leerEscrito(membresia.valor_voto, 'porcentaje') ?? membresia.valor_voto,
+    };
     return this.enFila(membresia, this.contenidosUsuarioService.guardar(enviada), () => undefined);
   }
 

@@ -307,7 +307,7 @@ export class FacturadorState implements Slice<FacturadorStateModel> {
     // "Valor" goes as typed, dot-decimal.
     const record = {
       ...valores,
-      precio: escritoEnviado(valores.precio) as Contenido['precio'],
+      precio: escritoEnviado(valores.precio, 'importe') as Contenido['precio'],
       comunidad_id: c,
       ...(a.tipo !== undefined ? { tipo: a.tipo } : {}),
     };

@@ -93,8 +93,9 @@ export function selloConcepto(now = new Date()): string {
 
 /** What a concept save sends: the card's values, with the unit type only while its switch is on. */
 export function copiaConcepto(card: Tarjeta, comunidad: Id, tipo?: string): Fila {
-  // The amount goes as typed, dot-decimal; a linked invoice's total as it came.
-  const copia: Fila = { ...card, precio: escritoEnviado(card['precio']) };
+  // The amount goes as typed, dot-decimal to the cent; a linked invoice's total that came as a
+  // number stays one.
+  const copia: Fila = { ...card, precio: escritoEnviado(card['precio'], 'importe') };
   if (!card['tipo_unidad']) copia['subsubcategoria'] = null;
   if (tipo) copia['tipo'] = tipo;
   copia['comunidad_id'] = comunidad;

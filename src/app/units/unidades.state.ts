@@ -125,7 +125,7 @@ const CAMPOS_SALDO_INICIAL = CAMPOS_DE_TRABAJO.slice(0, 4);
 /** A share as sent: its field keeps the text typed, the server gets that text dot-decimal. */
 export const conPorcentaje = (parte: Contenido): Contenido => ({
   ...parte,
-  precio: escritoEnviado(parte?.precio),
+  precio: escritoEnviado(parte?.precio, 'porcentaje'),
 });
 
 function sinCamposDeTrabajo<T extends object>(record: T): T {

@@ -56,12 +56,12 @@ export function movimientoValido(
 
 /** "Monto" reads as an amount of 0 or more, as typed in es-ES: a sign or other text keeps the button off. */
 export function montoEscrito(total: unknown): boolean {
-  return (leerEscrito(total) ?? -1) >= 0;
+  return (leerEscrito(total, 'importe') ?? -1) >= 0;
 }
 
 /** An amount above 0, or the message that refuses it. */
 export function revisarMonto(total: unknown): string | null {
-  const importe = leerEscrito(total);
+  const importe = leerEscrito(total, 'importe');
   return importe === null || importe <= 0 ? CANTIDAD_INVALIDA : null;
 }
 
@@ -95,7 +95,11 @@ export function revisarTransferencia(
 
 /** The document as sent: the typed amount as a number, the day as the server takes it. */
 export function movimientoEnviado(form: FormularioMovimiento): Comprobante {
-  return { ...form, total: leerEscrito(form.total) ?? form.total, fecha: fechaEnviada(form.fecha) };
+  return {
+    ...form,
+    total: leerEscrito(form.total, 'importe') ?? form.total,
+    fecha: fechaEnviada(form.fecha),
+  };
 }
 
 /** After an accepted save the next document starts here; its type, date and boxes stay. */

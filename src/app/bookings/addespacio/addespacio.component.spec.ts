@@ -101,12 +101,13 @@ describe('AddespacioComponent', () => {
     ['an empty whole number', { previos_cancelar_mes: '' }, false],
     ['a price of 12.5', { precio: '12.5' }, true],
     ['a price of 12.50', { precio: '12.50' }, true],
-    ['a price of 12.505', { precio: '12.505' }, false],
+    ['a price of 12,505', { precio: '12,505' }, false],
     ['a price typed the es-ES way', { precio: '1.500,5' }, true],
+    ['a price of 1.500, grouped thousands', { precio: '1.500' }, true],
     ['a price of two commas', { precio: '1,5,0' }, false],
     ['a negative price', { precio: '-3' }, false],
     ['no price', { precio: '' }, false],
-    ['a bad price where it is not shown', { precio: '12.505' }, false, SIN_PAGOS],
+    ['a bad price where it is not shown', { precio: '12,505' }, false, SIN_PAGOS],
   ])('%s', async (_n, valores, valido, comunidad) => {
     const { editor, asentar, boton } = await abrir({ tipo: 1 }, comunidad);
     const { titulo = 'Parrilla', ...campos } = valores;

@@ -19,7 +19,7 @@ import { AddEspacioAction, AddTurnoAction } from '../reservas.actions';
 export const PATRON_ENTERO = /^[0-9]*$/;
 /** A price with at most two decimals, never negative, typed the es-ES way ("1.500,50"). */
 export const PATRON_PRECIO = {
-  test: (escrito: string) => /^\d+(\.\d{1,2})?$/.test(decimalEscrito(escrito) ?? ''),
+  test: (escrito: string) => /^\d+(\.\d{1,2})?$/.test(decimalEscrito(escrito, 'importe') ?? ''),
 };
 
 /** The space form beside its title; values are what the fields hold (numbers at first, texts once typed). */
@@ -143,7 +143,7 @@ export class AddespacioComponent implements OnInit, OnDestroy {
       previos_cancelar_mes: numero(f.previos_cancelar_mes),
       max_cancelar_mes: numero(f.max_cancelar_mes),
       max_dias_reserv: numero(f.max_dias_reserv),
-      precio: leerEscrito(f.precio) ?? 0,
+      precio: leerEscrito(f.precio, 'importe') ?? 0,
     };
     this.guardar(new AddEspacioAction(espacio));
   }

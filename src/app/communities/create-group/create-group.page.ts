@@ -150,7 +150,10 @@ export class CreateGroupPage implements OnInit {
     if (!((wholeId(id) ?? 0) > 0)) return;
     this.record.id = id;
     // "Interes" goes as typed, dot-decimal, which the settlements read back.
-    const enviada: Comunidad = { ...this.record, cc: escritoEnviado(this.record.cc) as Comunidad['cc'] };
+    const enviada: Comunidad = {
+      ...this.record,
+      cc: escritoEnviado(this.record.cc, 'porcentaje') as Comunidad['cc'],
+    };
     await lastValueFrom(this.store.dispatch(new EditarComunidadAction(enviada)), { defaultValue: null });
     const error = this.store.selectSnapshot((s) => s.comunidades.error);
     if (error) {

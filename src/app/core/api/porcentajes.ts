@@ -33,7 +33,7 @@ export function guardarPorcentaje<S extends { load_editar: boolean }>(
   share.Contenidos = [comunidad];
   share.contenido_acoplado_id = comunidad;
   // The share keeps the text as typed, which its field shows; the server reads it dot-decimal.
-  const enviado = { ...share, precio: escritoEnviado(share.precio) } as Contenido;
+  const enviado = { ...share, precio: escritoEnviado(share.precio, 'porcentaje') } as Contenido;
   return conBandera(ctx, 'load_editar', contenidos.guardar(enviado), (answer) => {
     exigirAceptada(ui, answer);
     const id = wholeId(answer?.['contenido']?.id);

@@ -5,8 +5,11 @@ import { DIGITOS_DOS, formatoImporte } from './importe.pipe';
 import {
   aCentavos,
   centavosEscritos,
+  conImportes,
   decimalEscrito,
+  escritoEnviado,
   escritoInvalido,
+  importesLegibles,
   leerEscrito,
   leerImporte,
   redondear2,
@@ -65,24 +68,29 @@ describe('reading amounts', () => {
 });
 
 describe('reading what a person types', () => {
-  // typed, the dot-decimal text sent, the number
+  // typed, the dot-decimal text sent, the number: the same as an amount and as a percentage
   it.each<[unknown, string | null, number | null]>([
     ['2300,75', '2300.75', 2300.75],
     ['2.300,75', '2300.75', 2300.75],
     ['2300.75', '2300.75', 2300.75],
+    ['1234.50', '1234.50', 1234.5],
+    ['12.50', '12.50', 12.5],
+    ['1.5', '1.5', 1.5],
     ['1.234.567,89', '1234567.89', 1234567.89],
     ['1.234,5', '1234.5', 1234.5],
+    ['1.500,5', '1500.5', 1500.5],
     ['1.234.567', '1234567', 1234567],
     ['0,5', '0.5', 0.5],
     [',5', '0.5', 0.5],
+    ['0.5', '0.5', 0.5],
     ['33,333', '33.333', 33.333],
-    ['33.333', '33.333', 33.333],
     [' -500 ', '-500', -500],
     ['-1.234,5', '-1234.5', -1234.5],
     ['-0,00', '0.00', 0],
     ['7,', '7', 7],
     ['0230075', '230075', 230075],
     [612.35, '612.35', 612.35],
+    [1.5, '1.5', 1.5],
     [1e-7, '0.0000001', 1e-7],
     // not amounts: refused, never guessed
     ['1,234.56', null, null],
@@ -101,12 +109,49 @@ describe('reading what a person types', () => {
     [Number.NaN, null, null],
     [{ total: 1 }, null, null],
   ])('%j', (typed, sent, number) => {
-    expect(decimalEscrito(typed)).toBe(sent);
-    expect(leerEscrito(typed)).toBe(number);
+    for (const cifra of ['importe', 'porcentaje'] as const) {
+      expect(decimalEscrito(typed, cifra)).toBe(sent);
+      expect(leerEscrito(typed, cifra)).toBe(number);
+    }
+  });
+
+  // Money carries at most two decimals: a lone dot before three digits groups thousands in an amount.
+  // typed, as an amount, as a percentage
+  it.each<[string, number, number]>([
+    ['1.500', 1500, 1.5],
+    ['-12.000', -12000, -12],
+    ['999.999', 999999, 999.999],
+    ['33.333', 33333, 33.333],
+    ['0.500', 0.5, 0.5],
+    ['1234.500', 1234.5, 1234.5],
+  ])('%j is %d as an amount and %d as a percentage', (typed, importe, porcentaje) => {
+    expect(leerEscrito(typed, 'importe')).toBe(importe);
+    expect(leerEscrito(typed, 'porcentaje')).toBe(porcentaje);
+  });
+
+  it('sends typed text dot-decimal, an amount to the cent, and leaves the rest as it is', () => {
+    expect(escritoEnviado('2.300,75', 'importe')).toBe('2300.75');
+    expect(escritoEnviado('1.500', 'importe')).toBe('1500');
+    expect(escritoEnviado('12,345', 'importe')).toBe('12.35');
+    expect(escritoEnviado('-0,005', 'importe')).toBe('-0.01');
+    expect(escritoEnviado('1.500', 'porcentaje')).toBe('1.500');
+    expect(escritoEnviado('33,333', 'porcentaje')).toBe('33.333');
+    expect(escritoEnviado(12.345, 'importe')).toBe(12.345);
+    expect(escritoEnviado('doce', 'importe')).toBe('doce');
+  });
+
+  it('reads each named field of a form as its kind', () => {
+    const form = { total: '1.500', interes: '33.333', titulo: '1.500' };
+    const cifras = { total: 'importe', interes: 'porcentaje' } as const;
+    expect(conImportes(form, cifras)).toEqual({ total: 1500, interes: 33.333, titulo: '1.500' });
+    expect(importesLegibles(form, cifras)).toBe(true);
+    expect(importesLegibles({ ...form, interes: '3,3,3' }, cifras)).toBe(false);
+    expect(importesLegibles({ ...form, interes: '' }, cifras)).toBe(true);
   });
 
   it('rounds typed cents half away from zero and tells no amount from an empty field', () => {
     expect(centavosEscritos('1.234,565')).toBe(123457);
+    expect(centavosEscritos('1.500')).toBe(150000);
     expect(centavosEscritos('-0,005')).toBe(-1);
     expect(centavosEscritos('12,34,5')).toBeNull();
     expect([' ', '', null, undefined, 12, '1,5'].map(escritoInvalido)).toEqual([
@@ -126,6 +171,7 @@ describe('summing shares at the precision typed', () => {
     [['33.333', '33.333', '33.334'], 100],
     [['12.125', '12.125', '75.75'], 100],
     [['33,333', 33.333, '33,334'], 100],
+    [['1.500', '98.500'], 100],
     [['3.57', '3.54', '3.29', '0.03', '89.57'], 100],
     [['33.333', '33.333', '33.333'], 99.999],
     [['40', '40', '', null, 'x'], 80],

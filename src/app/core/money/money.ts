@@ -93,78 +93,105 @@ export function textoCentavos(centavos: number): string {
 /** What a field that holds no amount, or none above 0 where one is needed, is refused with. */
 export const CANTIDAD_INVALIDA = 'Por favor ingrese una cantidad válida!';
 
+/**
+ * What a typed figure is: an amount of money (collections, payments, documents, balances, prices),
+ * or a percentage (shares, rates, interest, vote weights). The two read the same texts and differ
+ * only in a lone dot before three digits.
+ */
+export type Cifra = 'importe' | 'porcentaje';
+
 // Typed text, read the es-ES way. With a comma, dots before it group thousands; with none, dots
 // in groups of three group thousands ("1.234.567") and a lone dot is a decimal point.
 const CON_COMA = /^([+-]?)(\d{1,3}(?:\.\d{3})+|\d*),(\d*)$/;
 const AGRUPADO = /^([+-]?)(\d{1,3}(?:\.\d{3}){2,})$/;
+// Money carries at most two decimals, so in an amount a lone dot before three digits groups
+// thousands too: "1.500" is 1500. A group never starts with 0, so "0.500" stays a half.
+const MILES = /^([+-]?)([1-9]\d{0,2}\.\d{3})$/;
 
 /**
  * An amount or percentage as a person types it, as the dot-decimal text the server reads:
- * "2.300,75", "2300,75" and "2300.75" give "2300.75", ",5" gives "0.5", and "33.333" stays
- * 33.333 (what a phone's decimal pad or a pasted figure gives). Anything else is null, never a
- * guess: two commas, a misplaced group ("1.23,5"), a unit, an exponent, "". A number passes as
- * its own text.
+ * "2.300,75", "2300,75" and "2300.75" give "2300.75", ",5" gives "0.5". "1.500" is 1500 as an
+ * amount and 1.5 as a percentage, where "33.333" stays 33.333 (what a phone's decimal pad or a
+ * pasted figure gives). Anything else is null, never a guess: two commas, a misplaced group
+ * ("1.23,5"), a unit, an exponent, "". A number passes as its own text.
  */
-export function decimalEscrito(value: unknown): string | null {
+export function decimalEscrito(value: unknown, cifra: Cifra): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? sinExponente(value) : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  const match = CON_COMA.exec(text) ?? AGRUPADO.exec(text) ?? DECIMAL.exec(text);
+  const match =
+    CON_COMA.exec(text) ??
+    AGRUPADO.exec(text) ??
+    (cifra === 'importe' ? MILES.exec(text) : null) ??
+    DECIMAL.exec(text);
   if (!match) return null;
   // Only grouped thousands leave dots in the whole part.
   const [, signo, grupos, decimales = ''] = match;
   const enteros = grupos.replaceAll('.', '');
   if (enteros === '' && decimales === '') return null;
-  const cifra = (enteros || '0').replace(/^0+(?=\d)/, '') + (decimales ? `.${decimales}` : '');
-  return signo === '-' && /[1-9]/.test(cifra) ? `-${cifra}` : cifra;
+  const numero = (enteros || '0').replace(/^0+(?=\d)/, '') + (decimales ? `.${decimales}` : '');
+  return signo === '-' && /[1-9]/.test(numero) ? `-${numero}` : numero;
 }
 
 /**
  * What a request carries where it sends the typed text: that text dot-decimal ("2.300,75" as
- * "2300.75"). Numbers, and text that is no amount, stay as they are.
+ * "2300.75"). An amount goes to the cent ("12,345" as "12.35"): sent with three decimals it would
+ * come back as "12.345", which reads as 12345. Numbers, and text that is no amount, stay as they are.
  */
-export function escritoEnviado<T>(value: T): T | string {
-  return typeof value === 'string' ? (decimalEscrito(value) ?? value) : value;
+export function escritoEnviado<T>(value: T, cifra: Cifra): T | string {
+  if (typeof value !== 'string') return value;
+  const texto = decimalEscrito(value, cifra);
+  if (texto === null) return value;
+  const centavos = cifra === 'importe' && /\.\d{3}/.test(texto) ? aCentavos(texto) : null;
+  return centavos === null ? texto : textoCentavos(centavos);
 }
 
-/** A typed amount as a number ("1.234,5" gives 1234.5); null when the text is none. */
-export function leerEscrito(value: unknown): number | null {
-  const text = decimalEscrito(value);
+/** A typed amount or percentage as a number ("1.234,5" gives 1234.5); null when the text is none. */
+export function leerEscrito(value: unknown, cifra: Cifra): number | null {
+  const text = decimalEscrito(value, cifra);
   return text === null ? null : Number(text);
 }
 
-/** A typed amount in whole cents, halves away from zero; null when the text is none. */
+/** A typed amount of money in whole cents, halves away from zero; null when the text is none. */
 export function centavosEscritos(value: unknown): number | null {
-  return aCentavos(decimalEscrito(value));
+  return aCentavos(decimalEscrito(value, 'importe'));
 }
 
-/** Text was typed and it is no amount: the field's check refuses it rather than count it as none. */
+/**
+ * Text was typed and it is no amount: the field's check refuses it rather than count it as none.
+ * Amounts and percentages refuse the same texts.
+ */
 export function escritoInvalido(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '' && decimalEscrito(value) === null;
+  return typeof value === 'string' && value.trim() !== '' && decimalEscrito(value, 'porcentaje') === null;
 }
 
-/** None of the form's named amount fields holds text that is no amount (an empty one may). */
-export function importesLegibles<T extends object>(form: T, campos: readonly (keyof T)[]): boolean {
-  return campos.every((campo) => !escritoInvalido(form[campo]));
+/** A form's typed fields and what each holds: `{ total: 'importe', interes: 'porcentaje' }`. */
+export type CifrasDe<T> = { readonly [K in keyof T]?: Cifra };
+
+/** None of the form's named fields holds text that is no amount (an empty one may). */
+export function importesLegibles<T extends object>(form: T, campos: CifrasDe<T>): boolean {
+  return (Object.keys(campos) as (keyof T)[]).every((campo) => !escritoInvalido(form[campo]));
 }
 
-/** A copy of the form with its named amount fields as numbers, as the requests carry them. */
-export function conImportes<T extends object>(form: T, campos: readonly (keyof T)[]): T {
+/** A copy of the form with its named fields as numbers, each read as its kind, as the requests carry them. */
+export function conImportes<T extends object>(form: T, campos: CifrasDe<T>): T {
   const copia = { ...form };
-  for (const campo of campos) copia[campo] = (leerEscrito(form[campo]) ?? form[campo]) as T[keyof T];
+  for (const [campo, cifra] of Object.entries(campos) as [keyof T, Cifra][]) {
+    copia[campo] = (leerEscrito(form[campo], cifra) ?? form[campo]) as T[keyof T];
+  }
   return copia;
 }
 
 /**
- * The exact sum of amounts at the most decimals any of them carries, typed or received: shares of
- * 33.333, 33.333 and 33.334 give 100, where rounding each to cents first gives 99.99. Values that
- * are no amount count as nothing.
+ * The exact sum of percentages at the most decimals any of them carries, typed or received: shares
+ * of 33.333, 33.333 and 33.334 give 100, where rounding each to cents first gives 99.99. Values
+ * that are no percentage count as nothing.
  */
 export function sumaExacta(values: Iterable<unknown>): number {
   const cifras: { negativo: boolean; enteros: string; decimales: string }[] = [];
   let escala = 0;
   for (const value of values) {
-    const p = partes(decimalEscrito(value));
+    const p = partes(decimalEscrito(value, 'porcentaje'));
     if (p === null) continue;
     cifras.push(p);
     escala = Math.max(escala, p.decimales.length);

@@ -21,7 +21,7 @@ export interface ClienteFactura extends Proveedor {
 
 /** The first failing check of a document about to be sent, as its alert text; null when all pass. */
 export function revisarDocumento(c: ClienteFactura, letra: Letra | null): string | null {
-  const monto = leerEscrito(c.cantidadfacturar);
+  const monto = leerEscrito(c.cantidadfacturar, 'importe');
   if (monto === null || !(monto > 0)) return CANTIDAD_INVALIDA;
   if (!String(c.descripcion ?? '').trim()) return 'Ingrese una descripcion!';
   // An issuer that gives no letter cannot issue here either.
@@ -46,7 +46,7 @@ export function documentoCliente(
       .slice(0, 19)
       .replace('T', ' '),
     descripcion: c.descripcion ?? '',
-    total: leerEscrito(c.cantidadfacturar) ?? 0,
+    total: leerEscrito(c.cantidadfacturar, 'importe') ?? 0,
     categoria: letra ? CATEGORIA_LETRA[letra] : undefined,
     tipo_iva: c.tipo_iva,
     porcentaje_iva: letra === 'c' ? 0 : (c.iva ?? 0),

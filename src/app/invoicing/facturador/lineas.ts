@@ -84,7 +84,7 @@ export function lineaDe(fila: FilaModelo): LineaConcepto {
 
 /** Whether the line can go into the next invoicing run; the card is framed in red otherwise. */
 export function lista(l: LineaConcepto): boolean {
-  const precio = leerEscrito(l.precio);
+  const precio = leerEscrito(l.precio, 'importe');
   return (
     (Number(l.tipo_usuario) !== 2 || mayorQueCero(l.subsubcategoria)) &&
     Number(l.visibilidad) === 1 &&

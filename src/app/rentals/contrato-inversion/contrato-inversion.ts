@@ -1,7 +1,7 @@
 import { ComprobantestipoId } from '../../core/api/codes';
 import { DatosComprobante } from '../../core/api/comprobantes.service';
 import { esObjeto, Id, wholeId } from '../../core/api/records';
-import { conImportes, importesLegibles } from '../../core/money/money';
+import { CifrasDe, conImportes, importesLegibles } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 
 /** A unit or investor as the screens hand it over, or '' when the modal is opened without one. */
@@ -85,6 +85,9 @@ export function formularioInversion(
   };
 }
 
+/** "Monto aportado" is an amount; "Porcentaje interes" a rate. */
+const CIFRAS: CifrasDe<FormularioInversion> = { total: 'importe', interes: 'porcentaje' };
+
 /**
  * Whether the form can be saved. The end date and the interest count only while they are shown
  * (`categoria` 1), so a hidden field never keeps a form from being saved; a contract of an investor
@@ -94,8 +97,8 @@ export function inversionCompleta(form: FormularioInversion, variante: VarianteI
   const requeridos: unknown[] = [form.descripcion, form.fecha, form.total, form.usuario_proveedor_id];
   if (variante !== 'inversor') requeridos.push(form.contenido_id, form.titulo_propietario);
   if (form.categoria === 1) requeridos.push(form.vencimiento1, form.interes);
-  const importes = form.categoria === 1 ? (['total', 'interes'] as const) : (['total'] as const);
-  return requeridos.every((v) => !vacio(v)) && importesLegibles(form, importes);
+  const cifras = form.categoria === 1 ? CIFRAS : { total: CIFRAS.total };
+  return requeridos.every((v) => !vacio(v)) && importesLegibles(form, cifras);
 }
 
 /**
@@ -104,7 +107,7 @@ export function inversionCompleta(form: FormularioInversion, variante: VarianteI
  */
 export function registroInversion(form: FormularioInversion): DatosComprobante {
   const conFin = form.categoria === 1;
-  const enviado = conImportes(form, ['total', 'interes']);
+  const enviado = conImportes(form, CIFRAS);
   return {
     ...enviado,
     vencimiento1: conFin ? form.vencimiento1 : null,

@@ -1,6 +1,6 @@
 import { DatosComprobante } from '../../core/api/comprobantes.service';
 import { esObjeto, Id, wholeId } from '../../core/api/records';
-import { conImportes, importesLegibles } from '../../core/money/money';
+import { CifrasDe, conImportes, importesLegibles } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 
 /** The rental contract form; every field is required. */
@@ -42,15 +42,16 @@ export function formularioContrato(unidad: Record<string, unknown> | null | unde
   };
 }
 
-const IMPORTES = ['total', 'interes'] as const;
+/** "Monto mensual" is an amount; "Porcentaje a propietario" a percentage. */
+const CIFRAS: CifrasDe<FormularioContrato> = { total: 'importe', interes: 'porcentaje' };
 
 /** Nothing empty, the amounts read as amounts; an end before the start is the server's to judge. */
 export function contratoCompleto(form: FormularioContrato): boolean {
   return (
     Object.values(form).every((v) => v !== null && v !== undefined && v !== '') &&
-    importesLegibles(form, IMPORTES)
+    importesLegibles(form, CIFRAS)
   );
 }
 
 export const registroContrato = (form: FormularioContrato): DatosComprobante =>
-  conImportes(form, IMPORTES) as unknown as DatosComprobante;
+  conImportes(form, CIFRAS) as unknown as DatosComprobante;

@@ -15,7 +15,7 @@ import { coloresBoton } from '../../core/ui/cabecera';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { GetGastosVentaInversionesAction, RegistroAlquiler, VentaAction } from '../alquileres.actions';
 import { AlquileresState } from '../alquileres.state';
-import { FormularioVenta, formularioVenta, IMPORTES_VENTA, ventaCompleta } from './venta';
+import { CIFRAS_VENTA, FormularioVenta, formularioVenta, ventaCompleta } from './venta';
 
 /**
  * The sale of a development unit, with the unit's sale expenses below. The unit's own record is
@@ -58,7 +58,7 @@ export class VentaComponent implements OnInit {
   vender(): void {
     const unidad = this.unidadActiva;
     if (!unidad || this.store.selectSnapshot(AlquileresState.load_editar) || !this.completo()) return;
-    const boleto = { ...conImportes(this.form, IMPORTES_VENTA), unidadtmp: unidad } as DatosComprobante & {
+    const boleto = { ...conImportes(this.form, CIFRAS_VENTA), unidadtmp: unidad } as DatosComprobante & {
       unidadtmp: RegistroAlquiler;
     };
     this.store.dispatch(new VentaAction(boleto)).subscribe({

@@ -1,5 +1,5 @@
 import { ContenidostipoId } from '../../core/api/codes';
-import { importesLegibles } from '../../core/money/money';
+import { CifrasDe, importesLegibles } from '../../core/money/money';
 import { RegistroAlquiler } from '../alquileres.actions';
 
 /** The sale form; `cuerpo` is the only field that may stay empty. */
@@ -27,17 +27,17 @@ export function formularioVenta(unidad: RegistroAlquiler | null | undefined): Fo
   };
 }
 
-/** The typed amounts of the sale. */
-export const IMPORTES_VENTA = ['porcentaje', 'total'] as const;
+/** The typed figures of the sale: its share of the unit, a percentage, and its total, an amount. */
+export const CIFRAS_VENTA: CifrasDe<FormularioVenta> = { porcentaje: 'porcentaje', total: 'importe' };
 
 /**
  * A unit without a price or a category cannot be sold here: those fields have no control. The
- * typed share and total must read as amounts.
+ * typed share and total must read as numbers.
  */
 export function ventaCompleta(form: FormularioVenta): boolean {
   const { cuerpo: _cuerpo, ...requeridos } = form;
   return (
     Object.values(requeridos).every((v) => v !== null && v !== undefined && v !== '') &&
-    importesLegibles(form, IMPORTES_VENTA)
+    importesLegibles(form, CIFRAS_VENTA)
   );
 }

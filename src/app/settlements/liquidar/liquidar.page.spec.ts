@@ -221,6 +221,8 @@ describe('LiquidarPage run', () => {
 
   it('checks, records the accounts, asks, then sends the included cards with the month and the total', async () => {
     const page = preparada();
+    // A typed amount goes dot-decimal to the check and to the run.
+    page.conceptos[0].precio = '1.000,10';
     const tap = page.liquidar();
     void page.liquidar();
     const check = http.expectOne(CHECK);
@@ -232,6 +234,7 @@ describe('LiquidarPage run', () => {
       comprobantestipo_id: 1,
     });
     expect(cuerpo(check).detalle.map((d: Tarjeta) => d.id)).toEqual([1, 2, 3]);
+    expect(cuerpo(check).detalle[0].precio).toBe('1000.10');
     check.flush(OK);
     await pasos();
     const cuentas = http.expectOne((r) => r.url === CUENTAS);
@@ -245,13 +248,14 @@ describe('LiquidarPage run', () => {
     expect(enviado).toMatchObject({
       id: 0,
       fecha: '2025-09-01',
-      total: '0.30',
+      total: '1000.30',
       vencimiento1: '2025-10-16',
       vencimiento3: '2025-10-20',
       interes_comunidad: 3,
       anteriores: true,
     });
     expect(enviado.detalle.map((d: Tarjeta) => d.id)).toEqual([1, 3]);
+    expect(enviado.detalle.map((d: Tarjeta) => d.precio)).toEqual(['1000.10', 0.2]);
     run.flush(OK);
     await tap;
     expect(ui.alertaInformativa).toHaveBeenCalledWith(

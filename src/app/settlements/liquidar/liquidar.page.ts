@@ -54,6 +54,7 @@ import {
   revisarTarjetas,
   Tarjeta,
   tarjetaDe,
+  tarjetaEnviada,
   textoCierre,
 } from './liquidar';
 
@@ -388,7 +389,7 @@ export class LiquidarPage implements OnDestroy {
 
   interesEscrito(): void {
     this.pausar('interes', () => {
-      const interes = leerEscrito(this.cabecera.interes);
+      const interes = leerEscrito(this.cabecera.interes, 'porcentaje');
       if (interes === null || interes < 0) {
         void this.ui.alertaInformativa(INTERES_INVALIDO);
         return;
@@ -406,7 +407,7 @@ export class LiquidarPage implements OnDestroy {
       valor: typeof precio === 'number' || typeof precio === 'string' ? precio : null,
     });
     if (monto === null) return;
-    const valor = leerEscrito(monto);
+    const valor = leerEscrito(monto, 'importe');
     if (valor === null || valor < 0) {
       void this.ui.alertaInformativa('Seleccione un precio válido');
       return;
@@ -476,7 +477,7 @@ export class LiquidarPage implements OnDestroy {
     const chequeo = await firstValueFrom(
       this.comprobantes.checkLiquidacion({
         ...enviada,
-        detalle: this.conceptos.map((t) => ({ ...t })),
+        detalle: this.conceptos.map(tarjetaEnviada),
         ...datos,
       } as unknown as DatosComprobante),
     );

@@ -152,10 +152,10 @@ describe('the cards', () => {
       tarjeta({ id: 4, fondo: 1, protegido: 1, precio: '1.000', proveedor_id: '', nro_factura: '' }),
     ];
     const r = revisarTarjetas(cards);
-    // Typed amounts go dot-decimal, as the server reads them; a lone dot is a decimal point.
+    // Typed amounts go dot-decimal, as the server reads them; a lone dot before three digits groups thousands.
     expect(r).toEqual({
-      detalle: [{ ...cards[0], precio: '0.1' }, cards[2], cards[3]],
-      total: '1.30',
+      detalle: [{ ...cards[0], precio: '0.1' }, cards[2], { ...cards[3], precio: '1000' }],
+      total: '1000.30',
     });
     // Copies: the run does not hold the page's cards.
     expect((r as { detalle: Tarjeta[] }).detalle[0]).not.toBe(cards[0]);

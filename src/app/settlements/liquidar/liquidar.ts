@@ -161,6 +161,12 @@ function faltaEnTarjeta(t: Tarjeta): string | null {
   return null;
 }
 
+/** A card as a request carries it: its amount dot-decimal, to the cent. */
+export const tarjetaEnviada = (t: Tarjeta): Tarjeta => ({
+  ...t,
+  precio: escritoEnviado(t.precio, 'importe'),
+});
+
 /**
  * The included cards in their order and their total, summed in whole cents and written with two
  * decimals; or the message of the first included card that stops the run.
@@ -175,7 +181,7 @@ export function revisarTarjetas(
     const falta = faltaEnTarjeta(t);
     if (falta) return { error: falta };
     centavos += centavosEscritos(t.precio)!;
-    detalle.push({ ...t, precio: escritoEnviado(t.precio) });
+    detalle.push(tarjetaEnviada(t));
   }
   return { detalle, total: (centavos / 100).toFixed(2) };
 }
@@ -216,14 +222,14 @@ export function revisarCabecera(
   if (dias.some((d) => [0, 6].includes(leerFecha(d)!.getDay()))) return { error: DIA_NO_HABIL };
   if (v1 > v2 || v1 > v3 || v2 > v3) return { error: FECHAS_DESORDENADAS };
   if (roela && (v1 === v2 || v1 === v3 || v2 === v3)) return { error: FECHAS_IGUALES };
-  const numero = leerEscrito(interes);
+  const numero = leerEscrito(interes, 'porcentaje');
   if (numero === null) return { error: INTERES_NO_NUMERO };
   return { vencimientos: [v1, v2, v3], interes: numero };
 }
 
 /** The header as the requests carry it: a typed interest as a number, an empty one as it stands. */
 export function cabeceraEnviada(cabecera: CabeceraLiquidar): CabeceraLiquidar {
-  return { ...cabecera, interes: leerEscrito(cabecera.interes) ?? cabecera.interes };
+  return { ...cabecera, interes: leerEscrito(cabecera.interes, 'porcentaje') ?? cabecera.interes };
 }
 
 /** What the run's answer tells the user. */

@@ -8,6 +8,7 @@ import {
   escritoEnviado,
   escritoInvalido,
   leerEscrito,
+  leerImporte,
 } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
 import { DocumentoProveedor, OrdenProveedor, Proveedor } from '../proveedor';
@@ -59,14 +60,14 @@ export const palabraDocumento = (tipo: number): string =>
 const centavos = (value: unknown): number => aCentavos(value) ?? 0;
 
 /** Above 0 when read as an amount, typed or received; "", other text and missing values are not. */
-export const positivo = (value: unknown): boolean => (leerEscrito(value) ?? 0) > 0;
+export const positivo = (value: unknown): boolean => (leerEscrito(value, 'importe') ?? 0) > 0;
 
 /**
  * A typed amount as a request carries it: a number, or with `plano` the dot-decimal text of what
  * was typed. An amount the screen wrote itself stays a number.
  */
 export const montoEnviado = (value: unknown, plano = false): unknown =>
-  plano ? escritoEnviado(value) : leerEscrito(value);
+  plano ? escritoEnviado(value, 'importe') : leerEscrito(value, 'importe');
 
 /** The credit or a box amount holds text that is no amount: the payment is refused, not shortened. */
 export const montosInvalidos = (credito: unknown, cajas: readonly CajaPago[]): boolean =>
@@ -111,11 +112,12 @@ export function alternarFactura(
 
 /**
  * The amount entered: the credit used plus every box amount above 0, or null when the credit
- * asked for is more than the supplier has (the caller alerts and puts it back to 0).
+ * asked for is more than the supplier has, `ccreal`, a figure the screen worked out (the caller
+ * alerts and puts it back to 0).
  */
 export function totalIngresado(credito: unknown, ccreal: unknown, cajas: readonly CajaPago[]): number | null {
-  const pedido = leerEscrito(credito) ?? 0;
-  if (pedido > (leerEscrito(ccreal) ?? 0) && pedido > 0) return null;
+  const pedido = leerEscrito(credito, 'importe') ?? 0;
+  if (pedido > (leerImporte(ccreal) ?? 0) && pedido > 0) return null;
   let total = pedido > 0 ? (centavosEscritos(credito) ?? 0) : 0;
   for (const caja of cajas) if (positivo(caja?.monto)) total += centavosEscritos(caja.monto) ?? 0;
   return deCentavos(total);
@@ -188,7 +190,7 @@ export function documentoParte(
     contenido_acoplado_id: comunidad,
     comprobantestipo_id: tipo,
     usuario_proveedor_id: parte.id,
-    total: leerEscrito(parte.cantidadfacturar) ?? undefined,
+    total: leerEscrito(parte.cantidadfacturar, 'importe') ?? undefined,
     descripcion: parte.descripcion,
     nro: parte.nro,
     fecha: texto(parte.fechafactura).slice(0, 19).replace('T', ' '),

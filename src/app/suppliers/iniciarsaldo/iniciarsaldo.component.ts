@@ -12,7 +12,7 @@ import { IniciarProveedorAction } from '../proveedores.actions';
 
 /** An amount the server can add: a number other than 0 (negative ones too). */
 export const saldoValido = (inicial: unknown): boolean => {
-  const valor = leerEscrito(inicial);
+  const valor = leerEscrito(inicial, 'importe');
   return valor !== null && valor !== 0;
 };
 
@@ -89,7 +89,7 @@ export class IniciarsaldoComponent {
       ...cc,
       accion: 'iniciarsaldo',
       comunidad_id: this.store.selectSnapshot(ComunidadesState.comunidad)?.id,
-      saldo_inicial: leerEscrito(this.inicial) ?? undefined,
+      saldo_inicial: leerEscrito(this.inicial, 'importe') ?? undefined,
     };
     const enviado: Proveedor = { ...p, ContenidoCC: copia };
     this.store.dispatch(new IniciarProveedorAction(enviado)).subscribe({

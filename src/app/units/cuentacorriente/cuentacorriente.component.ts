@@ -217,7 +217,7 @@ export class CuentacorrienteComponent implements OnInit {
   async cobrar(): Promise<void> {
     if (this.load_pago || this.confirmando) return;
     const u = this.unidadActiva;
-    const credito = leerEscrito(u.cuentacorriente) ?? 0;
+    const credito = leerEscrito(u.cuentacorriente, 'importe') ?? 0;
     if (credito > 0 && credito > this.ccreal) {
       void this.ui.alertaInformativa(SIN_SALDO);
       return;

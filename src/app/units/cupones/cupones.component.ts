@@ -116,7 +116,7 @@ export class CuponesComponent implements OnInit {
     const u = this.unidadActiva;
     const comprobante: Comprobante = {
       ...this.data,
-      total: leerEscrito(this.data.total) ?? this.data.total,
+      total: leerEscrito(this.data.total, 'importe') ?? this.data.total,
       id: 0,
       contenido_acoplado_id: comunidad,
       contenido_id: u.id,

@@ -12,7 +12,7 @@ export interface FormCupon {
 
 /** A coupon asks for an amount above 0, typed the es-ES way, with a text for the payer. */
 export function cuponValido(data: FormCupon): boolean {
-  return (leerEscrito(data.total) ?? 0) > 0 && texto(data.descripcion).trim() !== '';
+  return (leerEscrito(data.total, 'importe') ?? 0) > 0 && texto(data.descripcion).trim() !== '';
 }
 
 /** "cupon", then "_" and the coupon's number when it has one: coupon 57 is "cupon_57". */

@@ -80,7 +80,7 @@ export function unidadValida(form: FormularioUnidad, modo: ModoUnidades): boolea
 
 /**
  * The record sent: a new unit carries its pending shares, when there are any, and a 0 balance.
- * "Porcentaje" goes as a number, "Total" as the text typed, dot-decimal.
+ * "Porcentaje" goes as a number, "Total" as the text typed, dot-decimal to the cent.
  */
 export function registroUnidad(
   form: FormularioUnidad,
@@ -89,8 +89,8 @@ export function registroUnidad(
 ): Contenido {
   const registro: Contenido = {
     ...form,
-    precio: leerEscrito(form.precio) ?? form.precio,
-    total: escritoEnviado(form.total),
+    precio: leerEscrito(form.precio, 'porcentaje') ?? form.precio,
+    total: escritoEnviado(form.total, 'importe'),
     Contenidos: comunidad === null ? [] : [comunidad],
     eliminado_usuario_id: null,
     contenido_acoplado_id: comunidad,
@@ -122,7 +122,7 @@ export function parteNueva(
     id: 0,
     contenido_acoplado_id: unidadId,
     categoria,
-    precio: leerEscrito(precio) ?? precio,
+    precio: leerEscrito(precio, 'porcentaje') ?? precio,
     Contenidos: comunidad === null ? [] : [comunidad],
     contenidostipo_id: ContenidostipoId.ExclusivoUnidad,
     titulo: texto(elegida?.Contenido?.titulo),

@@ -14,7 +14,7 @@ import { UnidadesState } from '../unidades.state';
 
 /** An amount of 0 (or none) is no opening balance; negative amounts are. */
 export function distintocero(valor: unknown): ValidationErrors | null {
-  const importe = leerEscrito(valor);
+  const importe = leerEscrito(valor, 'importe');
   return importe === null || importe === 0 ? { numeroIncorrecto: true } : null;
 }
 
@@ -90,7 +90,7 @@ export class IniciarunidadComponent {
     if (this.store.selectSnapshot(UnidadesState.load_cc) || !this.valido()) return;
     Object.assign(this.unidadActiva, {
       fecha_saldo: this.fecha_saldo,
-      saldo_inicial: leerEscrito(this.saldo_inicial),
+      saldo_inicial: leerEscrito(this.saldo_inicial, 'importe'),
       incluir: this.incluir,
       accion: 'iniciarsaldo',
     });

@@ -60,7 +60,7 @@ export function formularioCaja(caja: Caja | '' | null | undefined): FormularioCa
  * 0 and false are values.
  */
 export function cajaValida(form: FormularioCaja): boolean {
-  return presente(form.titulo) && leerEscrito(form.precio) !== null && presente(form.cuenta_id);
+  return presente(form.titulo) && leerEscrito(form.precio, 'importe') !== null && presente(form.cuenta_id);
 }
 
 /**
@@ -75,7 +75,7 @@ export function registroCaja(
   hoy = new Date(),
 ): Partial<Caja> {
   const { precio: escrito, ...campos } = form;
-  const precio = leerEscrito(escrito);
+  const precio = leerEscrito(escrito, 'importe');
   const registro: Partial<Caja> = {
     ...campos,
     visibilidad: encendido(form.visibilidad) ? 1 : 0,

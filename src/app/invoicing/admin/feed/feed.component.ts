@@ -119,7 +119,9 @@ export class FeedComponent implements OnInit, OnDestroy {
       void this.ui.alertaInformativa(CANTIDAD_INVALIDA);
       return;
     }
-    this.store.dispatch(new EditarFeedAction({ ...linea, precio: escritoEnviado(linea.precio) })).subscribe(ignorar);
+    this.store
+      .dispatch(new EditarFeedAction({ ...linea, precio: escritoEnviado(linea.precio, 'importe') }))
+      .subscribe(ignorar);
   }
 
   alRepetir(linea: LineaEditable, marcado: boolean): void {
