@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { catchError, EMPTY, from, map, Observable, of, switchMap, tap, throwError } from 'rxjs';
 
 import { AuthState } from '../account/auth.state';
+import { EstadoMembresia, VisibilidadComunidad } from '../core/api/codes';
 import { ContenidoService } from '../core/api/contenido.service';
 import { ContenidosUsuarioService } from '../core/api/contenidos-usuario.service';
 import { marcarEliminado } from '../core/api/marcar-eliminado';
@@ -353,8 +354,8 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
       cuerpo: action.message,
       contenidostipo_id: KIND_COMUNIDAD,
     };
-    if (visibilidad === 2) membresia.estado = 1;
-    if (visibilidad === 1) membresia.estado = 0;
+    if (visibilidad === VisibilidadComunidad.Privada) membresia.estado = EstadoMembresia.Pendiente;
+    if (visibilidad === VisibilidadComunidad.Abierta) membresia.estado = EstadoMembresia.Aceptado;
     return this.contenidosUsuarioService.guardar(membresia).pipe(
       switchMap((answer) => {
         if (answer?.mensaje?.tipo === 'error') {
@@ -367,7 +368,7 @@ export class ComunidadesState implements Slice<ComunidadesStateModel> {
           ctx.patchState({ comunidades_todas: [...ctx.getState().comunidades_todas] });
           return answer;
         };
-        if (visibilidad !== 2) return of(marcar());
+        if (visibilidad !== VisibilidadComunidad.Privada) return of(marcar());
         return from(this.avisoSolicitud()).pipe(map(marcar));
       }),
     );

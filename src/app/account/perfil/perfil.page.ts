@@ -11,12 +11,12 @@ import {
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController, IonicModule, IonSelect } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { exitOutline, eye, eyeOff } from 'ionicons/icons';
+import { exitOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { Usuario } from '../../core/api/records';
 import { CambiarTemaAction } from '../../core/config/config.actions';
-import { EmailRuleDirective, PasswordRuleDirective } from '../../core/forms/account-rules';
+import { EmailRuleDirective } from '../../core/forms/account-rules';
 import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
 import { ComunidadesState } from '../../communities/comunidades.state';
@@ -26,6 +26,7 @@ import {
   SetNotificacionesOpcionesUsuarioAction,
 } from '../auth.actions';
 import { AuthState } from '../auth.state';
+import { CamposClaveComponent } from '../campos-clave/campos-clave.component';
 import { opcionesEmail } from '../opciones-email';
 import { FileUploadPerfilComponent } from './file-upload-perfil.component';
 import { guardarUsuario, GuardadoUsuario } from './guardar-usuario';
@@ -77,7 +78,7 @@ interface SwiperHost extends HTMLElement {
     FormsModule,
     IonicModule,
     EmailRuleDirective,
-    PasswordRuleDirective,
+    CamposClaveComponent,
     FileUploadPerfilComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -106,12 +107,10 @@ export class PerfilPage implements AfterViewInit {
   load = false;
   /** The password slide shows. */
   active = false;
-  showPassword = false;
-  passwordToggleIcon = 'eye';
   selectedCountryFlag: string;
 
   constructor() {
-    addIcons({ 'exit-outline': exitOutline, eye, 'eye-off': eyeOff });
+    addIcons({ 'exit-outline': exitOutline });
     const construido = construirPerfil(
       this.store.selectSnapshot(AuthState.usuario),
       this.store.selectSnapshot((s) => s.config.tema),
@@ -157,11 +156,6 @@ export class PerfilPage implements AfterViewInit {
 
   selectPais(): void {
     this.selectedCountryFlag = paisDe(this.form.codigo_pais).bandera;
-  }
-
-  togglePassword(): void {
-    this.showPassword = !this.showPassword;
-    this.passwordToggleIcon = this.showPassword ? 'eye-off' : 'eye';
   }
 
   /** "Actualizar": the whole form; the slice's toast is the only word. */

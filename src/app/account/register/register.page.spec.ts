@@ -73,6 +73,9 @@ describe('RegisterPage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const button = (cls: string) => el().querySelector(`ion-button.${cls}`) as HTMLIonButtonElement | null;
   const names = () => [...el().querySelectorAll('ion-input')].map((i) => (i as HTMLIonInputElement).name);
+  const tiposClave = () =>
+    [...el().querySelectorAll('app-campos-clave ion-input')].map((i) => (i as HTMLIonInputElement).type);
+  const ojo = (i: number) => el().querySelectorAll<HTMLElement>('ion-button.eye')[i];
   const enviar = () => el().querySelector('form')!.dispatchEvent(new Event('submit'));
   const nota = () => el().querySelector('.nota')?.textContent?.trim() ?? '';
 
@@ -172,7 +175,7 @@ describe('RegisterPage', () => {
   it('switching forms drops what was typed but not whether the passwords show', async () => {
     await mount();
     llenar();
-    page.togglePassword();
+    ojo(0).click();
     button('tengo-codigo')!.click();
     await render();
     expect(names()).toEqual([
@@ -193,7 +196,7 @@ describe('RegisterPage', () => {
     await render();
     expect(names()).toEqual(['nombres', 'apellido', 'email', 'password', 'password2']);
     expect(Object.values(page.registro)).toEqual([false, '', '', '', '', '']);
-    expect(page.showPassword).toBe(true);
+    expect(tiposClave()).toEqual(['text', 'text']);
   });
 
   it('keeps the phone number as typed text, leading 0 included', async () => {
@@ -254,15 +257,16 @@ describe('RegisterPage', () => {
 
   it('one eye switches both password fields', async () => {
     await mount();
-    const types = () =>
-      [...el().querySelectorAll('ion-input')].slice(3, 5).map((i) => (i as HTMLIonInputElement).type);
-    expect(types()).toEqual(['password', 'password']);
-    (el().querySelectorAll('ion-button.eye')[1] as HTMLElement).click();
+    const iconos = () =>
+      [...el().querySelectorAll('ion-button.eye ion-icon')].map((i) => (i as HTMLIonIconElement).name);
+    expect(names().slice(3, 5)).toEqual(['password', 'password2']);
+    expect([...tiposClave(), ...iconos()]).toEqual(['password', 'password', 'eye', 'eye']);
+    ojo(1).click();
     await render();
-    expect([...types(), page.passwordToggleIcon]).toEqual(['text', 'text', 'eye-off']);
-    (el().querySelectorAll('ion-button.eye')[0] as HTMLElement).click();
+    expect([...tiposClave(), ...iconos()]).toEqual(['text', 'text', 'eye-off', 'eye-off']);
+    ojo(0).click();
     await render();
-    expect([...types(), page.passwordToggleIcon]).toEqual(['password', 'password', 'eye']);
+    expect([...tiposClave(), ...iconos()]).toEqual(['password', 'password', 'eye', 'eye']);
   });
 
   it('links the terms in a new window and leads to the login page', async () => {

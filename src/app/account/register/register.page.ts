@@ -2,16 +2,15 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 
 import { settings } from '../../../environments/settings';
-import { EmailRuleDirective, isValidPassword, PasswordRuleDirective } from '../../core/forms/account-rules';
+import { EmailRuleDirective, isValidPassword } from '../../core/forms/account-rules';
 import { DeviceService } from '../../core/platform/device.service';
 import { ScannerService } from '../../core/platform/scanner.service';
 import { Store } from '../../core/store';
 import { RegistrarseAction, RegistroCodigoAction } from '../auth.actions';
 import { AuthState } from '../auth.state';
+import { CampoClave, CamposClaveComponent } from '../campos-clave/campos-clave.component';
 import { LogoBloqueComponent } from '../logo-bloque/logo-bloque.component';
 import { separarCodigos } from './codigos-qr';
 
@@ -67,10 +66,22 @@ const NOMBRES = [
   { name: 'nombres', label: 'Nombres', autocomplete: 'given-name' },
   { name: 'apellido', label: 'Apellido', autocomplete: 'family-name' },
 ] as const;
-const CLAVES = [
-  { name: 'password', label: 'Contraseña', placeholder: 'Contraseña' },
-  { name: 'password2', label: 'Confirmar', placeholder: 'Confirmar contraseña' },
-] as const;
+const CLAVES: readonly CampoClave[] = [
+  {
+    name: 'password',
+    label: 'Contraseña',
+    placeholder: 'Contraseña',
+    autocomplete: 'new-password',
+    regla: true,
+  },
+  {
+    name: 'password2',
+    label: 'Confirmar',
+    placeholder: 'Confirmar contraseña',
+    autocomplete: 'new-password',
+    regla: true,
+  },
+];
 const CODIGOS = [
   { name: 'cliente', label: 'Cliente', placeholder: 'Codigo Administracion' },
   { name: 'comunidad', label: 'Comunidad', placeholder: 'Codigo Comunidad' },
@@ -91,7 +102,7 @@ export const NOTA_REGLA = '6 caracteres, una mayúscula, una minúscula y un nú
     IonicModule,
     LogoBloqueComponent,
     EmailRuleDirective,
-    PasswordRuleDirective,
+    CamposClaveComponent,
   ],
 })
 export class RegisterPage implements OnInit {
@@ -109,14 +120,8 @@ export class RegisterPage implements OnInit {
 
   formCodigo = false;
   registro: RegistroPlano | RegistroConCodigos = registroPlano();
-  showPassword = false;
-  passwordToggleIcon = 'eye';
   /** Unknown until read; the scan only shows once it is known not to be "web". */
   platform: string | null = null;
-
-  constructor() {
-    addIcons({ eye, 'eye-off': eyeOff });
-  }
 
   async ngOnInit(): Promise<void> {
     try {
@@ -147,11 +152,6 @@ export class RegisterPage implements OnInit {
       this.registro.terminos === true &&
       this.registro.password === this.registro.password2
     );
-  }
-
-  togglePassword(): void {
-    this.showPassword = !this.showPassword;
-    this.passwordToggleIcon = this.showPassword ? 'eye-off' : 'eye';
   }
 
   /** Every switch builds the chosen form anew: what was typed is dropped. */

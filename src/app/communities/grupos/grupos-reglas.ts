@@ -1,3 +1,4 @@
+import { VisibilidadComunidad } from '../../core/api/codes';
 import { Contenido, FilaModelo, sameId } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
 import { membresiaDe } from '../membresia';
@@ -132,7 +133,7 @@ export function leyendas(grupo: Contenido, segmento: Segmento, usuarioId: unknow
     propio: esPropio(grupo, usuarioId),
     segmento,
     estado: segmento === 'todos' ? estadoEn(grupo) : null,
-    abierto: Number(grupo?.visibilidad) === 1,
+    abierto: Number(grupo?.visibilidad) === VisibilidadComunidad.Abierta,
   };
   return REGLAS.filter((r) => r.muestra(caso)).map((r) => ({
     clave: r.clave,

@@ -1,3 +1,4 @@
+import { VisibilidadComunidad } from '../../core/api/codes';
 import { FilaModelo } from '../../core/api/records';
 import { membresiaDe } from '../membresia';
 
@@ -38,7 +39,7 @@ export const CAMPOS_INCOMPLETOS = 'Complete los campos antes de mandar solicitud
 /** The join dialog's message; the part between the bold marks shows in bold. */
 export function mensajeSolicitud(visibilidad: unknown): string {
   return (
-    (Number(visibilidad) === 2 ? 'Comunidad Cerrada' : 'Comunidad Abierta') +
+    (Number(visibilidad) === VisibilidadComunidad.Privada ? 'Comunidad Cerrada' : 'Comunidad Abierta') +
     ', <b> enviale un mensaje al administrador indicado tu unidad funcional así te la asigna:</b>'
   );
 }

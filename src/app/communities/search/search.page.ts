@@ -2,6 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController, InfiniteScrollCustomEvent, IonicModule, NavController } from '@ionic/angular';
 
+import { VisibilidadComunidad } from '../../core/api/codes';
 import { Contenido, FilaModelo, wholeId } from '../../core/api/records';
 import { texto as comoTexto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
@@ -174,7 +175,11 @@ export class SearchPage implements OnInit, OnDestroy {
       complete: () => {
         this.solicitando.delete(fila);
         // The slice has marked the row: an open community is entered once the user is in.
-        if (Number(fila.Contenido?.visibilidad) === 1 && accionTarjeta(fila) === 'entrar') this.entrar(fila);
+        if (
+          Number(fila.Contenido?.visibilidad) === VisibilidadComunidad.Abierta &&
+          accionTarjeta(fila) === 'entrar'
+        )
+          this.entrar(fila);
         this.cd.markForCheck();
       },
       // A refusal has been shown by the slice; nothing is entered.

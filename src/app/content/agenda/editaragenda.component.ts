@@ -7,20 +7,22 @@ import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
-import { Contenido, FilaModelo, wholeId } from '../../core/api/records';
+import { Contenido, wholeId } from '../../core/api/records';
 import { rowsOf } from '../../core/api/rows';
 import { Store } from '../../core/store';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
 import { AddAgendaAction, GetAgendaAction } from '../agenda.actions';
 import { AgendaState } from '../agenda.state';
+import {
+  FilaComunidad,
+  SelectorComunidadesComponent,
+} from '../selector-comunidades/selector-comunidades.component';
 import { COLOR_AGENDA, cuerpoGuardar, eventoNuevo, FormAgenda, formDeEvento, formValido } from './agenda';
-
-type FilaComunidad = FilaModelo & { Contenido: Contenido };
 
 /** Creates or edits an event; it closes once the save went through and the list is read again. */
 @Component({
   selector: 'app-editaragenda',
-  imports: [AsyncPipe, CampoFechaComponent, FormsModule, IonicModule],
+  imports: [AsyncPipe, CampoFechaComponent, FormsModule, IonicModule, SelectorComunidadesComponent],
   templateUrl: './editaragenda.component.html',
   styleUrl: './editaragenda.component.scss',
 })

@@ -23,6 +23,7 @@ import { ContenidoState } from '../contenido.state';
 import { AddPropuestaAction, EditContenidoAction } from '../contenidos.actions';
 import { ContenidosState } from '../contenidos.state';
 import { removeHTML } from '../remove-html';
+import { SelectorComunidadesComponent } from '../selector-comunidades/selector-comunidades.component';
 import { controlesDe, FormPost, formValido, NOMBRE_TIPO, postNuevo } from './editar-reglas';
 
 type FilaLugar = FilaModelo & { Contenido: Contenido };
@@ -49,6 +50,7 @@ export interface Lugar {
     FormsModule,
     IonicModule,
     RichTextComponent,
+    SelectorComunidadesComponent,
   ],
   templateUrl: './editar.component.html',
   styleUrl: './editar.component.scss',

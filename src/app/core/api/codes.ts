@@ -162,6 +162,9 @@ export function ticketCerrado(value: unknown): boolean {
 /** `estado` of memberships of communities and groups. */
 export const EstadoMembresia = { Aceptado: 0, Pendiente: 1, NoMiembro: 2, Agregado: 3 } as const;
 
+/** `visibilidad` of communities and groups: an open one is joined at once, a private one on request. */
+export const VisibilidadComunidad = { Abierta: 1, Privada: 2 } as const;
+
 // Ids of records on the operator's server: settings, shared by reference so a changed setting is seen.
 
 /** Community types (a community's `contenido_acoplado_id`). */

@@ -40,19 +40,6 @@ export class ModalesService {
       this.abriendo = false;
     }
   }
-
-  /** A modal not built yet: its title, the screen it stands in for, and the inputs it will take. */
-  pendiente(
-    titulo: string,
-    pantalla: string,
-    entradas: Record<string, unknown> = {},
-  ): Promise<HTMLIonModalElement | null> {
-    return this.abrir(
-      () => import('./pendiente/pendiente.component').then((m) => m.PendienteComponent),
-      { ...entradas, titulo, pantalla },
-      { etiqueta: titulo },
-    );
-  }
 }
 
 /**

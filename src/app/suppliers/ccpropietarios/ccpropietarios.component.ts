@@ -140,7 +140,7 @@ export class CcpropietariosComponent extends CuentaParte implements OnInit {
 
   /** The credit follows the new balance and the invoices still open. */
   protected pagado(): void {
-    this.cargarFacturas(() => this.loadCc(() => this.calcularCredito()));
+    this.cargarFacturas(() => this.loadCc(() => this.setCcreal()));
   }
 
   private cargarFacturas(listo: () => void): void {
@@ -152,10 +152,10 @@ export class CcpropietariosComponent extends CuentaParte implements OnInit {
   /** At opening the credit is worked out once both answers are in, whichever came first. */
   private llego(cual: 'saldo' | 'facturas'): void {
     this.llegados[cual] = true;
-    if (this.llegados.saldo && this.llegados.facturas) this.calcularCredito();
+    if (this.llegados.saldo && this.llegados.facturas) this.setCcreal();
   }
 
-  private calcularCredito(): void {
+  private setCcreal(): void {
     this.ccreal = creditoPropietario(this.total, facturasDe(this.store.snapshot().proveedores.facturas));
     this.cd.markForCheck();
   }

@@ -1,8 +1,8 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, forwardRef, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { downloadOutline, searchOutline, trash } from 'ionicons/icons';
+import { downloadOutline } from 'ionicons/icons';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { TIPO_PDF } from '../../core/api/archivo.service';
@@ -15,14 +15,13 @@ import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
-import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
-import { RangoFechasComponent } from '../../core/widgets/rango-fechas/rango-fechas.component';
+import { MarcoResumenComponent, PantallaResumen } from '../../core/widgets/resumen/marco-resumen.component';
 import {
   MarcasDocumentoComponent,
-  ResumenEsperaComponent,
   SeccionResumenComponent,
 } from '../../core/widgets/resumen/resumen.component';
 import { DeleteContratoAction, GetEstadisticainversorAction } from '../../rentals/alquileres.actions';
+import { FilaEliminableComponent } from '../estadisticas/fila-eliminable.component';
 import { OrdenResumenComponent } from '../estadisticas/orden-resumen.component';
 import { esGastoDeVenta } from '../estadisticas/resumen-proveedor';
 import { Proveedor } from '../proveedor';
@@ -49,17 +48,17 @@ const ignorar = { error: () => undefined };
   imports: [
     AsyncPipe,
     ColorDocumentoPipe,
+    FilaEliminableComponent,
     FormatoFechaPipe,
     IonicModule,
+    MarcoResumenComponent,
     MarcasDocumentoComponent,
-    ModalHeaderComponent,
     OrdenResumenComponent,
-    RangoFechasComponent,
-    ResumenEsperaComponent,
     SeccionResumenComponent,
   ],
+  providers: [{ provide: PantallaResumen, useExisting: forwardRef(() => EstadisticasInversorComponent) }],
 })
-export class EstadisticasInversorComponent implements OnInit {
+export class EstadisticasInversorComponent implements OnInit, PantallaResumen {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
   private readonly estadistica = inject(EstadisticaService);
@@ -83,7 +82,7 @@ export class EstadisticasInversorComponent implements OnInit {
   private ocupado = false;
 
   constructor() {
-    addIcons({ 'download-outline': downloadOutline, 'search-outline': searchOutline, trash });
+    addIcons({ 'download-outline': downloadOutline });
   }
 
   ngOnInit(): void {

@@ -1,27 +1,20 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, forwardRef, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { searchOutline, trash } from 'ionicons/icons';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { DescargasDeComunidad } from '../../core/api/descargas-comunidad';
 import { Comprobante, FilaModelo, wholeId } from '../../core/api/records';
 import { ImportePipe } from '../../core/money/importe.pipe';
-import { ColorDocumentoPipe } from '../../core/pipes/colores.pipe';
 import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
-import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { ModalesService } from '../../core/widgets/modales.service';
-import { RangoFechasComponent } from '../../core/widgets/rango-fechas/rango-fechas.component';
-import {
-  MarcasDocumentoComponent,
-  ResumenEsperaComponent,
-  SeccionResumenComponent,
-} from '../../core/widgets/resumen/resumen.component';
+import { FacturaResumenComponent } from '../../core/widgets/resumen/factura-resumen.component';
+import { MarcoResumenComponent, PantallaResumen } from '../../core/widgets/resumen/marco-resumen.component';
+import { SeccionResumenComponent } from '../../core/widgets/resumen/resumen.component';
 import { esDesarrollo } from '../../core/api/codes';
 import { abrirObservaciones } from '../observaciones/abrir-observaciones';
 import { Proveedor } from '../proveedor';
@@ -32,6 +25,7 @@ import {
   GetProveedoresAction,
 } from '../proveedores.actions';
 import { ProveedoresState } from '../proveedores.state';
+import { FilaEliminableComponent } from './fila-eliminable.component';
 import { OrdenResumenComponent } from './orden-resumen.component';
 import { esGastoDeVenta, notaParcial, notaSinAplicar } from './resumen-proveedor';
 
@@ -66,20 +60,19 @@ export const ORDEN_NOTAS = ['Comprobante.fecha', 'Comprobante.id'] as const;
   `,
   imports: [
     AsyncPipe,
-    ColorDocumentoPipe,
+    FacturaResumenComponent,
+    FilaEliminableComponent,
     FormatoFechaPipe,
     ImportePipe,
     IonicModule,
-    MarcasDocumentoComponent,
-    ModalHeaderComponent,
+    MarcoResumenComponent,
     OrderByPipe,
     OrdenResumenComponent,
-    RangoFechasComponent,
-    ResumenEsperaComponent,
     SeccionResumenComponent,
   ],
+  providers: [{ provide: PantallaResumen, useExisting: forwardRef(() => EstadisticasProveedorComponent) }],
 })
-export class EstadisticasProveedorComponent implements OnInit {
+export class EstadisticasProveedorComponent implements OnInit, PantallaResumen {
   private readonly store = inject(Store);
   private readonly ui = inject(UiService);
   private readonly modales = inject(ModalesService);
@@ -105,13 +98,6 @@ export class EstadisticasProveedorComponent implements OnInit {
   hasta = '';
   /** A deletion is being confirmed or sent: a second tap does nothing. */
   private ocupado = false;
-
-  constructor() {
-    addIcons({
-      'search-outline': searchOutline,
-      trash,
-    });
-  }
 
   ngOnInit(): void {
     this.titulo = 'Resumen proveedor: ' + texto(this.proveedorActivo?.titulo);

@@ -1,11 +1,10 @@
 import { Component, computed, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
 
 import { Comprobante, FilaModelo } from '../../core/api/records';
 import { ImportePipe } from '../../core/money/importe.pipe';
 import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
+import { FilaEliminableComponent } from './fila-eliminable.component';
 import { facturasPagadas } from './resumen-proveedor';
 
 /**
@@ -14,20 +13,10 @@ import { facturasPagadas } from './resumen-proveedor';
  */
 @Component({
   selector: 'app-orden-resumen',
-  imports: [FormatoFechaPipe, ImportePipe, IonicModule],
+  imports: [FilaEliminableComponent, FormatoFechaPipe, ImportePipe, IonicModule],
   template: `
     @let c = comprobante();
-    <ion-item class="orden">
-      <ion-button
-        slot="start"
-        class="eliminar"
-        fill="clear"
-        color="danger"
-        aria-label="Eliminar orden"
-        (click)="eliminar.emit()"
-      >
-        <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
-      </ion-button>
+    <app-fila-eliminable clase="orden" etiqueta="Eliminar orden" (eliminar)="eliminar.emit()">
       <ion-label class="ion-text-wrap">
         <span class="fecha">{{ c.fecha | formatoFecha: 'dd/MM/yyyy' }}</span>
         @if (c.numero) {
@@ -47,7 +36,7 @@ import { facturasPagadas } from './resumen-proveedor';
         </ion-button>
       </ion-label>
       <span slot="end" class="importe">\${{ contratos() ? c.total : (c.total | importe) }}</span>
-    </ion-item>
+    </app-fila-eliminable>
   `,
   styles: `
     :host {
@@ -76,8 +65,4 @@ export class OrdenResumenComponent {
   readonly pagados = computed(() =>
     facturasPagadas(this.comprobante(), this.contratos() ? 'numero_contrato' : 'numero_factura'),
   );
-
-  constructor() {
-    addIcons({ trash });
-  }
 }

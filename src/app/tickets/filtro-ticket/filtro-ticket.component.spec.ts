@@ -224,6 +224,43 @@ describe('FiltroTicketComponent', () => {
     expect(abrirArchivo).not.toHaveBeenCalled();
   });
 
+  it('opened, shows each select with its "all" entry first, then the options of its list', () => {
+    const { c, fixture } = crear(1);
+    const pedidos = http.match(() => true);
+    const responder = (parte: string, answer: object) =>
+      pedidos.find((r) => (r.request.url + r.request.params.get('filter')).includes(parte))!.flush(answer);
+    responder('getEmpleados', {
+      contenidosusuarios: [{ Usuario: { id: 70, apellido: 'Paz', nombres: 'Ana' } }],
+    });
+    responder('contenidostipo_id=52', { contenidos: [{ Contenido: { id: 7101, titulo: 'Agua' } }] });
+    responder('contenidostipo_id=40', { contenidos: [{ Contenido: { id: 14010, titulo: '1A' } }] });
+    c.elegir('categoria', 7101);
+    http
+      .expectOne((r) => r.params.get('filter')!.includes('contenidostipo_id=53'))
+      .flush({
+        contenidos: [{ Contenido: { id: 7111, titulo: 'Pérdida' } }],
+      });
+    c.visiblefn();
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    const selects = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-select')];
+    expect(
+      selects.map((s) => [
+        s.className,
+        s.getAttribute('aria-label'),
+        [...s.querySelectorAll('ion-select-option')].slice(0, 3).map((o) => o.textContent!.trim()),
+      ]),
+    ).toEqual([
+      ['estado', 'Estado', ['Todas', 'Enviado', 'Asignado']],
+      ['categoria', 'Categoria', ['Todas', 'Agua']],
+      ['subcategoria', 'Subcategoria', ['Todas', 'Pérdida']],
+      ['empleado', 'Empleados', ['Todos', 'Paz Ana']],
+      ['comunidad', 'Comunidad', ['Todas', 'Edificio Las Acacias', 'Torre']],
+      ['unidad', 'Unidad', ['Todas', '1A']],
+    ]);
+    expect(c.opciones).toMatchObject({ categoria: 7101, subcategoria: 0, comunidad: 501 });
+  });
+
   it('draws communities on their colours, a bad colour as the default', () => {
     crear(1);
     http.match(() => true);

@@ -39,18 +39,66 @@ export interface Filtrado {
 
 export const SIN_FECHAS = 'Debe completar la fecha desde y hasta para crear un reporte';
 
-/** The state choices; the close with conformity reads shorter here. */
-const ESTADOS = EstadoTicket.map((e) => ({
-  ...e,
-  etiqueta: e.valor === 8 ? 'Cerrado Conformidad' : e.etiqueta,
-}));
-
-/** One option drawn in its colour: its class in the popover, and what the class paints. */
-interface OpcionColor {
-  id: Id;
-  titulo: string;
+/** One option of a select, with the class that paints it in the popover ('' for none). */
+interface OpcionFiltro {
+  valor: unknown;
+  etiqueta: string;
   clase: string;
 }
+
+/** The state choices; the close with conformity reads shorter here. */
+const ESTADOS: readonly OpcionFiltro[] = EstadoTicket.map((e) => ({
+  valor: e.valor,
+  etiqueta: e.valor === 8 ? 'Cerrado Conformidad' : e.etiqueta,
+  clase: 'filtro-estado-' + e.valor,
+}));
+
+type CampoSelector = 'estado' | 'categoria' | 'subcategoria' | 'empleado' | 'comunidad' | 'unidad';
+type Listas = Record<CampoSelector, readonly OpcionFiltro[]>;
+
+/** A select of the bar: the option it sets, its name, and the value and text of its "all" entry. */
+interface Selector {
+  campo: CampoSelector;
+  etiqueta: string;
+  todas: 0 | null;
+  todasTexto: string;
+}
+
+/** The bar's selects in the order they show. */
+const SELECTORES: readonly Selector[] = [
+  { campo: 'estado', etiqueta: 'Estado', todas: null, todasTexto: 'Todas' },
+  { campo: 'categoria', etiqueta: 'Categoria', todas: 0, todasTexto: 'Todas' },
+  { campo: 'subcategoria', etiqueta: 'Subcategoria', todas: 0, todasTexto: 'Todas' },
+  { campo: 'empleado', etiqueta: 'Empleados', todas: 0, todasTexto: 'Todos' },
+  { campo: 'comunidad', etiqueta: 'Comunidad', todas: 0, todasTexto: 'Todas' },
+  { campo: 'unidad', etiqueta: 'Unidad', todas: 0, todasTexto: 'Todas' },
+];
+
+const FECHAS = [
+  { campo: 'desde', vacio: 'desde', etiqueta: 'Desde' },
+  { campo: 'hasta', vacio: 'Hasta', etiqueta: 'Hasta' },
+] as const;
+
+/** The switches; "Solo Ocultos" shows on a community's tab only to its administrators. */
+const INTERRUPTORES = [
+  { campo: 'cerrados', clase: 'cerrados', texto: 'Ver cerrados' },
+  { campo: 'finalizados', clase: 'finalizados', texto: 'Ver finalizados' },
+  { campo: 'visibilidad', clase: 'ocultos', texto: 'Solo Ocultos' },
+] as const;
+
+const deFilas = (filas: FilaModelo[] | null): OpcionFiltro[] =>
+  (filas ?? []).map((fila) => ({
+    valor: fila.Contenido?.id,
+    etiqueta: texto(fila.Contenido?.titulo),
+    clase: '',
+  }));
+
+const deEmpleados = (usuarios: Usuario[] | null): OpcionFiltro[] =>
+  (usuarios ?? []).map((u) => ({
+    valor: u.id,
+    etiqueta: [texto(u.apellido), texto(u.nombres)].filter((t) => t !== '').join(' '),
+    clase: '',
+  }));
 
 /**
  * The ticket lists' filter bar: the user's choices turned into list conditions, handed to the page
@@ -81,17 +129,23 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
   admin_id?: Id;
   visiblefiltro = false;
 
-  readonly estados = ESTADOS;
+  readonly selectores = SELECTORES;
+  readonly fechas = FECHAS;
+  readonly interruptores = INTERRUPTORES;
   readonly prioridades = PRIORIDADES;
   readonly COMUNIDAD = COMUNIDAD;
   readonly esAdmin = esAdmin;
 
   readonly comunidadActiva$ = this.store.select(ComunidadesState.comunidad);
-  categorias$!: Observable<FilaModelo[]>;
-  readonly subcategorias$ = this.store.select((s) => s.tickets.subcategorias ?? []);
-  readonly empleados$ = this.store.select((s) => s.tickets.empleadosadmin);
-  comunidades: OpcionColor[] = [];
-  unidades: OpcionColor[] = [];
+  /** The options of each select, after its "all" entry. */
+  listas: Listas = {
+    estado: ESTADOS,
+    categoria: [],
+    subcategoria: [],
+    empleado: [],
+    comunidad: [],
+    unidad: [],
+  };
 
   /** The colours of the options, which Ionic draws in its own overlay. */
   private readonly hoja = this.document.createElement('style');
@@ -105,11 +159,22 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.document.head.append(this.hoja);
     const campo = this.tipo() === COMUNIDAD ? 'categorias' : 'categoriasadmin';
-    this.categorias$ = this.store.select((s) => s.tickets[campo]);
     this.suscripcion = combineLatest([
+      this.store.select((s) => s.tickets[campo]),
+      this.store.select((s) => s.tickets.subcategorias),
+      this.store.select((s) => s.tickets.empleadosadmin),
       this.store.select((s) => s.comunidades.comunidades),
       this.store.select((s) => s.tickets.unidadesfiltro),
-    ]).subscribe(([comunidades, unidades]) => this.pintar(comunidades, unidades));
+    ]).subscribe(([categorias, subcategorias, empleados, comunidades, unidades]) => {
+      this.listas = {
+        estado: ESTADOS,
+        categoria: deFilas(categorias),
+        subcategoria: deFilas(subcategorias),
+        empleado: deEmpleados(empleados),
+        ...this.pintar(comunidades, unidades),
+      };
+      this.cd.markForCheck();
+    });
     this.store.dispatch(new EmptyFiltroAction());
     if (this.tipo() === COMUNIDAD) this.empezarEnComunidad();
     else this.empezarEnTablero();
@@ -170,6 +235,13 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
   cambiar<K extends keyof OpcionesFiltro>(clave: K, valor: OpcionesFiltro[K]): void {
     this.opciones[clave] = valor;
     this.selectCategoria();
+  }
+
+  /** A select's choice; a category and a community also change the list of the select after them. */
+  elegir(campo: CampoSelector, valor: unknown): void {
+    if (campo === 'categoria') this.elegirCategoria(valor);
+    else if (campo === 'comunidad') this.elegirComunidad(valor);
+    else this.cambiar(campo, valor as OpcionesFiltro[typeof campo]);
   }
 
   /** A new category offers its own subcategories; "Todas" keeps the list as it was. */
@@ -238,14 +310,6 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
       });
   }
 
-  nombreEmpleado(usuario: Usuario): string {
-    return [texto(usuario.apellido), texto(usuario.nombres)].filter((t) => t !== '').join(' ');
-  }
-
-  titulo(fila: FilaModelo): string {
-    return texto(fila.Contenido?.titulo);
-  }
-
   private emitir(): void {
     this.filtrar.emit(
       this.admin_id === undefined
@@ -261,11 +325,15 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
   /**
    * Communities and units are offered on their own colours and the states in theirs; Ionic draws
    * the options in its overlay, so the colours go into a style sheet of this bar, one class per
-   * option. Only hex colours from `colorSeguro` and numbered class names enter it.
+   * option. Only hex colours from `colorSeguro` and numbered class names enter it. Gives the
+   * options of the community and unit selects.
    */
-  private pintar(comunidades: FilaModelo[] | null, unidades: FilaModelo[] | null): void {
+  private pintar(
+    comunidades: FilaModelo[] | null,
+    unidades: FilaModelo[] | null,
+  ): Pick<Listas, 'comunidad' | 'unidad'> {
     const reglas: string[] = [];
-    const conColor = (filas: FilaModelo[] | null, prefijo: string): OpcionColor[] =>
+    const conColor = (filas: FilaModelo[] | null, prefijo: string): OpcionFiltro[] =>
       (filas ?? [])
         .map((fila) => fila?.Contenido)
         .filter((c): c is NonNullable<typeof c> => !!c && wholeId(c.id) !== null)
@@ -273,15 +341,17 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
           const fondo = colorSeguro(c.color);
           const clase = `${prefijo}-${i}`;
           reglas.push(`ion-item.${clase}{--background:${fondo};--color:${textoSobre(fondo)};}`);
-          return { id: c.id as Id, titulo: texto(c.titulo), clase };
+          return { valor: c.id, etiqueta: texto(c.titulo), clase };
         });
-    this.comunidades = conColor(comunidades, 'filtro-comunidad');
-    this.unidades = conColor(unidades, 'filtro-unidad');
-    for (const e of ESTADOS) {
+    const listas = {
+      comunidad: conColor(comunidades, 'filtro-comunidad'),
+      unidad: conColor(unidades, 'filtro-unidad'),
+    };
+    for (const e of EstadoTicket) {
       reglas.push(`ion-item.filtro-estado-${e.valor}{color:${colorEnSuperficie(e.color, false)};}`);
       reglas.push(`.dark ion-item.filtro-estado-${e.valor}{color:${colorEnSuperficie(e.color, true)};}`);
     }
     this.hoja.textContent = reglas.join('\n');
-    this.cd.markForCheck();
+    return listas;
   }
 }

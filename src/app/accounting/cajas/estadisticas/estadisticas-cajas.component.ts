@@ -1,8 +1,8 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, forwardRef, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowForward, documentOutline, downloadOutline, searchOutline } from 'ionicons/icons';
+import { arrowForward, documentOutline } from 'ionicons/icons';
 
 import { TIPO_XLSX } from '../../../core/api/archivo.service';
 import { ComprobantestipoId } from '../../../core/api/codes';
@@ -14,12 +14,11 @@ import { ImportePipe } from '../../../core/money/importe.pipe';
 import { FormatoFechaPipe } from '../../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../../core/pipes/texto.pipe';
 import { Store } from '../../../core/store';
-import { ModalHeaderComponent } from '../../../core/widgets/modal-header/modal-header.component';
-import { RangoFechasComponent } from '../../../core/widgets/rango-fechas/rango-fechas.component';
 import {
-  ResumenEsperaComponent,
-  SeccionResumenComponent,
-} from '../../../core/widgets/resumen/resumen.component';
+  MarcoResumenComponent,
+  PantallaResumen,
+} from '../../../core/widgets/resumen/marco-resumen.component';
+import { SeccionResumenComponent } from '../../../core/widgets/resumen/resumen.component';
 import { Caja } from '../../caja';
 import { GetEstadisticaCajasAction } from '../../cajas.actions';
 import { tituloDe } from '../../filas/filas';
@@ -63,13 +62,12 @@ export function esCredito(c: Comprobante): boolean {
     FormatoFechaPipe,
     ImportePipe,
     IonicModule,
-    ModalHeaderComponent,
-    RangoFechasComponent,
-    ResumenEsperaComponent,
+    MarcoResumenComponent,
     SeccionResumenComponent,
   ],
+  providers: [{ provide: PantallaResumen, useExisting: forwardRef(() => EstadisticasCajasComponent) }],
 })
-export class EstadisticasCajasComponent implements OnInit {
+export class EstadisticasCajasComponent implements OnInit, PantallaResumen {
   private readonly store = inject(Store);
   private readonly estadisticas = inject(EstadisticaService);
   private readonly descargas = new DescargasDeComunidad();
@@ -94,8 +92,6 @@ export class EstadisticasCajasComponent implements OnInit {
     addIcons({
       'arrow-forward': arrowForward,
       'document-outline': documentOutline,
-      'download-outline': downloadOutline,
-      'search-outline': searchOutline,
     });
   }
 

@@ -1,8 +1,8 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, forwardRef, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { downloadOutline, receiptOutline, searchOutline } from 'ionicons/icons';
+import { receiptOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import { TIPO_PDF, TIPO_XLSX } from '../../../core/api/archivo.service';
@@ -12,17 +12,17 @@ import { EstadisticaService } from '../../../core/api/estadistica.service';
 import { rangoConsulta } from '../../../core/api/rango-fechas';
 import { Comprobante } from '../../../core/api/records';
 import { ImportePipe } from '../../../core/money/importe.pipe';
-import { ColorDocumentoPipe } from '../../../core/pipes/colores.pipe';
 import { FechaPipe } from '../../../core/pipes/fecha.pipe';
 import { FechacortaPipe } from '../../../core/pipes/fechacorta.pipe';
-import { FormatoFechaPipe } from '../../../core/pipes/formato-fecha.pipe';
 import { Store } from '../../../core/store';
-import { ModalHeaderComponent } from '../../../core/widgets/modal-header/modal-header.component';
 import { ModalesService } from '../../../core/widgets/modales.service';
-import { RangoFechasComponent } from '../../../core/widgets/rango-fechas/rango-fechas.component';
+import { FacturaResumenComponent } from '../../../core/widgets/resumen/factura-resumen.component';
+import {
+  MarcoResumenComponent,
+  PantallaResumen,
+} from '../../../core/widgets/resumen/marco-resumen.component';
 import {
   MarcasDocumentoComponent,
-  ResumenEsperaComponent,
   SeccionResumenComponent,
 } from '../../../core/widgets/resumen/resumen.component';
 import { abrirObservaciones } from '../../../suppliers/observaciones/abrir-observaciones';
@@ -56,22 +56,20 @@ const ignorar = { error: () => undefined };
   `,
   imports: [
     AsyncPipe,
-    ColorDocumentoPipe,
+    FacturaResumenComponent,
     FechaPipe,
     FechacortaPipe,
     FilaCobroComponent,
     FilaOrdenComponent,
-    FormatoFechaPipe,
     ImportePipe,
     IonicModule,
+    MarcoResumenComponent,
     MarcasDocumentoComponent,
-    ModalHeaderComponent,
-    RangoFechasComponent,
-    ResumenEsperaComponent,
     SeccionResumenComponent,
   ],
+  providers: [{ provide: PantallaResumen, useExisting: forwardRef(() => ResumenComponent) }],
 })
-export class ResumenComponent implements OnInit {
+export class ResumenComponent implements OnInit, PantallaResumen {
   private readonly store = inject(Store);
   private readonly modales = inject(ModalesService);
   private readonly cd = inject(ChangeDetectorRef);
@@ -95,11 +93,7 @@ export class ResumenComponent implements OnInit {
   hasta = '';
 
   constructor() {
-    addIcons({
-      'download-outline': downloadOutline,
-      'receipt-outline': receiptOutline,
-      'search-outline': searchOutline,
-    });
+    addIcons({ 'receipt-outline': receiptOutline });
   }
 
   ngOnInit(): void {
