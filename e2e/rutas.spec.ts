@@ -186,6 +186,13 @@ const PRIMERAS_CARGAS = [
     texto: 'No se pudieron cargar los tickets.',
     listo: 'app-ticket-card',
   },
+  {
+    pantalla: 'app-facturador',
+    direccion: '/main/facturador/3103',
+    pedido: '**/contenidos.json?*',
+    texto: 'No se pudieron cargar los conceptos.',
+    listo: 'ion-card.concepto',
+  },
 ] as const;
 
 for (const { pantalla, direccion, pedido, texto, listo } of PRIMERAS_CARGAS) {

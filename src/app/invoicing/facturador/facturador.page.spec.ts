@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -138,6 +138,22 @@ describe('FacturadorPage', () => {
     pagina.quitarCliente(l);
     expect(pagina.chipCliente(l)).toBeNull();
     guardados()[0].flush({});
+  });
+
+  it.each([
+    ['a 500', (r: TestRequest) => r.flush('', { status: 500, statusText: 'Error' })],
+    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])('a lines load that fails with %s shows the retry, which loads once on a double tap', (_caso, fallar) => {
+    const conceptos = () => http.match((r) => (r.params.get('filter') ?? '').includes('contenidostipo_id=74'));
+    pagina.ngOnInit();
+    conceptos().forEach(fallar);
+    expect([pagina.fallo, pagina.conceptos]).toEqual([true, []]);
+    tipos();
+
+    pagina.reintentar();
+    pagina.reintentar();
+    expect(tipos().filter((t) => t === '74')).toEqual(['74']);
+    expect([pagina.fallo, pagina.conceptos.map((l) => l.id)]).toEqual([false, [5]]);
   });
 
   it('opened by its address, it first makes that community active; failing that, "Reintentar" tries again', async () => {

@@ -124,7 +124,7 @@ export class FacturadorPage implements OnInit, OnDestroy {
   conceptos: LineaConcepto[] = [];
   /** Making the community of the address active, before anything is loaded. */
   esperando = false;
-  /** The community of the address could not be made active: the retry shows. */
+  /** The community of the address could not be made active, or its lines not loaded: the retry shows. */
   fallo = false;
   private activacion?: Subscription;
   private recienCreada = true;
@@ -179,7 +179,7 @@ export class FacturadorPage implements OnInit, OnDestroy {
     });
   }
 
-  /** The community of the address could not be made active; a second tap finds it on its way. */
+  /** After a failed opening or load; a second tap finds the load already on its way. */
   reintentar(): void {
     if (!this.fallo) return;
     this.fallo = false;
@@ -198,7 +198,11 @@ export class FacturadorPage implements OnInit, OnDestroy {
         this.conceptos = (this.store.selectSnapshot(FacturadorState.conceptos) ?? []).map(lineaDe);
         this.cd.markForCheck();
       },
-      error: () => undefined,
+      // An empty list would pass the failure off as a community without lines.
+      error: () => {
+        this.fallo = true;
+        this.cd.markForCheck();
+      },
     });
     this.store.dispatch(new GetClientesFacturadorAction()).subscribe(ignorar);
     this.store.dispatch(new GetUsuariosAfipFacturadorAction()).subscribe(ignorar);
