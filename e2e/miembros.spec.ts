@@ -43,8 +43,11 @@ test.describe('the members page of an administrator', () => {
     await page.locator('app-miembros ion-searchbar input').fill('');
     await expect.poll(() => largo(page)).toBe(30);
 
-    // Every tap flips the direction, also on a new key.
+    // Every tap flips the direction, also on a new key. The button says whether its menu is open.
+    const orden = page.locator('app-miembros').getByRole('button', { name: 'Order by' });
+    await expect(orden).toHaveAttribute('aria-expanded', 'false');
     await page.locator('app-miembros ion-button.order-by').click();
+    await expect(orden).toHaveAttribute('aria-expanded', 'true');
     const email = page.locator('app-miembros .menu-orden ion-item[data-orden="email"]');
     await expect(
       page.locator('app-miembros .menu-orden ion-item[data-orden="titulo"] .flecha'),
@@ -58,6 +61,7 @@ test.describe('the members page of an administrator', () => {
     // A tap below the header closes the menu.
     await page.locator('app-miembros ion-searchbar').click();
     await expect(page.locator('app-miembros .menu-orden')).toHaveCount(0);
+    await expect(orden).toHaveAttribute('aria-expanded', 'false');
   });
 
   test('accepts a member, makes one admin, sets a type and a vote', async ({ page }) => {

@@ -88,6 +88,9 @@ function llegada(page: Page): string {
 }
 
 const RUTAS = rutasDeLaApp().map(visita);
+/** What a screen shows while it loads, or once its load has failed. */
+const ESPERA = (page: Page) =>
+  page.locator('ion-skeleton-text:visible, ion-spinner:visible, app-fallo-carga:visible');
 /** Screens opened one after another in one test, on one signed-in page. */
 const TANDA = 8;
 
@@ -117,6 +120,11 @@ test.describe('every screen opens without a run-time error', () => {
             await page.waitForLoadState('networkidle');
           }
           if (!llegada(page).startsWith(direccion)) fallos.push(`${direccion}: ended on ${llegada(page)}`);
+          // Opened by its address, with the server answering, a screen ends on what it shows or an empty list.
+          await ESPERA(page)
+            .first()
+            .waitFor({ state: 'hidden', timeout: 7_000 })
+            .catch(() => fallos.push(`${direccion}: still shows a placeholder or a failed load`));
           fallos.push(...errores().map((e) => `${direccion}: ${e}`));
         }
         expect(fallos).toEqual([]);
@@ -178,6 +186,13 @@ const PRIMERAS_CARGAS = [
     texto: 'No se pudieron cargar los tickets.',
     listo: 'app-ticket-card',
   },
+  {
+    pantalla: 'app-facturador',
+    direccion: '/main/facturador/3103',
+    pedido: '**/contenidos.json?*',
+    texto: 'No se pudieron cargar los conceptos.',
+    listo: 'ion-card.concepto',
+  },
 ] as const;
 
 for (const { pantalla, direccion, pedido, texto, listo } of PRIMERAS_CARGAS) {
@@ -197,4 +212,45 @@ for (const { pantalla, direccion, pedido, texto, listo } of PRIMERAS_CARGAS) {
     await expect(vista.locator(listo).first()).toBeVisible();
     await expect(vista.locator('app-fallo-carga')).toHaveCount(0);
   });
+}
+
+/**
+ * Screens whose address names their community, opened there (a reload, a link) on a device where
+ * no community or another one is active: each loads the community of its address.
+ */
+const POR_DIRECCION = [
+  { direccion: '/main/facturador/3103', pantalla: 'app-facturador', listo: 'ion-card.concepto' },
+  { direccion: '/main/comunidad/3103/facturador', pantalla: 'app-facturador', listo: 'ion-card.concepto' },
+  {
+    direccion: '/main/comunidad/501/iniciocomunidad',
+    pantalla: 'app-iniciocomunidad',
+    listo: 'app-contenido ion-card',
+  },
+] as const;
+
+for (const { direccion, pantalla, listo } of POR_DIRECCION) {
+  for (const activa of [null, { id: 502, titulo: 'Torre Belgrano' }]) {
+    test(`${direccion}, opened by its address with ${activa ? 'another' : 'no'} community active, loads its own`, async ({
+      page,
+      request,
+    }) => {
+      await sesion(page, request, ADMIN);
+      if (activa) {
+        await page.addInitScript(
+          (c) => localStorage.setItem('comunidades.comunidad', c),
+          JSON.stringify(activa),
+        );
+      }
+      const comunidades: string[] = [];
+      page.on('request', (r) => {
+        const filtro = new URL(r.url()).searchParams.get('filter') ?? '';
+        comunidades.push(...[...filtro.matchAll(/contenido_ids=(\d+)/g)].map((m) => m[1]));
+      });
+      await page.goto(direccion);
+      const vista = page.locator(pantalla);
+      await expect(vista.locator(listo).first()).toBeVisible();
+      await expect(ESPERA(page)).toHaveCount(0);
+      expect(new Set(comunidades)).toEqual(new Set([direccion.match(/\d+/)![0]]));
+    });
+  }
 }

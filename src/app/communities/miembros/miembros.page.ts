@@ -52,6 +52,7 @@ import { Store } from '../../core/store';
 import { colorEnSuperficie, colorSeguro, textoSobre } from '../../core/ui/color';
 import { fotoUsuario } from '../../core/ui/foto';
 import { UiService } from '../../core/ui/ui.service';
+import { AriaDirective } from '../../core/widgets/aria.directive';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { IconoComponent } from '../../core/widgets/icono/icono.component';
 import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
@@ -112,6 +113,7 @@ const SWITCHES = {
 @Component({
   selector: 'app-miembros',
   imports: [
+    AriaDirective,
     AsyncPipe,
     FormsModule,
     IonicModule,

@@ -6,6 +6,7 @@ import { AlertController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
 import {
+  GetComunidadesAction,
   GetGruposAction,
   SetComunidadActivaAction,
   SetGrupoAction,
@@ -36,6 +37,7 @@ describe('IniciocomunidadPage', () => {
   function configurar(
     entradas: Record<string, string | object>,
     ruta: Record<string, string> = { id: '501' },
+    data: Record<string, unknown> = {},
   ) {
     browser = { open: vi.fn(async () => true), openSystem: vi.fn(async () => true) };
     plataforma = 'web';
@@ -51,8 +53,11 @@ describe('IniciocomunidadPage', () => {
         {
           provide: ActivatedRoute,
           useValue: {
-            snapshot: { data: {}, paramMap: convertToParamMap({}) },
-            pathFromRoot: [{ snapshot: { paramMap: convertToParamMap(ruta) } }],
+            snapshot: {
+              data,
+              paramMap: convertToParamMap({}),
+              pathFromRoot: [{ paramMap: convertToParamMap(ruta) }, { paramMap: convertToParamMap({}) }],
+            },
           },
         },
         { provide: BrowserService, useValue: browser },
@@ -187,6 +192,39 @@ describe('IniciocomunidadPage', () => {
     fixture.detectChanges();
     expect(el.querySelector('app-fallo-carga')).toBeNull();
     expect([page.load, page.pagina]).toEqual([true, 2]);
+  });
+
+  it('typed as a page of its own, it makes the community of its address active and loads only its feed', async () => {
+    configurar({ 'comunidades.comunidad': comunidad(502) }, { id: '501' }, { completa: true });
+    const { page, fixture } = abrir();
+    const el = fixture.nativeElement as HTMLElement;
+    const una = () => http.match((r) => r.url === environment.api + '/usuarios/comunidad_del_usuario');
+    // Another community is active and the user's list is on its way: nothing is loaded yet.
+    store.dispatch(new GetComunidadesAction()).subscribe({ error: () => undefined });
+    expect(pedidos()).toEqual([]);
+    http
+      .expectOne(environment.api + '/usuarios/comunidades_del_usuario')
+      .flush({ comunidades: [{ Contenido: comunidad(502) }] });
+    await pasos();
+    const [fallida] = una();
+    expect(fallida.request.params.get('id')).toBe('501');
+    fallida.flush('', { status: 500, statusText: 'Error' });
+    fixture.detectChanges();
+    expect(el.querySelector('.esqueleto')).toBeNull();
+    expect(el.querySelector('app-fallo-carga')).not.toBeNull();
+    expect(pedidos()).toEqual([]);
+
+    const reintentar = el.querySelector<HTMLElement>('app-fallo-carga ion-button')!;
+    reintentar.click();
+    reintentar.click();
+    const [otra] = una();
+    otra.flush({ comunidades: [{ Contenido: comunidad(501) }] });
+    const [req] = pedidos();
+    expect(filtro(req)).toBe('contenido_ids=501');
+    responder(req, [fila(1)]);
+    fixture.detectChanges();
+    expect(el.querySelector('app-fallo-carga')).toBeNull();
+    expect(page.load).toBe(true);
   });
 
   it('the filter’s "Ok" loads the group; the chip’s close goes back to the community', async () => {

@@ -16,7 +16,8 @@ import {
 import { firstValueFrom, map, Subscription } from 'rxjs';
 
 import { AuthState } from '../../account/auth.state';
-import { EmptyGrupoAction, GetComunidadAction } from '../../communities/comunidades.actions';
+import { activarComunidadDeRuta, idComunidadDeRuta } from '../../communities/comunidad-de-ruta';
+import { EmptyGrupoAction } from '../../communities/comunidades.actions';
 import { ComunidadesService } from '../../communities/comunidades.service';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { Contenido, FilaModelo, sameId, Usuario, wholeId } from '../../core/api/records';
@@ -80,6 +81,8 @@ export class IniciocomunidadPage implements OnDestroy {
 
   /** The community of the address; the feed is only ever that community's. */
   private readonly idRuta: number | null;
+  /** Typed as a page of its own: no shell makes the community of the address active. */
+  private readonly completa: boolean;
   private siguiendo?: Subscription;
   private alertaAbierta = false;
   private pidiendoYarvo = false;
@@ -95,14 +98,10 @@ export class IniciocomunidadPage implements OnDestroy {
       'people-outline': peopleOutline,
       'scan-circle-outline': scanCircleOutline,
     });
-    const id = this.route.pathFromRoot.map((r) => r.snapshot.paramMap.get('id')).find((v) => v !== null);
-    this.idRuta = wholeId(id);
-    // Typed as a page of its own, no shell activates the community of the address.
-    const activa = this.store.selectSnapshot(ComunidadesState.comunidad);
-    if (this.route.snapshot.data['completa'] && this.idRuta !== null && !sameId(activa?.id, this.idRuta)) {
-      this.store.dispatch(new GetComunidadAction(this.idRuta)).subscribe({ error: () => undefined });
-    }
+    this.idRuta = idComunidadDeRuta(this.route);
+    this.completa = !!this.route.snapshot.data['completa'];
     this.seguir();
+    this.activar();
   }
 
   ngOnDestroy(): void {
@@ -112,7 +111,7 @@ export class IniciocomunidadPage implements OnDestroy {
   /**
    * Follows the active community: at once and on each change the feed starts again, and loads
    * while signed in. Any later load ends the following. A community other than the address's is
-   * not loaded: the shell is about to make the address's one active.
+   * not loaded: the shell, or the page itself, is about to make the address's one active.
    */
   private seguir(): void {
     let primera = true;
@@ -206,11 +205,24 @@ export class IniciocomunidadPage implements OnDestroy {
     this.cargar();
   }
 
+  /** Without the shell; once the community of the address is active, the following loads its feed. */
+  private activar(): void {
+    if (!this.completa || this.idRuta === null) return;
+    activarComunidadDeRuta(this.store, this.idRuta).subscribe({
+      error: () => {
+        this.fallo = true;
+        this.cd.markForCheck();
+      },
+    });
+  }
+
   /** Tapped once the first page has failed; a second tap finds the load already on its way. */
   reintentar(): void {
     if (!this.fallo) return;
     this.fallo = false;
-    this.cargar(false, undefined, true);
+    const activa = this.store.selectSnapshot(ComunidadesState.comunidad);
+    if (this.completa && this.idRuta !== null && !sameId(activa?.id, this.idRuta)) this.activar();
+    else this.cargar(false, undefined, true);
   }
 
   /**

@@ -14,6 +14,18 @@ class ControlLento extends HTMLElement {
 }
 customElements.define('control-lento', ControlLento);
 
+/** A loaded control that draws its own inner button, as `ion-button` does. */
+class ControlConBoton extends HTMLElement {
+  constructor() {
+    super();
+    this.attachShadow({ mode: 'open' }).innerHTML = '<button part="native"><slot></slot></button>';
+  }
+  componentOnReady(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+customElements.define('control-con-boton', ControlConBoton);
+
 @Component({
   imports: [AriaDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -54,5 +66,35 @@ describe('appAria', () => {
     fixture.detectChanges();
     expect(atributos()).toEqual([null, 'true']);
     expect(boton.hasAttribute('aria-label')).toBe(false);
+  });
+
+  it('sets a state the control copies only at its first render on its inner button, at every change', async () => {
+    @Component({
+      imports: [AriaDirective],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      template: `<control-con-boton [appAria]="{ 'aria-label': 'Ordenar', 'aria-expanded': abierto }"
+        >Order by</control-con-boton
+      >`,
+    })
+    class MenuComponent {
+      abierto = false;
+    }
+    const fixture = TestBed.createComponent(MenuComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const control = (fixture.nativeElement as HTMLElement).querySelector('control-con-boton')!;
+    const interno = control.shadowRoot!.querySelector('button')!;
+    const estado = () => [
+      control.getAttribute('aria-label'),
+      control.getAttribute('aria-expanded'),
+      interno.getAttribute('aria-expanded'),
+    ];
+    expect(estado()).toEqual(['Ordenar', null, 'false']);
+    for (const abierto of [true, false]) {
+      fixture.componentInstance.abierto = abierto;
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+      expect(estado()).toEqual(['Ordenar', null, String(abierto)]);
+    }
   });
 });

@@ -1,10 +1,13 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
+import { GetComunidadesAction, SetComunidadActivaAction } from '../../communities/comunidades.actions';
 import { ComunidadesState } from '../../communities/comunidades.state';
+import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
@@ -36,6 +39,18 @@ beforeEach(() => {
       { provide: UiService, useValue: { presentToast: vi.fn(), alertaInformativa: vi.fn() } },
       { provide: ModalesService, useValue: {} },
       { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
+      // Below `comunidad/:id`, as the community's own table lists the page.
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            pathFromRoot: [
+              { paramMap: convertToParamMap({ id: '3103' }) },
+              { paramMap: convertToParamMap({}) },
+            ],
+          },
+        },
+      },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -56,6 +71,8 @@ describe('FacturadorPage', () => {
     expect(pagina.conceptos).toEqual([]);
     expect(tipos().sort()).toEqual(['74', '75', '77', 'usuarios']);
     expect(pagina.conceptos).toHaveLength(1);
+    // The community of the address is the active one: nothing else is asked.
+    http.verify();
   });
 
   it('saves a line once after a typing pause in its fields, and a change saves at once with what was typed', () => {
@@ -121,5 +138,59 @@ describe('FacturadorPage', () => {
     pagina.quitarCliente(l);
     expect(pagina.chipCliente(l)).toBeNull();
     guardados()[0].flush({});
+  });
+
+  it.each([
+    ['a 500', (r: TestRequest) => r.flush('', { status: 500, statusText: 'Error' })],
+    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])('a lines load that fails with %s shows the retry, which loads once on a double tap', (_caso, fallar) => {
+    const conceptos = () => http.match((r) => (r.params.get('filter') ?? '').includes('contenidostipo_id=74'));
+    pagina.ngOnInit();
+    conceptos().forEach(fallar);
+    expect([pagina.fallo, pagina.conceptos]).toEqual([true, []]);
+    tipos();
+
+    pagina.reintentar();
+    pagina.reintentar();
+    expect(tipos().filter((t) => t === '74')).toEqual(['74']);
+    expect([pagina.fallo, pagina.conceptos.map((l) => l.id)]).toEqual([false, [5]]);
+  });
+
+  it('opened by its address, it first makes that community active; failing that, "Reintentar" tries again', async () => {
+    const store = TestBed.inject(Store);
+    const comunidad = (id: number) => ({ Contenido: { id, contenidostipo_id: 1, titulo: `C${id}` } });
+    const pasos = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    const activa = () => store.snapshot().comunidades.comunidad.id;
+    store.dispatch(new SetComunidadActivaAction({ id: 501 }));
+    pagina.ngOnInit();
+    // The user's list is on its way: nothing is asked yet, and the placeholder shows.
+    const lista = store.dispatch(new GetComunidadesAction()).subscribe({ error: () => undefined });
+    expect(tipos()).toEqual([]);
+    expect([pagina.esperando, pagina.fallo]).toEqual([true, false]);
+
+    // The list does not hold it and fetching it fails.
+    http.expectOne(API + '/usuarios/comunidades_del_usuario').flush({ comunidades: [comunidad(501)] });
+    await pasos();
+    const fallida = http.expectOne((r) => r.url === API + '/usuarios/comunidad_del_usuario');
+    expect(fallida.request.params.get('id')).toBe('3103');
+    fallida.flush('', { status: 500, statusText: 'Error' });
+    expect([pagina.esperando, pagina.fallo, activa()]).toEqual([false, true, 501]);
+    expect(tipos()).toEqual([]);
+    pagina.ionViewWillEnter();
+    pagina.ionViewWillEnter();
+    expect(tipos()).toEqual([]);
+
+    pagina.reintentar();
+    pagina.reintentar();
+    http
+      .expectOne((r) => r.url === API + '/usuarios/comunidad_del_usuario')
+      .flush({ comunidades: [comunidad(3103)] });
+    expect([pagina.esperando, pagina.fallo, activa()]).toEqual([false, false, 3103]);
+    expect(tipos().sort()).toEqual(['74', '75', '77', '78', 'usuarios']);
+    expect(pagina.conceptos.map((l) => l.id)).toEqual([5]);
+    lista.unsubscribe();
+    http.verify();
   });
 });

@@ -9,11 +9,13 @@ import {
   inject,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, documentOutline, trash } from 'ionicons/icons';
-import { firstValueFrom, map } from 'rxjs';
+import { firstValueFrom, map, Subscription } from 'rxjs';
 
+import { activarComunidadDeRuta, idComunidadDeRuta } from '../../communities/comunidad-de-ruta';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ArchivoService, TIPO_PDF } from '../../core/api/archivo.service';
 import { ComprobantesService } from '../../core/api/comprobantes.service';
@@ -27,6 +29,7 @@ import { CANTIDAD_INVALIDA, escritoInvalido } from '../../core/money/money';
 import { UiService } from '../../core/ui/ui.service';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
+import { FalloCargaComponent } from '../../core/widgets/fallo-carga/fallo-carga.component';
 import { ModalesService } from '../../core/widgets/modales.service';
 import {
   AddConceptoFacturadorAction,
@@ -87,6 +90,7 @@ const ignorar = { error: () => undefined };
     AsyncPipe,
     AutocompleteComponent,
     CampoFechaComponent,
+    FalloCargaComponent,
     FormsModule,
     ImportePipe,
     IonicModule,
@@ -100,6 +104,7 @@ export class FacturadorPage implements OnInit, OnDestroy {
   private readonly comprobantes = inject(ComprobantesService);
   private readonly archivos = inject(ArchivoService);
   private readonly cd = inject(ChangeDetectorRef);
+  private readonly route = inject(ActivatedRoute);
 
   @ViewChildren(AutocompleteComponent) busquedas?: QueryList<AutocompleteComponent<ClienteFacturador>>;
 
@@ -117,6 +122,11 @@ export class FacturadorPage implements OnInit, OnDestroy {
   readonly mostrarCliente = (c: ClienteFacturador) => `#${c.id} ${c.titulo ?? ''}`;
 
   conceptos: LineaConcepto[] = [];
+  /** Making the community of the address active, before anything is loaded. */
+  esperando = false;
+  /** The community of the address could not be made active, or its lines not loaded: the retry shows. */
+  fallo = false;
+  private activacion?: Subscription;
   private recienCreada = true;
   private previa = false;
   /** The pending typing pause of each line, by its id. */
@@ -127,12 +137,12 @@ export class FacturadorPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.cargar();
-    this.store.dispatch(new GetIvasAction()).subscribe(ignorar);
+    this.abrir();
   }
 
   ngOnDestroy(): void {
     this.escritura.forEach((t) => clearTimeout(t));
+    this.activacion?.unsubscribe();
   }
 
   /** Every later entry starts from the server again; the VAT rates do not change meanwhile. */
@@ -141,7 +151,44 @@ export class FacturadorPage implements OnInit, OnDestroy {
       this.recienCreada = false;
       return;
     }
+    if (!this.esperando && !this.fallo) this.cargar();
+  }
+
+  /**
+   * Reached from the app, the community of the address is the active one and the page loads at
+   * once. Opened by its address (a reload, a link), the page first makes that community active.
+   */
+  private abrir(): void {
+    const id = idComunidadDeRuta(this.route);
+    if (id === null) {
+      this.cargarTodo();
+      return;
+    }
+    this.esperando = true;
+    this.activacion = activarComunidadDeRuta(this.store, id).subscribe({
+      next: () => {
+        this.esperando = false;
+        this.cargarTodo();
+        this.cd.markForCheck();
+      },
+      error: () => {
+        this.esperando = false;
+        this.fallo = true;
+        this.cd.markForCheck();
+      },
+    });
+  }
+
+  /** After a failed opening or load; a second tap finds the load already on its way. */
+  reintentar(): void {
+    if (!this.fallo) return;
+    this.fallo = false;
+    this.abrir();
+  }
+
+  private cargarTodo(): void {
     this.cargar();
+    this.store.dispatch(new GetIvasAction()).subscribe(ignorar);
   }
 
   private cargar(): void {
@@ -151,7 +198,11 @@ export class FacturadorPage implements OnInit, OnDestroy {
         this.conceptos = (this.store.selectSnapshot(FacturadorState.conceptos) ?? []).map(lineaDe);
         this.cd.markForCheck();
       },
-      error: () => undefined,
+      // An empty list would pass the failure off as a community without lines.
+      error: () => {
+        this.fallo = true;
+        this.cd.markForCheck();
+      },
     });
     this.store.dispatch(new GetClientesFacturadorAction()).subscribe(ignorar);
     this.store.dispatch(new GetUsuariosAfipFacturadorAction()).subscribe(ignorar);
