@@ -28,7 +28,7 @@ export function rango(alturas: readonly number[], desde: number, hasta: number) 
  *
  * Rows are added one at a time, each once the one before has been drawn, on the next frame: the
  * screen's rows first, from its top, then the margins. A card can cost a hundred milliseconds on a
- * slow phone, so no task draws more than one, however far the list jumps or however many rows a
+ * slow phone, so no step adds more than one, however far the list jumps or however many rows a
  * page brings; the screen fills a card a frame.
  */
 export class AlturasMedidas implements VirtualScrollStrategy {
