@@ -5,7 +5,7 @@ import { tarjetas } from './miembros';
 
 const FILAS = 300;
 
-test('a list of 300 members scrolls to its last row with only the rows near the screen drawn', async ({
+test('a list of 300 members scrolls to its last row with only the rows near the screen drawn, a card or two at a time', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -26,6 +26,17 @@ test('a list of 300 members scrolls to its last row with only the rows near the 
     }
     await route.fulfill({ response, json: { ...body, contenidosusuarios: filasPagina } });
   });
+  // The most rows drawn at once: each change of the page's nodes that the observer reports.
+  await page.addInitScript(() => {
+    const w = window as unknown as { masFilasJuntas: number };
+    w.masFilasJuntas = 0;
+    new MutationObserver((cambios) => {
+      let filas = 0;
+      for (const c of cambios)
+        for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('fila')) filas++;
+      w.masFilasJuntas = Math.max(w.masFilasJuntas, filas);
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/main/miembros/501');
   const pagina = page.locator('app-miembros');
   const contenido = pagina.locator('ion-content');
@@ -41,4 +52,9 @@ test('a list of 300 members scrolls to its last row with only the rows near the 
   expect(await sinMas(pagina)).toBe(true);
   // A screen and its margins: a handful of cards, not the 300 rows.
   expect(await tarjetas(page).count()).toBeLessThan(20);
+  // Cards are added one at a time (two when a busy page lets two steps run together), on the first
+  // screen as on every later one: never a screen of them at once.
+  expect(
+    await page.evaluate(() => (window as unknown as { masFilasJuntas: number }).masFilasJuntas),
+  ).toBeLessThanOrEqual(2);
 });

@@ -149,14 +149,15 @@ test.describe('the members page of an administrator', () => {
   test('the payer of a unit is one member at a time', async ({ page }) => {
     await desdeLaNotificacion(page);
     // Diego pays 1D; Lucía also holds 1D and becomes its payer.
-    const diego = tarjeta(page, 'Diego Romero').locator('.unidad', { hasText: '1D' });
-    const lucia = tarjeta(page, 'Lucía Gómez');
+    const diego = (await verTarjeta(page, 'Diego Romero')).locator('.unidad', { hasText: '1D' });
+    await expect(diego.locator('.switch.paga')).toHaveAttribute('aria-pressed', 'true');
+    const lucia = await verTarjeta(page, 'Lucía Gómez');
     await lucia.getByRole('button', { name: 'Ver más' }).click();
     const link = lucia.locator('.unidad', { hasText: '1D' });
-    await expect(diego.locator('.switch.paga')).toHaveAttribute('aria-pressed', 'true');
     await expect(link.locator('.switch.paga')).toHaveAttribute('aria-pressed', 'false');
     await link.locator('.switch.paga').click();
     await expect(link.locator('.switch.paga')).toHaveAttribute('aria-pressed', 'true');
+    await verTarjeta(page, 'Diego Romero');
     await expect(diego.locator('.switch.paga')).toHaveAttribute('aria-pressed', 'false');
   });
 

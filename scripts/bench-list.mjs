@@ -9,6 +9,8 @@
 //   nodes@end    the same with every row loaded and the list scrolled to its end
 //   longest task, long tasks   the longest main-thread task and the sum of all tasks over 50 ms, from
 //                the navigation to the end (the collections the benchmark itself asks for left out)
+//   longest after  the longest task once the first card is visible: the list's own, without the
+//                app's start and the screen's opening
 //   heap         JS heap in use after a garbage collection at the end
 //   rows         the rows reached, and the time the scrolling took
 //
@@ -224,11 +226,12 @@ async function measure(browser, url, list, o, storageState) {
     const seconds = (Date.now() - scrolling) / 1000;
     const atEnd = await domNodes(page, cdp);
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    const { longest, total, count } = await page.evaluate(() => {
-      const { tasks, gc } = window.__bench;
+    const { longest, afterFirst, total, count } = await page.evaluate(() => {
+      const { tasks, gc, visible } = window.__bench;
       const mine = tasks.filter(([t, d]) => !gc.some(([a, b]) => t < b && t + d > a));
       return {
         longest: Math.max(0, ...mine.map(([, d]) => d)),
+        afterFirst: Math.max(0, ...mine.filter(([t]) => t >= visible).map(([, d]) => d)),
         total: mine.reduce((sum, [, d]) => sum + d, 0),
         count: mine.length,
       };
@@ -239,6 +242,7 @@ async function measure(browser, url, list, o, storageState) {
       'nodes@100': at100 ?? '-',
       'nodes@end': atEnd,
       'longest task': `${Math.round(longest)} ms`,
+      'longest after': `${Math.round(afterFirst)} ms`,
       'long tasks': `${count}, ${(total / 1000).toFixed(1)} s`,
       heap: `${(heap / 1048576).toFixed(1)} MB`,
       rows: `${s.last}/${o.rows} in ${seconds.toFixed(0)} s`,

@@ -24,7 +24,12 @@ export function rango(alturas: readonly number[], desde: number, hasta: number) 
  * length and the offset of the first drawn row follow the real cards; rows never drawn count as the
  * average of those measured. The window holds the screen plus `margen` pixels above and below, and
  * moves only once the screen comes within half of that of its edge: a scroll of a few pixels, or a
- * card that grows, draws no new card. Cards beyond the screen are added a row a frame.
+ * card that grows, draws no new card.
+ *
+ * Rows are added one at a time, each once the one before has been drawn, on the next frame: the
+ * screen's rows first, from its top, then the margins. A card can cost a hundred milliseconds on a
+ * slow phone, so no step adds more than one, however far the list jumps or however many rows a
+ * page brings; the screen fills a card a frame.
  */
 export class AlturasMedidas implements VirtualScrollStrategy {
   private readonly indice = new Subject<number>();
@@ -35,9 +40,12 @@ export class AlturasMedidas implements VirtualScrollStrategy {
   private readonly filaDe = new WeakMap<Element, object>();
   private suma = 0;
   private medidasTotal = 0;
-  /** The window is still growing toward its margins, a row a frame. */
-  private creciendo = false;
+  /** The window is on its way to the rows around the screen, a row a frame. */
+  private moviendo = false;
+  /** A row was added and is not drawn yet: the next waits for it. */
+  private dibujando = false;
   private cuadro = 0;
+  private arriba: number | null = null;
   private readonly observador =
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((e) => this.medidos(e));
 
@@ -61,26 +69,35 @@ export class AlturasMedidas implements VirtualScrollStrategy {
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
-    this.actualizar(true);
+    this.actualizar();
   }
 
   detach(): void {
     if (this.cuadro) cancelAnimationFrame(this.cuadro);
+    this.cuadro = 0;
     this.observador?.disconnect();
     this.indice.complete();
     this.viewport = null;
   }
 
   onContentScrolled(): void {
-    this.actualizar(false);
+    this.actualizar();
   }
 
   onDataLengthChanged(): void {
-    this.actualizar(true);
+    this.actualizar();
   }
 
+  /** The row added last is drawn: the next one, if any, on the next frame. */
   onContentRendered(): void {
-    // Rows report their own heights once laid out.
+    this.dibujando = false;
+    if (this.cuadro || !this.viewport) return;
+    this.cuadro = requestAnimationFrame(() => {
+      this.cuadro = 0;
+      // The scroll offset read last still holds: a scroll moves the window on its own. Reading it
+      // here would lay out the page a second time in the frame, for the row just drawn.
+      this.actualizar(false);
+    });
   }
 
   onRenderedOffsetChanged(): void {
@@ -106,7 +123,8 @@ export class AlturasMedidas implements VirtualScrollStrategy {
       this.medidas.set(fila, alto);
       cambio = true;
     }
-    if (cambio) this.actualizar(false);
+    // Layout is fresh while the observer reports: reading the scroll offset costs nothing here.
+    if (cambio) this.actualizar();
   }
 
   private promedio(): number {
@@ -125,7 +143,8 @@ export class AlturasMedidas implements VirtualScrollStrategy {
     return out;
   }
 
-  private actualizar(forzar: boolean): void {
+  /** `leer`: the scroll offset is read from the page, else the one read last stands. */
+  private actualizar(leer = true): void {
     const viewport = this.viewport;
     if (!viewport) return;
     const alturas = this.alturas();
@@ -133,45 +152,59 @@ export class AlturasMedidas implements VirtualScrollStrategy {
     viewport.setTotalContentSize(alturas.reduce((a, b) => a + b, 0));
     // Before the scroll container is known the screen's height stands for it.
     const alto = viewport.getViewportSize() || window.innerHeight;
-    const arriba = viewport.measureScrollOffset();
+    if (leer || this.arriba === null) this.arriba = viewport.measureScrollOffset();
+    const arriba = this.arriba;
     const abajo = arriba + alto;
-    const { start, end } = viewport.getRenderedRange();
+    const drawn = viewport.getRenderedRange();
     const cubre =
-      end > start &&
-      end <= n &&
-      (start === 0 || sumaHasta(alturas, start) <= arriba - this.margen / 2) &&
-      (end === n || sumaHasta(alturas, end) >= abajo + this.margen / 2);
-    if (forzar || this.creciendo || !cubre) {
+      drawn.end > drawn.start &&
+      drawn.end <= n &&
+      (drawn.start === 0 || sumaHasta(alturas, drawn.start) <= arriba - this.margen / 2) &&
+      (drawn.end === n || sumaHasta(alturas, drawn.end) >= abajo + this.margen / 2);
+    let { start } = drawn;
+    if (this.moviendo || !cubre) {
       const objetivo = rango(alturas, arriba - this.margen, abajo + this.margen);
-      const pantalla = rango(alturas, arriba, abajo);
-      let s: number;
-      let e: number;
-      if (end <= start || end <= objetivo.start || start >= objetivo.end) {
-        // Nothing drawn is of use here (a jump, or the first rows): the screen first.
-        s = pantalla.start;
-        e = pantalla.end;
-      } else {
-        // Rows still in the window stay, the screen is drawn at once, and the margins grow by a
-        // row at each end a frame: no task draws more cards than a screen holds.
-        s = Math.min(Math.max(start, objetivo.start), pantalla.start);
-        e = Math.max(Math.min(end, objetivo.end), pantalla.end);
-        if (s > objetivo.start) s--;
-        if (e < objetivo.end) e++;
+      // Without layout (tests) rows are neither measured nor costly: the window is drawn whole.
+      const nuevo = this.observador
+        ? siguiente(drawn, objetivo, rango(alturas, arriba, abajo), this.dibujando)
+        : objetivo;
+      if (nuevo.start !== drawn.start || nuevo.end !== drawn.end) {
+        const crece = nuevo.start < drawn.start || nuevo.end > drawn.end || drawn.end <= drawn.start;
+        this.dibujando ||= crece && nuevo.end > nuevo.start;
+        viewport.setRenderedRange(nuevo);
       }
-      viewport.setRenderedRange({ start: s, end: e });
-      viewport.setRenderedContentOffset(sumaHasta(alturas, s));
-      this.creciendo = s !== objetivo.start || e !== objetivo.end;
-      if (this.creciendo && !this.cuadro) {
-        this.cuadro = requestAnimationFrame(() => {
-          this.cuadro = 0;
-          this.actualizar(false);
-        });
-      }
-    } else {
-      viewport.setRenderedContentOffset(sumaHasta(alturas, start));
+      this.moviendo = nuevo.start !== objetivo.start || nuevo.end !== objetivo.end;
+      start = nuevo.start;
     }
+    viewport.setRenderedContentOffset(sumaHasta(alturas, start));
     this.indice.next(rango(alturas, arriba, arriba).start);
   }
+}
+
+/**
+ * The rows to draw next, from those drawn toward the window `objetivo`: the ones still in it stay,
+ * and one row is added next to them, toward the screen while it is not covered, then toward the
+ * window's edges; none while a row added before is still being drawn (`esperando`). When nothing
+ * drawn is of use (the first rows, a jump) the screen's first row is drawn alone.
+ */
+export function siguiente(
+  dibujadas: { start: number; end: number },
+  objetivo: { start: number; end: number },
+  pantalla: { start: number; end: number },
+  esperando = false,
+): { start: number; end: number } {
+  let s = Math.max(dibujadas.start, objetivo.start);
+  let e = Math.min(dibujadas.end, objetivo.end);
+  if (e <= s) {
+    s = Math.min(pantalla.start, Math.max(objetivo.start, objetivo.end - 1));
+    return { start: s, end: Math.min(s + 1, objetivo.end) };
+  }
+  if (esperando) return { start: s, end: e };
+  if (e < pantalla.end) e++;
+  else if (s > pantalla.start) s--;
+  else if (e < objetivo.end) e++;
+  else if (s > objetivo.start) s--;
+  return { start: s, end: e };
 }
 
 /** The height of the rows before row `i`. */

@@ -2,7 +2,7 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { dibujar } from '../../../../testing/ventana';
-import { rango } from './alturas';
+import { rango, siguiente } from './alturas';
 import { FilasDirective, VentanaComponent } from './ventana.component';
 
 describe('rango', () => {
@@ -19,6 +19,24 @@ describe('rango', () => {
 
   it('draws nothing of an empty list', () => {
     expect(rango([], 0, 800)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('siguiente', () => {
+  const r = (start: number, end: number) => ({ start, end });
+  it.each([
+    ['nothing drawn yet: the screen\'s first row alone', r(0, 0), r(0, 10), r(2, 5), false, r(2, 3)],
+    ['a jump past every drawn row: the new screen\'s first row alone', r(0, 5), r(20, 30), r(23, 26), false, r(23, 24)],
+    ['the screen not covered below: one row down', r(2, 4), r(0, 10), r(2, 6), false, r(2, 5)],
+    ['the screen covered below, not above: one row up', r(3, 6), r(0, 10), r(2, 6), false, r(2, 6)],
+    ['the screen covered: the margin below first', r(2, 6), r(0, 10), r(2, 6), false, r(2, 7)],
+    ['the margin below full: the one above', r(2, 10), r(0, 10), r(2, 6), false, r(1, 10)],
+    ['the window reached: nothing more', r(0, 10), r(0, 10), r(2, 6), false, r(0, 10)],
+    ['a row still being drawn: no new one', r(2, 4), r(0, 10), r(2, 6), true, r(2, 4)],
+    ['a row still being drawn: rows left out of the window go', r(0, 8), r(3, 10), r(4, 6), true, r(3, 8)],
+    ['an empty list: nothing', r(0, 0), r(0, 0), r(0, 0), false, r(0, 0)],
+  ])('%s', (_name, dibujadas, objetivo, pantalla, esperando, esperado) => {
+    expect(siguiente(dibujadas, objetivo, pantalla, esperando)).toEqual(esperado);
   });
 });
 
