@@ -3,13 +3,11 @@ import { Component, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowForward, business, checkmark, close } from 'ionicons/icons';
+import { business, checkmark, close } from 'ionicons/icons';
 
 import { ContenidostipoId } from '../../core/api/codes';
 import { ahora } from '../../core/fechas/fechas';
-import { ImportePipe } from '../../core/money/importe.pipe';
 import { leerImporte } from '../../core/money/money';
-import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
@@ -22,8 +20,8 @@ import {
   ProveedorCC,
   SIN_DESCRIPCION,
 } from '../ccproveedores/ccproveedores';
-import { RestaPagarPipe } from '../ccproveedores/resta-pagar.pipe';
 import { CuentaParte } from '../ccproveedores/cuenta-parte';
+import { FacturasParteComponent } from '../ccproveedores/facturas-parte.component';
 import { PanelPagoComponent } from '../ccproveedores/panel-pago.component';
 import { OrdenProveedor } from '../proveedor';
 import {
@@ -60,13 +58,11 @@ const ignorar = { error: () => undefined };
     AsyncPipe,
     AutocompleteComponent,
     CampoFechaComponent,
-    FormatoFechaPipe,
+    FacturasParteComponent,
     FormsModule,
-    ImportePipe,
     IonicModule,
     ModalHeaderComponent,
     PanelPagoComponent,
-    RestaPagarPipe,
     TarjetaParteComponent,
   ],
 })
@@ -79,7 +75,7 @@ export class CcpropietariosComponent extends CuentaParte implements OnInit {
 
   constructor() {
     super();
-    addIcons({ 'arrow-forward': arrowForward, business, checkmark, close });
+    addIcons({ business, checkmark, close });
   }
 
   ngOnInit(): void {

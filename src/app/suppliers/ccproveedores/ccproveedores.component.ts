@@ -3,15 +3,13 @@ import { Component, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowForward, business, checkmark, close } from 'ionicons/icons';
+import { business, checkmark, close } from 'ionicons/icons';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ComprobantestipoId, ContenidostipoId, esTipoComunidad, TipoComunidad } from '../../core/api/codes';
 import { MultimediaRow } from '../../core/api/records';
 import { hoy } from '../../core/fechas/fechas';
-import { ImportePipe } from '../../core/money/importe.pipe';
 import { leerImporte } from '../../core/money/money';
-import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
@@ -28,7 +26,6 @@ import {
 import { TarjetaParteComponent } from '../tarjeta-parte/tarjeta-parte.component';
 import {
   CANTIDAD_INVALIDA,
-  FacturaCC,
   palabraDocumento,
   positivo,
   ProveedorCC,
@@ -37,8 +34,8 @@ import {
   SIN_DESCRIPCION,
 } from './ccproveedores';
 import { CuentaParte } from './cuenta-parte';
+import { FacturasParteComponent } from './facturas-parte.component';
 import { PanelPagoComponent } from './panel-pago.component';
-import { RestaPagarPipe } from './resta-pagar.pipe';
 
 const ignorar = { error: () => undefined };
 
@@ -61,15 +58,13 @@ const ignorar = { error: () => undefined };
     AsyncPipe,
     AutocompleteComponent,
     CampoFechaComponent,
+    FacturasParteComponent,
     FileUploadComponent,
     FilesListComponent,
-    FormatoFechaPipe,
     FormsModule,
-    ImportePipe,
     IonicModule,
     ModalHeaderComponent,
     PanelPagoComponent,
-    RestaPagarPipe,
     TarjetaParteComponent,
   ],
 })
@@ -81,8 +76,6 @@ export class CcproveedoresComponent extends CuentaParte implements OnInit {
 
   readonly FACTURA = ComprobantestipoId.FacturaProveedor;
   readonly NOTA = ComprobantestipoId.NotaCredito;
-  /** Paid by the tenant (`mediodepago` 2). */
-  readonly delInquilino = (factura: FacturaCC): boolean => Number(factura.mediodepago) === 2;
 
   alquileres = false;
   desarrollo = false;
@@ -90,7 +83,7 @@ export class CcproveedoresComponent extends CuentaParte implements OnInit {
 
   constructor() {
     super();
-    addIcons({ 'arrow-forward': arrowForward, business, checkmark, close });
+    addIcons({ business, checkmark, close });
   }
 
   ngOnInit(): void {
