@@ -1,6 +1,5 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, Input, OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { business, checkmark, close } from 'ionicons/icons';
@@ -9,8 +8,6 @@ import { ContenidostipoId } from '../../core/api/codes';
 import { ahora } from '../../core/fechas/fechas';
 import { leerImporte } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
-import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
-import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { GetUnidadesLiquidarAction } from '../../settlements/liquidar.actions';
 import {
@@ -21,6 +18,7 @@ import {
   SIN_DESCRIPCION,
 } from '../ccproveedores/ccproveedores';
 import { CuentaParte } from '../ccproveedores/cuenta-parte';
+import { DocumentoParteComponent } from '../ccproveedores/documento-parte.component';
 import { FacturasParteComponent } from '../ccproveedores/facturas-parte.component';
 import { PanelPagoComponent } from '../ccproveedores/panel-pago.component';
 import { OrdenProveedor } from '../proveedor';
@@ -44,22 +42,10 @@ const ignorar = { error: () => undefined };
   selector: 'app-ccpropietarios',
   templateUrl: './ccpropietarios.component.html',
   styleUrl: '../ccproveedores/cuenta-parte.scss',
-  styles: `
-    .fila-documento {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-    }
-    .fila-documento ion-input {
-      flex: 1;
-    }
-  `,
   imports: [
     AsyncPipe,
-    AutocompleteComponent,
-    CampoFechaComponent,
+    DocumentoParteComponent,
     FacturasParteComponent,
-    FormsModule,
     IonicModule,
     ModalHeaderComponent,
     PanelPagoComponent,

@@ -11,8 +11,6 @@ import { MultimediaRow } from '../../core/api/records';
 import { hoy } from '../../core/fechas/fechas';
 import { leerImporte } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
-import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
-import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
@@ -34,6 +32,7 @@ import {
   SIN_DESCRIPCION,
 } from './ccproveedores';
 import { CuentaParte } from './cuenta-parte';
+import { DocumentoParteComponent } from './documento-parte.component';
 import { FacturasParteComponent } from './facturas-parte.component';
 import { PanelPagoComponent } from './panel-pago.component';
 
@@ -56,8 +55,7 @@ const ignorar = { error: () => undefined };
   `,
   imports: [
     AsyncPipe,
-    AutocompleteComponent,
-    CampoFechaComponent,
+    DocumentoParteComponent,
     FacturasParteComponent,
     FileUploadComponent,
     FilesListComponent,
