@@ -74,16 +74,6 @@ export class ContratoInversionComponent implements OnInit {
     return inversionCompleta(this.form, this.variante);
   }
 
-  elegirInversor(inversor: Contenido): void {
-    this.form.usuario_proveedor_id = inversor.id;
-    this.form.titulo_propietario = texto(inversor.titulo);
-  }
-
-  /** The name stays until another investor is chosen. */
-  quitarInversor(): void {
-    this.form.usuario_proveedor_id = null;
-  }
-
   guardar(): void {
     if (this.store.selectSnapshot(AlquileresState.load) || !this.completo()) return;
     this.store.dispatch(new AgregarInversionContratoAction(registroInversion(this.form))).subscribe({

@@ -57,16 +57,6 @@ export class ContratoComponent implements OnInit {
     return contratoCompleto(this.form);
   }
 
-  elegirPropietario(propietario: Contenido): void {
-    this.form.usuario_proveedor_id = propietario.id;
-    this.form.titulo_propietario = texto(propietario.titulo);
-  }
-
-  /** The name stays until another owner is chosen. */
-  quitarPropietario(): void {
-    this.form.usuario_proveedor_id = null;
-  }
-
   /**
    * The modal closes as soon as the server took the contract; the unit's newest contract is then
    * read and put on the unit's record, even with the modal gone.
