@@ -30,6 +30,7 @@ export interface CampoFicha {
         @if (c.opciones) {
           <ion-select
             [name]="c.nombre"
+            [attr.name]="c.nombre"
             [label]="c.etiqueta"
             [placeholder]="c.opciones"
             [compareWith]="mismoId"
@@ -44,6 +45,7 @@ export interface CampoFicha {
           <ion-input
             labelPlacement="floating"
             [name]="c.nombre"
+            [attr.name]="c.nombre"
             [type]="c.tipo ?? 'text'"
             [label]="c.etiqueta"
             [required]="c.requerido ?? false"
