@@ -45,6 +45,7 @@ import {
 import { ClienteFacturador, FacturadorState } from '../facturador.state';
 import { abrirFacturasClientes } from '../facturasclientes/abrir-facturas';
 import { LineaConcepto, lineaDe, lista, recalcular } from './lineas';
+import { OpcionesConceptoComponent } from './opciones-concepto.component';
 
 /** "Titulo" and "Valor" save this long after the last keystroke. */
 export const ESPERA_ESCRITURA_MS = 500;
@@ -94,6 +95,7 @@ const ignorar = { error: () => undefined };
     FormsModule,
     ImportePipe,
     IonicModule,
+    OpcionesConceptoComponent,
     UpperCasePipe,
   ],
 })

@@ -4,15 +4,22 @@ import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { personOutline } from 'ionicons/icons';
 
-import { Contenido } from '../../core/api/records';
+import { Contenido, Id } from '../../core/api/records';
+import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { AlquileresState } from '../alquileres.state';
 
+/** The party a contract form holds. */
+export interface ParteContrato {
+  usuario_proveedor_id: Id | null;
+  titulo_propietario: string | null;
+}
+
 /**
  * The foot of both contract forms: the search of the owner or investor, which gives way to a chip
- * once one is chosen, and the save button in the community's colour, busy while a save runs.
+ * once one is chosen and written into the form, and the save button in the community's colour, busy while a save runs.
  */
 @Component({
   selector: 'app-contrato-acciones',
@@ -28,8 +35,8 @@ import { AlquileresState } from '../alquileres.state';
           [items]="items()"
           [chip]="true"
           [chipTexto]="chipTexto()"
-          (elegido)="elegido.emit($event)"
-          (quitado)="quitado.emit()"
+          (elegido)="elegir($event)"
+          (quitado)="quitar()"
         ></app-autocomplete>
       </div>
     }
@@ -65,13 +72,11 @@ export class ContratoAccionesComponent {
   readonly buscar = input<string | null>(null);
   readonly etiqueta = input('');
   readonly items = input<readonly Contenido[]>([]);
-  /** The chosen party's name, or null while none is chosen. */
-  readonly chipTexto = input<string | null>(null);
+  /** The contract form the chosen party is written into. */
+  readonly parte = input.required<ParteContrato>();
   readonly editar = input(false);
   readonly completo = input(false);
 
-  readonly elegido = output<Contenido>();
-  readonly quitado = output<void>();
   readonly guardar = output<void>();
 
   readonly guardando$ = this.store.select(AlquileresState.load);
@@ -79,5 +84,21 @@ export class ContratoAccionesComponent {
 
   constructor() {
     addIcons({ 'person-outline': personOutline });
+  }
+
+  /** The chosen party's name, or null while none is chosen. */
+  chipTexto(): string | null {
+    const p = this.parte();
+    return p.usuario_proveedor_id ? p.titulo_propietario : null;
+  }
+
+  elegir(contenido: Contenido): void {
+    this.parte().usuario_proveedor_id = contenido.id;
+    this.parte().titulo_propietario = texto(contenido.titulo);
+  }
+
+  /** The name stays until another party is chosen. */
+  quitar(): void {
+    this.parte().usuario_proveedor_id = null;
   }
 }

@@ -1,11 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ConfigState } from '../../core/config/config.state';
+import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { UiService } from '../../core/ui/ui.service';
 import { ProveedoresState } from '../../suppliers/proveedores.state';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
@@ -191,12 +193,13 @@ describe('investment contract form', () => {
       expect(c.titulo).toBe('Contrato Inversión: Lote 4');
       expect(el.querySelector('[name="vencimiento1"]')).toBeNull();
       expect(c.inversores().map((i) => i.id)).toEqual([3311, 3312]);
-      c.elegirInversor(c.inversores()[0]);
-      // Called directly, not through the search's output event.
+      const busqueda = fixture.debugElement.query(By.directive(AutocompleteComponent)).componentInstance;
+      busqueda.elegido.emit(c.inversores()[0]);
+      // Emitted by hand, not through a DOM event.
       fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       expect(el.querySelector('ion-chip')?.textContent).toContain('Inversiones del Sur SA');
-      c.quitarInversor();
+      busqueda.quitado.emit();
       expect(c.form).toMatchObject({
         usuario_proveedor_id: null,
         titulo_propietario: 'Inversiones del Sur SA',

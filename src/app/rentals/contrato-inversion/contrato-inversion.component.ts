@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 
 import { Contenido } from '../../core/api/records';
@@ -11,6 +10,7 @@ import { ProveedoresState } from '../../suppliers/proveedores.state';
 import { AgregarInversionContratoAction } from '../alquileres.actions';
 import { propietariosDe } from '../alquiler';
 import { AlquileresState } from '../alquileres.state';
+import { CamposContratoComponent, TextosContrato } from '../campos-contrato/campos-contrato.component';
 import { ContratoAccionesComponent } from '../contrato-acciones/contrato-acciones.component';
 import {
   FormularioInversion,
@@ -29,7 +29,7 @@ import {
 @Component({
   selector: 'app-contrato-inversion',
   templateUrl: './contrato-inversion.component.html',
-  imports: [ContratoAccionesComponent, FormsModule, IonicModule, ModalHeaderComponent],
+  imports: [CamposContratoComponent, ContratoAccionesComponent, IonicModule, ModalHeaderComponent],
 })
 export class ContratoInversionComponent implements OnInit {
   private readonly store = inject(Store);
@@ -41,6 +41,13 @@ export class ContratoInversionComponent implements OnInit {
 
   /** The investors to choose from, once their list has arrived. */
   readonly inversores = signal<Contenido[]>([]);
+
+  readonly textos: TextosContrato = {
+    total: 'Monto aportado',
+    inicio: 'Fecha Inicio',
+    fin: 'Fecha Finalización',
+    interes: 'Porcentaje interes',
+  };
 
   form: FormularioInversion = formularioInversion('', '');
   variante: VarianteInversion = 'unidad';
@@ -65,16 +72,6 @@ export class ContratoInversionComponent implements OnInit {
 
   completo(): boolean {
     return inversionCompleta(this.form, this.variante);
-  }
-
-  elegirInversor(inversor: Contenido): void {
-    this.form.usuario_proveedor_id = inversor.id;
-    this.form.titulo_propietario = texto(inversor.titulo);
-  }
-
-  /** The name stays until another investor is chosen. */
-  quitarInversor(): void {
-    this.form.usuario_proveedor_id = null;
   }
 
   guardar(): void {

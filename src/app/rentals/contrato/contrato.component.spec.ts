@@ -1,11 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ConfigState } from '../../core/config/config.state';
+import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { UiService } from '../../core/ui/ui.service';
 import { ProveedoresState } from '../../suppliers/proveedores.state';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
@@ -127,7 +129,9 @@ describe('rental contract', () => {
         vencimiento1: '2025-12',
         interes: 5,
       });
-      c.elegirPropietario({ id: 3211, titulo: 'Laura Méndez' });
+      fixture.debugElement
+        .query(By.directive(AutocompleteComponent))
+        .componentInstance.elegido.emit({ id: 3211, titulo: 'Laura Méndez' });
       c.guardar();
       http.expectOne(API + '/comprobantes.json').flush({ mensaje: { tipo: 'error', texto: 'No' } });
       await fixture.whenStable();

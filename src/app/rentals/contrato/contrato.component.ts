@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { concatMap } from 'rxjs';
 
@@ -12,6 +11,7 @@ import { ProveedoresState } from '../../suppliers/proveedores.state';
 import { propietariosDe } from '../alquiler';
 import { AgregarContradoAction, GetContratoAction, RegistroAlquiler } from '../alquileres.actions';
 import { AlquileresState } from '../alquileres.state';
+import { CamposContratoComponent, TextosContrato } from '../campos-contrato/campos-contrato.component';
 import { ContratoAccionesComponent } from '../contrato-acciones/contrato-acciones.component';
 import { contratoCompleto, FormularioContrato, formularioContrato, registroContrato } from './contrato';
 
@@ -22,7 +22,7 @@ import { contratoCompleto, FormularioContrato, formularioContrato, registroContr
 @Component({
   selector: 'app-contrato',
   templateUrl: './contrato.component.html',
-  imports: [ContratoAccionesComponent, FormsModule, IonicModule, ModalHeaderComponent],
+  imports: [CamposContratoComponent, ContratoAccionesComponent, IonicModule, ModalHeaderComponent],
 })
 export class ContratoComponent implements OnInit {
   private readonly store = inject(Store);
@@ -32,6 +32,13 @@ export class ContratoComponent implements OnInit {
   @Input() unidadActiva: RegistroAlquiler | null = null;
 
   readonly propietarios = signal<Contenido[]>([]);
+
+  readonly textos: TextosContrato = {
+    total: 'Monto mensual',
+    inicio: 'Inicio Contrato',
+    fin: 'Fin Contrato',
+    interes: 'Porcentaje a propietario',
+  };
 
   form: FormularioContrato = formularioContrato(null);
   titulo = 'Contrato Unidad: ';
@@ -48,16 +55,6 @@ export class ContratoComponent implements OnInit {
 
   completo(): boolean {
     return contratoCompleto(this.form);
-  }
-
-  elegirPropietario(propietario: Contenido): void {
-    this.form.usuario_proveedor_id = propietario.id;
-    this.form.titulo_propietario = texto(propietario.titulo);
-  }
-
-  /** The name stays until another owner is chosen. */
-  quitarPropietario(): void {
-    this.form.usuario_proveedor_id = null;
   }
 
   /**

@@ -1,18 +1,13 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, Input, OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowForward, business, checkmark, close } from 'ionicons/icons';
+import { business, checkmark, close } from 'ionicons/icons';
 
 import { ContenidostipoId } from '../../core/api/codes';
 import { ahora } from '../../core/fechas/fechas';
-import { ImportePipe } from '../../core/money/importe.pipe';
 import { leerImporte } from '../../core/money/money';
-import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
-import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
-import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { GetUnidadesLiquidarAction } from '../../settlements/liquidar.actions';
 import {
@@ -22,8 +17,9 @@ import {
   ProveedorCC,
   SIN_DESCRIPCION,
 } from '../ccproveedores/ccproveedores';
-import { RestaPagarPipe } from '../ccproveedores/resta-pagar.pipe';
 import { CuentaParte } from '../ccproveedores/cuenta-parte';
+import { DocumentoParteComponent } from '../ccproveedores/documento-parte.component';
+import { FacturasParteComponent } from '../ccproveedores/facturas-parte.component';
 import { PanelPagoComponent } from '../ccproveedores/panel-pago.component';
 import { OrdenProveedor } from '../proveedor';
 import {
@@ -46,27 +42,13 @@ const ignorar = { error: () => undefined };
   selector: 'app-ccpropietarios',
   templateUrl: './ccpropietarios.component.html',
   styleUrl: '../ccproveedores/cuenta-parte.scss',
-  styles: `
-    .fila-documento {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-    }
-    .fila-documento ion-input {
-      flex: 1;
-    }
-  `,
   imports: [
     AsyncPipe,
-    AutocompleteComponent,
-    CampoFechaComponent,
-    FormatoFechaPipe,
-    FormsModule,
-    ImportePipe,
+    DocumentoParteComponent,
+    FacturasParteComponent,
     IonicModule,
     ModalHeaderComponent,
     PanelPagoComponent,
-    RestaPagarPipe,
     TarjetaParteComponent,
   ],
 })
@@ -79,7 +61,7 @@ export class CcpropietariosComponent extends CuentaParte implements OnInit {
 
   constructor() {
     super();
-    addIcons({ 'arrow-forward': arrowForward, business, checkmark, close });
+    addIcons({ business, checkmark, close });
   }
 
   ngOnInit(): void {

@@ -3,18 +3,14 @@ import { Component, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowForward, business, checkmark, close } from 'ionicons/icons';
+import { business, checkmark, close } from 'ionicons/icons';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ComprobantestipoId, ContenidostipoId, esTipoComunidad, TipoComunidad } from '../../core/api/codes';
 import { MultimediaRow } from '../../core/api/records';
 import { hoy } from '../../core/fechas/fechas';
-import { ImportePipe } from '../../core/money/importe.pipe';
 import { leerImporte } from '../../core/money/money';
-import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';
 import { texto } from '../../core/pipes/texto.pipe';
-import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
-import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
@@ -28,7 +24,6 @@ import {
 import { TarjetaParteComponent } from '../tarjeta-parte/tarjeta-parte.component';
 import {
   CANTIDAD_INVALIDA,
-  FacturaCC,
   palabraDocumento,
   positivo,
   ProveedorCC,
@@ -37,8 +32,9 @@ import {
   SIN_DESCRIPCION,
 } from './ccproveedores';
 import { CuentaParte } from './cuenta-parte';
+import { DocumentoParteComponent } from './documento-parte.component';
+import { FacturasParteComponent } from './facturas-parte.component';
 import { PanelPagoComponent } from './panel-pago.component';
-import { RestaPagarPipe } from './resta-pagar.pipe';
 
 const ignorar = { error: () => undefined };
 
@@ -59,17 +55,14 @@ const ignorar = { error: () => undefined };
   `,
   imports: [
     AsyncPipe,
-    AutocompleteComponent,
-    CampoFechaComponent,
+    DocumentoParteComponent,
+    FacturasParteComponent,
     FileUploadComponent,
     FilesListComponent,
-    FormatoFechaPipe,
     FormsModule,
-    ImportePipe,
     IonicModule,
     ModalHeaderComponent,
     PanelPagoComponent,
-    RestaPagarPipe,
     TarjetaParteComponent,
   ],
 })
@@ -81,8 +74,6 @@ export class CcproveedoresComponent extends CuentaParte implements OnInit {
 
   readonly FACTURA = ComprobantestipoId.FacturaProveedor;
   readonly NOTA = ComprobantestipoId.NotaCredito;
-  /** Paid by the tenant (`mediodepago` 2). */
-  readonly delInquilino = (factura: FacturaCC): boolean => Number(factura.mediodepago) === 2;
 
   alquileres = false;
   desarrollo = false;
@@ -90,7 +81,7 @@ export class CcproveedoresComponent extends CuentaParte implements OnInit {
 
   constructor() {
     super();
-    addIcons({ 'arrow-forward': arrowForward, business, checkmark, close });
+    addIcons({ business, checkmark, close });
   }
 
   ngOnInit(): void {

@@ -9,7 +9,6 @@ import { rows } from '../../core/api/rows';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
-import { EntradaLiquidar, LiquidarState } from '../../settlements/liquidar.state';
 import { DocumentoProveedor, OrdenProveedor } from '../proveedor';
 import { EliminarFacturasAction, PagarFacturasAction } from '../proveedores.actions';
 import { ProveedoresState } from '../proveedores.state';
@@ -45,7 +44,6 @@ export abstract class CuentaParte {
 
   readonly facturas$ = this.store.select((s) => s.proveedores.facturas).pipe(map(facturasDe));
   readonly cajas$ = this.store.select((s) => s.proveedores.cajas).pipe(map(cajasDe));
-  readonly unidades$ = this.store.select(LiquidarState.unidades);
   readonly cargando$ = this.store.select((s) => s.proveedores.load_comprobantes);
   readonly facturando$ = this.store.select(ProveedoresState.load_facturar);
 
@@ -163,16 +161,6 @@ export abstract class CuentaParte {
     const registro = registroEliminacion(this.datos());
     const accion = new EliminarFacturasAction(registro, p, this.total, this.seleccionados);
     this.enviar(accion, () => (this.seleccionados = []));
-  }
-
-  selectEventUnidades(unidad: EntradaLiquidar): void {
-    this.parte().contenido_id = unidad.id;
-    this.parte().titulo_unidad = texto(unidad.titulo);
-  }
-
-  clearAutoUnidades(): void {
-    this.parte().contenido_id = '';
-    this.parte().titulo_unidad = '';
   }
 
   /** Asks once: the modal is busy from the question until the request that follows has ended. */

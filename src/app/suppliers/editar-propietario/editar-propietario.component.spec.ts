@@ -1,11 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthState } from '../../account/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ConfigState } from '../../core/config/config.state';
+import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
 import { Proveedor } from '../proveedor';
 import { ProveedoresState } from '../proveedores.state';
@@ -113,7 +115,9 @@ describe('owner editor', () => {
     cmp.agregarEditar();
     http.expectNone(API + '/contenidos.json');
 
-    cmp.elegirCuenta({ id: 3401, titulo: 'Propietarios' });
+    fixture.debugElement
+      .query(By.directive(AutocompleteComponent))
+      .componentInstance.elegido.emit({ id: 3401, titulo: 'Propietarios' });
     cmp.agregarEditar();
     cmp.agregarEditar();
     const [alta] = http.match((r) => r.method === 'POST');

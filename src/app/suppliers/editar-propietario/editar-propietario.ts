@@ -1,7 +1,16 @@
 import { ContenidostipoId } from '../../core/api/codes';
-import { Id, wholeId } from '../../core/api/records';
+import { Id } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
-import { ComunidadEditor, ProveedorAbierto } from '../editar-proveedor/editar-proveedor';
+import { CampoFicha } from '../../core/widgets/campos-ficha/campos-ficha.component';
+import {
+  CAMPO_EMAIL,
+  CAMPO_IVA,
+  CamposEditor,
+  ComunidadEditor,
+  fichaAbierta,
+  ProveedorAbierto,
+  registroAbierto,
+} from '../editar-proveedor/editar-proveedor';
 import { Proveedor } from '../proveedor';
 
 /** The owner editor's fields, each sent as it stands. */
@@ -26,36 +35,38 @@ export interface FormularioPropietario {
   contenidostipo_id: number;
 }
 
-/** The labels that change with the mode. */
-export interface EtiquetasPropietario {
-  titulo: string;
-  cuit: string;
+/** The owner editor's fields before and after the account and birth date; some change with the mode. */
+export function camposPropietario(desarrollo: boolean): CamposEditor {
+  const nombre: CampoFicha[] = [
+    { nombre: 'titulo', etiqueta: desarrollo ? 'Nombre y Apellido' : 'Nombre/Razon Social', requerido: true },
+    { nombre: 'cuit', etiqueta: desarrollo ? 'EIN' : 'Cuit' },
+  ];
+  if (desarrollo)
+    nombre.push(
+      { nombre: 'codigo', etiqueta: 'ID/DNI' },
+      { nombre: 'cuerpo', etiqueta: 'Empresa' },
+      { nombre: 'copete', etiqueta: 'Socio' },
+    );
+  const contacto: CampoFicha[] = [
+    { nombre: 'direccion', etiqueta: 'Domicilio' },
+    { nombre: 'telefono', etiqueta: 'Telefono', tipo: 'tel' },
+    CAMPO_EMAIL,
+  ];
+  if (!desarrollo) contacto.push(CAMPO_IVA);
+  return { nombre, contacto };
 }
 
-export const etiquetasPropietario = (desarrollo: boolean): EtiquetasPropietario =>
-  desarrollo ? { titulo: 'Nombre y Apellido', cuit: 'EIN' } : { titulo: 'Nombre/Razon Social', cuit: 'Cuit' };
-
-const registro = (p: ProveedorAbierto): Partial<Proveedor> => (p && typeof p === 'object' ? p : {});
-
-/** The form of the owner; only an id above 0 is an existing one. */
+/** The form of the owner. */
 export function formularioPropietario(propietario: ProveedorAbierto): FormularioPropietario {
-  const p = registro(propietario);
-  const id = wholeId(p.id);
+  const p = registroAbierto(propietario);
   return {
-    id: id !== null && id > 0 ? id : 0,
-    titulo: texto(p.titulo),
+    ...fichaAbierta(propietario),
     codigo: texto(p.codigo),
     copete: texto(p.copete),
     cuerpo: texto(p.cuerpo),
-    cuit: texto(p.cuit),
-    email: texto(p.email),
-    direccion: texto(p.direccion),
     paraquien: false,
     fecha: texto(p.fecha),
-    categoria: p.categoria ?? null,
     telefono: texto(p['telefono']),
-    cuenta_id: p.cuenta_id ?? '',
-    titulo_cuenta: texto(p.titulo_cuenta),
     contenidostipo_id: ContenidostipoId.Propietario,
   };
 }
@@ -69,7 +80,7 @@ export function registroPropietario(
   propietario: ProveedorAbierto,
   comunidad: ComunidadEditor | null | undefined,
 ): Partial<Proveedor> {
-  const previo = registro(propietario);
+  const previo = registroAbierto(propietario);
   const guardado: Partial<Proveedor> = {
     ...form,
     contenido_cuenta_id: previo.contenido_cuenta_id,

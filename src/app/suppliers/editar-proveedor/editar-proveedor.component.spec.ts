@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
@@ -8,6 +9,7 @@ import { ComunidadesState } from '../../communities/comunidades.state';
 import { ConfigState } from '../../core/config/config.state';
 import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
+import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { storeDePrueba } from '../../../testing/store-de-prueba';
 import { Proveedor } from '../proveedor';
 import { ProveedoresState } from '../proveedores.state';
@@ -148,6 +150,10 @@ describe('supplier editor', () => {
       lista(47).flush({ contenidos: [{ Contenido: { id: 3402, titulo: 'Servicios públicos' } }] });
       const el = fixture.nativeElement as HTMLElement;
       const boton = () => el.querySelector('ion-button.guardar') as HTMLElement & { disabled: boolean };
+      /** The account picker, chosen from or cleared as its chip's close icon does. */
+      const cuenta = () =>
+        fixture.debugElement.query(By.directive(AutocompleteComponent))
+          .componentInstance as AutocompleteComponent<{ id: number; titulo: string }>;
       const estable = async () => {
         // The tests write the form themselves, which no event reports to the view.
         fixture.changeDetectorRef.markForCheck();
@@ -155,11 +161,11 @@ describe('supplier editor', () => {
         await fixture.whenStable();
         fixture.detectChanges();
       };
-      return { fixture, http, store, modal, ui, el, boton, estable, lista };
+      return { fixture, http, store, modal, ui, el, boton, cuenta, estable, lista };
     }
 
     it('a new supplier: "Todos" and "Propia" shown, saving allowed with a name, an account and an empty or valid e-mail', async () => {
-      const { fixture, http, modal, el, boton, estable } = montar('');
+      const { fixture, http, modal, el, boton, cuenta, estable } = montar('');
       await estable();
       expect(el.querySelector('app-modal-header ion-title')?.textContent?.trim()).toBe('Agregar Proveedor');
       expect([...el.querySelectorAll('ion-checkbox')].map((c) => c.textContent?.trim())).toEqual([
@@ -171,7 +177,7 @@ describe('supplier editor', () => {
 
       const editor = fixture.componentInstance;
       editor.form.titulo = 'Nuevo';
-      editor.elegirCuenta({ id: 3402, titulo: 'Servicios públicos' });
+      cuenta().elegido.emit({ id: 3402, titulo: 'Servicios públicos' });
       await estable();
       expect(boton().disabled).toBe(false);
       for (const [email, deshabilitado] of [
@@ -184,14 +190,14 @@ describe('supplier editor', () => {
         expect(boton().disabled).toBe(deshabilitado);
       }
       // The chip's close icon empties the account's id only.
-      editor.quitarCuenta();
+      cuenta().quitado.emit();
       await estable();
       expect(editor.form).toMatchObject({ cuenta_id: '', titulo_cuenta: 'Servicios públicos' });
       expect(boton().disabled).toBe(true);
       editor.agregarEditar();
       http.expectNone(API + '/contenidos.json');
 
-      editor.elegirCuenta({ id: 3402, titulo: 'Servicios públicos' });
+      cuenta().elegido.emit({ id: 3402, titulo: 'Servicios públicos' });
       editor.agregarEditar();
       const save = http.expectOne((r) => r.method === 'POST' && r.url === API + '/contenidos.json');
       expect(JSON.parse(save.request.body as string)).toMatchObject({

@@ -11,10 +11,8 @@ import { esDesarrollo } from '../../core/api/codes';
 import { Id, sameId } from '../../core/api/records';
 import { CANTIDAD_INVALIDA, escritoInvalido } from '../../core/money/money';
 import { Store } from '../../core/store';
-import { coloresBoton } from '../../core/ui/cabecera';
 import { lineaTotal } from '../../core/ui/total-porcentajes';
 import { UiService } from '../../core/ui/ui.service';
-import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { FilaTipoUnidad } from '../proveedor';
 import {
@@ -30,7 +28,9 @@ import {
   GuardartipoProveedoresAction,
 } from '../proveedores.actions';
 import { ProveedoresState } from '../proveedores.state';
+import { FichaParteComponent } from './ficha-parte.component';
 import {
+  CAMPOS_PROVEEDOR,
   conCuenta,
   formularioProveedor,
   FormularioProveedor,
@@ -52,10 +52,6 @@ type Tipo = FilaTipoUnidad['Contenido'];
   selector: 'app-editar-proveedor',
   templateUrl: './editar-proveedor.component.html',
   styles: `
-    .cuenta app-autocomplete {
-      flex: 1;
-      padding: 8px 0;
-    }
     .servicios-cabecera {
       display: flex;
       align-items: center;
@@ -63,7 +59,7 @@ type Tipo = FilaTipoUnidad['Contenido'];
       margin-top: 16px;
     }
   `,
-  imports: [AsyncPipe, AutocompleteComponent, FormsModule, IonicModule, ModalHeaderComponent],
+  imports: [AsyncPipe, FichaParteComponent, FormsModule, IonicModule, ModalHeaderComponent],
 })
 export class EditarProveedorComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
@@ -74,19 +70,16 @@ export class EditarProveedorComponent implements OnInit, OnDestroy {
   // A plain input: the modal controller assigns its props to the instance.
   @Input() proveedorActivo: ProveedorAbierto = '';
 
-  readonly cuentas$ = this.store.select(ProveedoresState.cuentas);
-  readonly iva$ = this.store.select(ProveedoresState.iva);
   readonly guardando$ = this.store.select(ProveedoresState.load_editar);
   readonly cargandoTipos$ = this.store.select((s) => s.proveedores.load_tipos);
   readonly servicios$ = this.store.select((s) => s.proveedores.servicios);
   readonly tipos$ = this.store.select((s) => s.proveedores.tipos_unidad as FilaTipoUnidad[]);
   readonly total$ = this.store.select((s) => s.proveedores.porcentaje).pipe(map(lineaTotal));
   readonly avisos$ = this.store.select((s) => s.proveedores.check_unidades).pipe(map(sinUnidades));
-  readonly boton$ = this.store.select(ComunidadesState.comunidad).pipe(map((c) => coloresBoton(c?.color)));
 
   /** Ids may come as texts of digits. */
   readonly mismoId = sameId;
-  readonly conCuenta = conCuenta;
+  readonly campos = CAMPOS_PROVEEDOR;
 
   form: FormularioProveedor = formularioProveedor('');
   accion = 'Agregar';
@@ -122,16 +115,6 @@ export class EditarProveedorComponent implements OnInit, OnDestroy {
     this.cerrado = true;
     this.cancelarEsperas();
     this.store.dispatch(new EmptyTiposAction()).subscribe(ignorar);
-  }
-
-  elegirCuenta(cuenta: { id: Id; titulo?: string }): void {
-    this.form.cuenta_id = cuenta.id;
-    this.form.titulo_cuenta = cuenta.titulo ?? '';
-  }
-
-  /** The chip's close icon: the account is gone, its name stays until another is chosen. */
-  quitarCuenta(): void {
-    this.form.cuenta_id = '';
   }
 
   /** Closes once the save has completed; a failed one keeps what was typed. */

@@ -1,6 +1,7 @@
 import { ContenidostipoId } from '../../core/api/codes';
 import { CheckUnidad, Id, wholeId } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
+import { CampoFicha } from '../../core/widgets/campos-ficha/campos-ficha.component';
 import { encendido } from '../../communities/comunidad/comunidad-tabs';
 import { Proveedor } from '../proveedor';
 
@@ -29,14 +30,33 @@ export interface ComunidadEditor {
   contenido_acoplado_id?: Id | null;
 }
 
+export const CAMPO_EMAIL: CampoFicha = { nombre: 'email', etiqueta: 'Email', tipo: 'email' };
+/** The VAT condition, chosen among the server's list. */
+export const CAMPO_IVA: CampoFicha = { nombre: 'categoria', etiqueta: 'Tipo Iva', opciones: 'Tipo de iva' };
+
+/** An editor's fields before and after the account picker. */
+export interface CamposEditor {
+  nombre: readonly CampoFicha[];
+  contacto: readonly CampoFicha[];
+}
+
+export const CAMPOS_PROVEEDOR: CamposEditor = {
+  nombre: [
+    { nombre: 'titulo', etiqueta: 'Nombre/Razon Social', requerido: true },
+    { nombre: 'cuit', etiqueta: 'Cuit' },
+  ],
+  contacto: [{ nombre: 'direccion', etiqueta: 'Direccion' }, CAMPO_EMAIL, CAMPO_IVA],
+};
+
 /** The supplier opened, or an empty value for a new one. */
 export type ProveedorAbierto = Partial<Proveedor> | '' | null | undefined;
 
-const registro = (p: ProveedorAbierto): Partial<Proveedor> => (p && typeof p === 'object' ? p : {});
+export const registroAbierto = (p: ProveedorAbierto): Partial<Proveedor> =>
+  p && typeof p === 'object' ? p : {};
 
-/** The form of the supplier; only an id above 0 is an existing one. */
-export function formularioProveedor(proveedor: ProveedorAbierto): FormularioProveedor {
-  const p = registro(proveedor);
+/** What the supplier and the owner forms both take from the record opened; only an id above 0 is an existing one. */
+export function fichaAbierta(abierto: ProveedorAbierto) {
+  const p = registroAbierto(abierto);
   const id = wholeId(p.id);
   return {
     id: id !== null && id > 0 ? id : 0,
@@ -44,12 +64,19 @@ export function formularioProveedor(proveedor: ProveedorAbierto): FormularioProv
     cuit: texto(p.cuit),
     email: texto(p.email),
     direccion: texto(p.direccion),
-    paraquien: true,
     categoria: p.categoria ?? null,
     cuenta_id: p.cuenta_id ?? '',
     titulo_cuenta: texto(p.titulo_cuenta),
+  };
+}
+
+/** The form of the supplier. */
+export function formularioProveedor(proveedor: ProveedorAbierto): FormularioProveedor {
+  return {
+    ...fichaAbierta(proveedor),
+    paraquien: true,
     contenidostipo_id: ContenidostipoId.Proveedor,
-    protegido: encendido(p.protegido),
+    protegido: encendido(registroAbierto(proveedor).protegido),
   };
 }
 
@@ -74,7 +101,7 @@ export function registroProveedor(
   comunidad: ComunidadEditor | null | undefined,
   miscomunidades: readonly Id[],
 ): Partial<Proveedor> {
-  const previo = registro(proveedor);
+  const previo = registroAbierto(proveedor);
   const guardado: Partial<Proveedor> = {
     ...form,
     contenido_cuenta_id: previo.contenido_cuenta_id,

@@ -4,10 +4,12 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 
 import { ComunidadesState } from '../../../communities/comunidades.state';
-import { Id, sameId, wholeId } from '../../../core/api/records';
+import { Id, wholeId } from '../../../core/api/records';
 import { ContenidostipoId } from '../../../core/api/codes';
 import { texto } from '../../../core/pipes/texto.pipe';
 import { Store } from '../../../core/store';
+import { BotonGuardarComponent } from '../../../core/widgets/boton-guardar/boton-guardar.component';
+import { CampoFicha, CamposFichaComponent } from '../../../core/widgets/campos-ficha/campos-ficha.component';
 import { ModalHeaderComponent } from '../../../core/widgets/modal-header/modal-header.component';
 import { Proveedor } from '../../../suppliers/proveedor';
 import { AddClienteAction, GetCuentasProveedoresAction } from '../../../suppliers/proveedores.actions';
@@ -69,10 +71,26 @@ export function registroCliente(
   return registro;
 }
 
+const CAMPOS_CLIENTE: readonly CampoFicha[] = [
+  { nombre: 'titulo', etiqueta: 'Nombre/Razon Social', requerido: true },
+  { nombre: 'cuit', etiqueta: 'Cuit' },
+  { nombre: 'direccion', etiqueta: 'Direccion' },
+  { nombre: 'codigo', etiqueta: 'Codigo' },
+  { nombre: 'email', etiqueta: 'Email', tipo: 'email' },
+  { nombre: 'tipo_iva', etiqueta: 'Tipo Iva', opciones: 'Tipo de iva' },
+];
+
 @Component({
   selector: 'app-editar-cliente',
   templateUrl: './editar-cliente.component.html',
-  imports: [AsyncPipe, FormsModule, IonicModule, ModalHeaderComponent],
+  imports: [
+    AsyncPipe,
+    BotonGuardarComponent,
+    CamposFichaComponent,
+    FormsModule,
+    IonicModule,
+    ModalHeaderComponent,
+  ],
 })
 export class EditarClienteComponent implements OnInit {
   private readonly store = inject(Store);
@@ -84,8 +102,7 @@ export class EditarClienteComponent implements OnInit {
   readonly iva$ = this.store.select(ProveedoresState.iva);
   readonly guardando$ = this.store.select(ProveedoresState.load_editar);
 
-  /** VAT ids may come as texts of digits. */
-  readonly mismoId = sameId;
+  readonly campos = CAMPOS_CLIENTE;
 
   form: FormularioCliente = formularioCliente('');
   accion = 'Agregar';
