@@ -1579,9 +1579,15 @@ for (const { tema, colorScheme } of TEMAS) {
           );
           await page.screenshot({ path: captura });
           await testInfo.attach('captura', { path: captura, contentType: 'image/png' });
-          // A name that differs from the text a control shows (a count on a badge) fails too.
+          // A name that differs from the text a control shows (a count on a badge) fails too. The app
+          // has no frames, so one run in the page is enough (no blank page to merge frames' results in),
+          // and only the violations are gathered: the passes' nodes cost a second per screen.
           const { violations } = await new AxeBuilder({ page })
-            .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+            .setLegacyMode()
+            .options({
+              rules: { 'label-content-name-mismatch': { enabled: true } },
+              resultTypes: ['violations'],
+            })
             .analyze();
           const graves = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
           expect(
