@@ -13,7 +13,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from 
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 
 import { routes } from './app.routes';
-import { SLICES } from './app.slices';
+import { CAMBIOS_DE_SESION, SLICES } from './app.slices';
 import { TokenInterceptor } from './core/http/token.interceptor';
 import { AnalyticsService } from './core/platform/analytics.service';
 import { provideStore } from './core/store';
@@ -32,6 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     provideStore(SLICES),
+    CAMBIOS_DE_SESION,
     provideAppInitializer(() => inject(AnalyticsService).start()),
   ],
 };

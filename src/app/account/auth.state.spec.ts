@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { CAMBIOS_DE_SESION } from '../app.slices';
 import { settings } from '../../environments/settings';
 import { EmptyComunidadesAction, GetComunidadesAction } from '../communities/comunidades.actions';
 import { ComunidadesState } from '../communities/comunidades.state';
@@ -65,6 +66,7 @@ describe('auth slice', () => {
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
         provideStore([ConfigState, AuthState, ComunidadesState]),
+        CAMBIOS_DE_SESION,
         { provide: STORE_STORAGE, useValue: storage },
         { provide: UiService, useValue: ui },
         { provide: NavController, useValue: nav },

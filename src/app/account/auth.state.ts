@@ -7,9 +7,8 @@ import { recordOrNull } from '../core/api/rows';
 import { UsuarioService } from '../core/api/usuario.service';
 import { Mensaje, RespuestaApi, textoDe } from '../core/api/wire';
 import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { AL_ENTRAR, AL_SALIR } from '../core/session/cambios-de-sesion';
 import { UiService } from '../core/ui/ui.service';
-import { EmptyComunidadesAction, GetComunidadesAction } from '../communities/comunidades.actions';
-import { EmptyContenidosAction } from '../content/contenidos.actions';
 import {
   EditarUsuarioAction,
   EliminarCuentaAuthAction,
@@ -26,7 +25,6 @@ import {
   UpdateTokenAction,
 } from './auth.actions';
 import { AuthService } from './auth.service';
-import { EmptyNotificacionesAction, GetNotificacionesAction } from './notificaciones.actions';
 
 export interface AuthStateModel {
   token: string | null;
@@ -60,6 +58,8 @@ export class AuthState implements Slice<AuthStateModel> {
   private readonly usuarioService = inject(UsuarioService);
   private readonly uiService = inject(UiService);
   private readonly navCtrl = inject(NavController);
+  private readonly alEntrar = inject(AL_ENTRAR, { optional: true }) ?? [];
+  private readonly alSalir = inject(AL_SALIR, { optional: true }) ?? [];
   // Counts sign-ins and sign-outs, so a reply that arrives in a later session writes no user.
   private sesion = 0;
 
@@ -124,8 +124,7 @@ export class AuthState implements Slice<AuthStateModel> {
         if (answer?.token && usuario) {
           this.sesion++;
           ctx.patchState({ token: answer.token, usuario });
-          this.store.dispatch(new GetComunidadesAction());
-          this.store.dispatch(new GetNotificacionesAction(1));
+          for (const accion of this.alEntrar) this.store.dispatch(accion());
           void this.navCtrl.navigateRoot(INICIO_TRAS_LOGIN, { animated: true });
         } else {
           void this.uiService.alertaInformativa(textoDe(answer, 'No se pudo ingresar. Intente nuevamente.'));
@@ -149,9 +148,7 @@ export class AuthState implements Slice<AuthStateModel> {
       load_perfil: null,
       load_unsuscribe: null,
     });
-    this.store.dispatch(new EmptyNotificacionesAction());
-    this.store.dispatch(new EmptyComunidadesAction());
-    this.store.dispatch(new EmptyContenidosAction());
+    for (const accion of this.alSalir) this.store.dispatch(accion());
   }
 
   private eliminarCuenta(ctx: Ctx, action: EliminarCuentaAuthAction): Observable<RespuestaApi> {
