@@ -9,9 +9,8 @@ import type { ComunidadesStateModel } from '../communities/comunidades.state';
 import { ContenidostipoId } from '../core/api/codes';
 import { Contenido } from '../core/api/records';
 import { provideStore, Slice, Store, STORE_STORAGE } from '../core/store';
+import { ContenidoDenunciado, DenunciarContenidoAction } from '../core/ui/denuncia';
 import {
-  ContenidoDenunciado,
-  DenunciarContenidoAction,
   EmptyDetalleAction,
   GetContenidoByIdAction,
   SetColorAction,

@@ -10,8 +10,8 @@ import { Contenido, encendido, FilaModelo, Id, sameId, wholeId } from '../core/a
 import { recordOrNull, rowsOf } from '../core/api/rows';
 import { ListarOptions, RespuestaApi } from '../core/api/wire';
 import { bind, Selector, Slice, sliceSelector, StateContext, Store } from '../core/store';
+import { DenunciarContenidoAction } from '../core/ui/denuncia';
 import {
-  DenunciarContenidoAction,
   EmptyDetalleAction,
   GetContenidoByIdAction,
   SetColorAction,

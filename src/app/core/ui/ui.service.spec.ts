@@ -3,8 +3,8 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
 import { EMPTY } from 'rxjs';
 
-import { DenunciarContenidoAction } from '../../content/contenido.actions';
 import { Store } from '../store';
+import { DenunciarContenidoAction } from './denuncia';
 import { OVERLAY_CLASS, TOAST_DURATION_MS, UiService } from './ui.service';
 
 /** A fake overlay controller: keeps every option record it was given and the overlays it made. */

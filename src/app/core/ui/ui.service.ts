@@ -2,8 +2,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 
-import { ContenidoDenunciado, DenunciarContenidoAction } from '../../content/contenido.actions';
 import { Store } from '../store';
+import { ContenidoDenunciado, DenunciarContenidoAction } from './denuncia';
 import { limpiarMarcado } from './markup';
 
 export const TOAST_DURATION_MS = 2000;
