@@ -8,7 +8,9 @@ import { Store } from '../../core/store';
 import { AriaDirective } from '../../core/widgets/aria.directive';
 import { SetNotificacionesLeidasAction } from '../notificaciones.actions';
 import { NotificacionesState } from '../notificaciones.state';
-import { MENU_NOTIFICACIONES } from './notificaciones.component';
+
+/** The side menu of the main page that holds the notifications panel. */
+export const MENU_NOTIFICACIONES = 'menuNotificaciones';
 
 /** The header button that opens the notifications panel, with the unread count over it. */
 @Component({

@@ -11,10 +11,10 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { colorLegible } from '../../core/ui/color';
 import { EliminarNotificacionesAction, GetNotificacionesAction } from '../notificaciones.actions';
+import { MENU_NOTIFICACIONES } from './boton-notificaciones.component';
 import { ACOPLADO, acopladoDe, destinoNotificacion } from './destino-notificacion';
 import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
 
-export const MENU_NOTIFICACIONES = 'menuNotificaciones';
 /**
  * Delete taps closer together than this are one double tap: once the first row is gone its neighbour
  * lies under the finger, and the second tap must not delete it.
