@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
-import { LogoutAction } from './account/auth.actions';
+import { LogoutAction } from './core/session/auth.actions';
 import { AppComponent } from './app.component';
 import { GetComunidadesAction } from './communities/comunidades.actions';
 import { ConfigState } from './core/config/config.state';

@@ -2,7 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonicModule, NavController, Platform } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
-import { LogoutAction } from './account/auth.actions';
+import { LogoutAction } from './core/session/auth.actions';
 import { GetComunidadesAction } from './communities/comunidades.actions';
 import { GetTemaAction } from './core/config/config.actions';
 import { BackButtonService } from './core/platform/back-button.service';

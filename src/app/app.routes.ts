@@ -18,7 +18,7 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./account/reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule),
   },
-  { path: 'main', loadChildren: () => import('./account/main/main.module').then((m) => m.MainPageModule) },
+  { path: 'main', loadChildren: () => import('./shell/main/main.module').then((m) => m.MainPageModule) },
   {
     path: 'create-group',
     loadChildren: () =>
@@ -26,7 +26,7 @@ export const routes: Routes = [
   },
   {
     path: 'comunidades',
-    loadChildren: () => import('./communities/tabs/tabs.module').then((m) => m.TabsPageModule),
+    loadChildren: () => import('./shell/tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   // Pages reached only from e-mail links or from nowhere in the app.
   {
@@ -52,7 +52,7 @@ export const routes: Routes = [
   },
   {
     path: 'group/:id',
-    loadChildren: () => import('./communities/group/group.module').then((m) => m.GroupPageModule),
+    loadChildren: () => import('./content/group/group.module').then((m) => m.GroupPageModule),
   },
   {
     path: 'proposals',

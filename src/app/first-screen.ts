@@ -22,9 +22,9 @@ const SCREENS: Record<FirstScreen, () => Promise<unknown>[]> = {
   ],
   // The main shell with its side menu, the tab bar, and the general feed of the first tab.
   home: () => [
-    import('./account/main/main.module'),
-    import('./account/welcome/welcome.module'),
-    import('./account/inicio/inicio.module'),
+    import('./shell/main/main.module'),
+    import('./shell/welcome/welcome.module'),
+    import('./shell/inicio/inicio.module'),
     import('@ionic/core/dist/esm/ion-split-pane.entry.js'),
     import('@ionic/core/dist/esm/ion-menu_3.entry.js'),
     import('@ionic/core/dist/esm/ion-tab-bar_2.entry.js'),

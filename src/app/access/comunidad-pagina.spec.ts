@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { provideStore, Store, STORE_STORAGE } from '../core/store';
 import { ComunidadesState } from '../communities/comunidades.state';
 import { memoryStorage } from '../../testing/memory-storage';

@@ -5,7 +5,7 @@ import { UsuarioService } from '../core/api/usuario.service';
 import { RespuestaApi } from '../core/api/wire';
 import { Store } from '../core/store';
 import { ComunidadesState } from '../communities/comunidades.state';
-import { ComunidadPagina } from './reactor';
+import { ComunidadPagina } from '../core/api/reactor';
 
 /**
  * The community of a full page reached by its id: taken from the user's communities at once, or

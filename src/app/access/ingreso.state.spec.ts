@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { LogoutAction } from '../account/auth.actions';
-import { AuthState } from '../account/auth.state';
+import { LogoutAction } from '../core/session/auth.actions';
+import { AuthState } from '../core/session/auth.state';
 import { ContenidoService } from '../core/api/contenido.service';
 import { provideStore, Store, STORE_STORAGE } from '../core/store';
 import { ComunidadesState } from '../communities/comunidades.state';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, tap } from 'rxjs';
 
-import { LogoutAction } from '../account/auth.actions';
-import { AuthState } from '../account/auth.state';
+import { LogoutAction } from '../core/session/auth.actions';
+import { AuthState } from '../core/session/auth.state';
 import { ContenidostipoId } from '../core/api/codes';
 import { ContenidoService } from '../core/api/contenido.service';
 import { wholeId } from '../core/api/records';
@@ -12,7 +12,7 @@ import { RespuestaApi } from '../core/api/wire';
 import { bind, failWith, Slice, sliceSelector, StateContext, Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
 import { comunidadDePagina } from './comunidad-pagina';
-import { ComunidadPagina, FilaCheckIn } from './reactor';
+import { ComunidadPagina, FilaCheckIn } from '../core/api/reactor';
 import { GetIngresosAction, IngresarAction, SetComunidadIngresoAction } from './ingreso.actions';
 import { esVerdadero } from './reactor.state';
 

@@ -4,7 +4,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { Store } from '../core/store';
 import { colorEnSuperficie, colorSeguro, textoSobre } from '../core/ui/color';
-import { ComunidadPagina } from './reactor';
+import { ComunidadPagina } from '../core/api/reactor';
 
 /**
  * The toolbar of the entry pages: back, and "Ingresos " with the community's name in its colour.

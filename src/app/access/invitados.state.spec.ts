@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { LogoutAction, UpdateTokenAction } from '../account/auth.actions';
-import { AuthState } from '../account/auth.state';
+import { LogoutAction, UpdateTokenAction } from '../core/session/auth.actions';
+import { AuthState } from '../core/session/auth.state';
 import { ComunidadesState } from '../communities/comunidades.state';
 import { FORM_CONTENT_TYPE } from '../core/api/wire';
 import { Store } from '../core/store';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, map, Observable, tap } from 'rxjs';
 
-import { LogoutAction } from '../account/auth.actions';
+import { LogoutAction } from '../core/session/auth.actions';
 import { Comunidad } from '../communities/comunidades.model';
 import { ContenidoService } from '../core/api/contenido.service';
 import { ContenidostipoId } from '../core/api/codes';

@@ -1,5 +1,5 @@
 import { Id } from '../core/api/records';
-import { InvitacionPuerta, Puerta, PuertasUsuario, Reactor } from './reactor';
+import { InvitacionPuerta, Puerta, PuertasUsuario, Reactor } from '../core/api/reactor';
 
 export class AddPuertaAction {
   static readonly type = '[reactor] addpuerta';

@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthState } from '../account/auth.state';
-import { LogoutAction, UpdateTokenAction } from '../account/auth.actions';
+import { AuthState } from '../core/session/auth.state';
+import { LogoutAction, UpdateTokenAction } from '../core/session/auth.actions';
 import { FORM_CONTENT_TYPE } from '../core/api/wire';
 import { provideStore, Store, STORE_STORAGE } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
@@ -19,7 +19,7 @@ import {
   ListarPuertasAction,
   ListarPuertasUsuarioAction,
 } from './reactor.actions';
-import { ReactorService } from './reactor.service';
+import { ReactorService } from '../core/api/reactor.service';
 import { RESULTADO_APERTURA_MS, ReactorState } from './reactor.state';
 
 const API = environment.api;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { catchError, EMPTY, map, Observable, tap, throwError } from 'rxjs';
 
-import { LogoutAction } from '../account/auth.actions';
+import { LogoutAction } from '../core/session/auth.actions';
 import { marcarEliminado } from '../core/api/marcar-eliminado';
 import { esObjeto, wholeId } from '../core/api/records';
 import { rows } from '../core/api/rows';
@@ -19,7 +19,7 @@ import {
   FilaReactor,
   Puerta,
   PuertasUsuario,
-} from './reactor';
+} from '../core/api/reactor';
 import {
   AbrirPuertaAction,
   AddPuertaAction,
@@ -31,7 +31,7 @@ import {
   ListarPuertasUsuarioAction,
   SetComunidadReactorAction,
 } from './reactor.actions';
-import { ReactorService } from './reactor.service';
+import { ReactorService } from '../core/api/reactor.service';
 
 export interface ReactorStateModel {
   load_invitados: boolean;

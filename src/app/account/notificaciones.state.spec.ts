@@ -7,7 +7,7 @@ import { environment } from '../../environments/environment';
 import { GetComunidades2Action } from '../communities/comunidades.actions';
 import { FORM_CONTENT_TYPE } from '../core/api/wire';
 import { provideStore, Store, STORE_STORAGE } from '../core/store';
-import { AuthState } from './auth.state';
+import { AuthState } from '../core/session/auth.state';
 import {
   EliminarNotificacionesAction,
   EmptyNotificacionesAction,

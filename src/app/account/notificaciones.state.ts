@@ -17,7 +17,7 @@ import {
   updateItem,
 } from '../core/store';
 import { GetComunidades2Action } from '../communities/comunidades.actions';
-import { AuthState } from './auth.state';
+import { AuthState } from '../core/session/auth.state';
 import {
   EliminarNotificacionesAction,
   EmptyNotificacionesAction,

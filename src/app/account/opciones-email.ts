@@ -1,6 +1,6 @@
 import { Id } from '../core/api/records';
 import { rowsOf } from '../core/api/rows';
-import { OpcionEmail } from './auth.actions';
+import { OpcionEmail } from '../core/session/auth.actions';
 
 /** An e-mail category as the pages hold it: its place in the list goes with it. */
 export type OpcionEmailIndice = OpcionEmail & { indice: number };

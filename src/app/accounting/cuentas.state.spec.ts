@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { ComunidadesState } from '../communities/comunidades.state';
 import { Store } from '../core/store';
 import { UiService } from '../core/ui/ui.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, tap } from 'rxjs';
 
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { ComunidadesState } from '../communities/comunidades.state';
 import { ContenidostipoId } from '../core/api/codes';
 import { ComprobantesService } from '../core/api/comprobantes.service';

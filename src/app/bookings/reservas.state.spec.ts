@@ -5,8 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { LogoutAction } from '../account/auth.actions';
-import { AuthState } from '../account/auth.state';
+import { LogoutAction } from '../core/session/auth.actions';
+import { AuthState } from '../core/session/auth.state';
 import { GetNotificacionesAction } from '../account/notificaciones.actions';
 import { selloEliminado } from '../core/api/marcar-eliminado';
 import { provideStore, Store, STORE_STORAGE } from '../core/store';

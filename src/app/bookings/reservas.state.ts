@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, map, Observable, switchMap, tap } from 'rxjs';
 
-import { LogoutAction } from '../account/auth.actions';
-import { AuthState } from '../account/auth.state';
+import { LogoutAction } from '../core/session/auth.actions';
+import { AuthState } from '../core/session/auth.state';
 import { GetNotificacionesAction } from '../account/notificaciones.actions';
 import { ContenidostipoId } from '../core/api/codes';
 import { ContenidoService } from '../core/api/contenido.service';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { environment } from '../../environments/environment';
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { Store } from '../core/store';
 import { storeDePrueba } from '../../testing/store-de-prueba';
 import { activarComunidadDeRuta, idComunidadDeRuta } from './comunidad-de-ruta';

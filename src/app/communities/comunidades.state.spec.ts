@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { ConfigState } from '../core/config/config.state';
 import { FORM_CONTENT_TYPE } from '../core/api/wire';
 import { provideStore, Store, STORE_STORAGE } from '../core/store';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { catchError, EMPTY, from, map, Observable, of, switchMap, tap, throwError } from 'rxjs';
 
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { EstadoMembresia, VisibilidadComunidad } from '../core/api/codes';
 import { ContenidoService } from '../core/api/contenido.service';
 import { ContenidosUsuarioService } from '../core/api/contenidos-usuario.service';

@@ -1,4 +1,4 @@
-import { PuertasUsuario, Reactor } from '../access/reactor';
+import { PuertasUsuario, Reactor } from '../core/api/reactor';
 import { Contenido, ContenidosUsuario, FilaModelo, Id, Usuario } from '../core/api/records';
 
 /** A busy flag on a row: 1 while a request about it runs, 0 afterwards. */

@@ -1,4 +1,4 @@
-import { Reactor } from '../access/reactor';
+import { Reactor } from '../core/api/reactor';
 import { Contenido, Id, Usuario } from '../core/api/records';
 import { CuentaMiembro, LinkPuerta, LinkUnidad, MiembroGrupoRow, MiembroRow, OrdenMiembros } from './miembro';
 

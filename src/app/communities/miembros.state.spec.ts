@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { memoryStorage } from '../../testing/memory-storage';
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { FORM_CONTENT_TYPE } from '../core/api/wire';
 import { provideStore, Store, STORE_STORAGE } from '../core/store';
 import { UiService } from '../core/ui/ui.service';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { catchError, EMPTY, finalize, Observable, switchMap, tap, throwError } from 'rxjs';
 
-import { AuthService } from '../account/auth.service';
-import { PuertasUsuario } from '../access/reactor';
-import { ReactorService } from '../access/reactor.service';
+import { AuthService } from '../core/session/auth.service';
+import { PuertasUsuario } from '../core/api/reactor';
+import { ReactorService } from '../core/api/reactor.service';
 import { ContenidoService } from '../core/api/contenido.service';
 import { ContenidosUsuarioService } from '../core/api/contenidos-usuario.service';
 import { marcarEliminado } from '../core/api/marcar-eliminado';

@@ -4,7 +4,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import type { AuthStateModel } from '../account/auth.state';
+import type { AuthStateModel } from '../core/session/auth.state';
 import { ContenidoService } from '../core/api/contenido.service';
 import { Id } from '../core/api/records';
 import { provideStore, Slice, Store, STORE_STORAGE } from '../core/store';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { catchError, Observable, tap, throwError } from 'rxjs';
 
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { ContenidoService } from '../core/api/contenido.service';
 import { Contenido, FilaModelo, filaNueva, sameId, wholeId } from '../core/api/records';
 import { recordOrNull, rows } from '../core/api/rows';

@@ -4,7 +4,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import type { AuthStateModel } from '../account/auth.state';
+import type { AuthStateModel } from '../core/session/auth.state';
 import type { ComunidadesStateModel } from '../communities/comunidades.state';
 import { ContenidostipoId } from '../core/api/codes';
 import { Contenido } from '../core/api/records';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { catchError, EMPTY, Observable, switchMap, tap, throwError } from 'rxjs';
 
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { Comunidad, normalizarPermisos } from '../communities/comunidades.model';
 import { ContenidostipoId } from '../core/api/codes';
 import { ContenidoService } from '../core/api/contenido.service';

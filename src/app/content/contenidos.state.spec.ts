@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthState, AuthStateModel } from '../account/auth.state';
+import { AuthState, AuthStateModel } from '../core/session/auth.state';
 import type { ComunidadesStateModel } from '../communities/comunidades.state';
 import { Contenido, FilaModelo } from '../core/api/records';
 import { FORM_CONTENT_TYPE } from '../core/api/wire';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { catchError, map, Observable, of, switchMap, tap, throwError } from 'rxjs';
 
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { ContenidostipoId } from '../core/api/codes';
 import { ContenidoService } from '../core/api/contenido.service';
 import { MarcaEliminado, marcarEliminado } from '../core/api/marcar-eliminado';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import { environment } from '../../environments/environment';
-import type { AuthStateModel } from '../account/auth.state';
+import type { AuthStateModel } from '../core/session/auth.state';
 import type { ComunidadesStateModel } from '../communities/comunidades.state';
 import { Contenido } from '../core/api/records';
 import { Slice, Store } from '../core/store';

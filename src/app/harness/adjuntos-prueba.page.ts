@@ -9,7 +9,7 @@ import { ComprobantesService } from '../core/api/comprobantes.service';
 import { ContenidoService } from '../core/api/contenido.service';
 import { MultimediaRow } from '../core/api/records';
 import { Store } from '../core/store';
-import { FileUploadComponent } from '../core/widgets/file-upload/file-upload.component';
+import { FileUploadComponent } from '../communities/file-upload/file-upload.component';
 import { FilesListComponent } from '../core/widgets/files-list/files-list.component';
 
 /** A seeded post of the demo community, and a receipt of it. */

@@ -11,7 +11,7 @@ import { ImportePipe } from '../core/money/importe.pipe';
 import { Store } from '../core/store';
 import { ModalesService } from '../core/widgets/modales.service';
 import { RegistroAlquiler } from '../rentals/alquileres.actions';
-import { abrirModalUnidad, entradasMenuUnidad, ModalUnidad } from '../rentals/modales-unidad';
+import { abrirModalUnidad, entradasMenuUnidad, ModalUnidad } from '../units/modales-unidad';
 
 /**
  * A community's units with the rentals menu of each, as the units page offers it, holding the

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { selloEliminado } from '../core/api/marcar-eliminado';
 import { FORM_CONTENT_TYPE } from '../core/api/wire';
 import { SIN_LIMITE } from '../core/http/sin-limite';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, tap } from 'rxjs';
 
-import { LogoutAction } from '../account/auth.actions';
+import { LogoutAction } from '../core/session/auth.actions';
 import { administra } from '../communities/comunidades.model';
 import { ComunidadesState } from '../communities/comunidades.state';
 import { ComprobantestipoId, EstadoDelPago } from '../core/api/codes';

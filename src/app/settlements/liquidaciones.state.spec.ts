@@ -9,7 +9,7 @@ import { FilaModelo } from '../core/api/records';
 import { JSON_CONTENT_TYPE } from '../core/api/wire';
 import { provideStore, Store, STORE_STORAGE } from '../core/store';
 import { UiService } from '../core/ui/ui.service';
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { ComunidadesState } from '../communities/comunidades.state';
 import {
   AnularLiquidacionesAction,

@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import { AuthState } from '../account/auth.state';
-import { UpdateTokenAction } from '../account/auth.actions';
+import { AuthState } from '../core/session/auth.state';
+import { UpdateTokenAction } from '../core/session/auth.actions';
 import { FORM_CONTENT_TYPE, ListarOptions } from '../core/api/wire';
 import { provideStore, Store, STORE_STORAGE } from '../core/store';
 import { SetColorTicketAction } from './tickets.actions';

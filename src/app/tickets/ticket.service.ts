@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthState } from '../account/auth.state';
+import { AuthState } from '../core/session/auth.state';
 import { Id, Usuario } from '../core/api/records';
 import {
   bearerFormHeaders,

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { catchError, EMPTY, map, Observable, tap, throwError } from 'rxjs';
 
-import { LogoutAction } from '../account/auth.actions';
-import { AuthState } from '../account/auth.state';
+import { LogoutAction } from '../core/session/auth.actions';
+import { AuthState } from '../core/session/auth.state';
 import { ContenidostipoId, TipoMiembro } from '../core/api/codes';
 import { ContenidoService } from '../core/api/contenido.service';
 import { ContenidosUsuarioService } from '../core/api/contenidos-usuario.service';

@@ -6,7 +6,7 @@ import { addHours, format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { business, car, people, person, personAdd } from 'ionicons/icons';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { Contenido, encendido, sameId, wholeId } from '../../core/api/records';
 import { leerFecha } from '../../core/fechas/fechas';

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { TipoMiembro } from '../../core/api/codes';
 import { ModalesService } from '../../core/widgets/modales.service';

@@ -7,7 +7,7 @@ import { close, person } from 'ionicons/icons';
 
 import { esObjeto } from '../../core/api/records';
 import { Store } from '../../core/store';
-import { FilaLlavero, InvitacionPuerta, PuertasUsuario } from '../reactor';
+import { FilaLlavero, InvitacionPuerta, PuertasUsuario } from '../../core/api/reactor';
 import { EliminarInivitacionAction, InvitarPuertaAction, ListarInvitadosAction } from '../reactor.actions';
 import { ReactorState } from '../reactor.state';
 

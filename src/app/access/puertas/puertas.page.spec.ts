@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController, ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { NotificacionesState } from '../../account/notificaciones.state';
 import { ConfigState } from '../../core/config/config.state';
 import { DeviceService } from '../../core/platform/device.service';

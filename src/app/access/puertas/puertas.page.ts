@@ -4,11 +4,11 @@ import { IonicModule, MenuController, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, key, menu } from 'ionicons/icons';
 
-import { BotonNotificacionesComponent } from '../../account/notificaciones/boton-notificaciones.component';
+import { BotonNotificacionesComponent } from '../../account/boton-notificaciones.component';
 import { esObjeto } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { DeviceService } from '../../core/platform/device.service';
-import { FilaLlavero, TipoPermisoPuerta } from '../reactor';
+import { FilaLlavero, TipoPermisoPuerta } from '../../core/api/reactor';
 import { AbrirPuertaAction, ListarPuertasUsuarioAction } from '../reactor.actions';
 import { ReactorState } from '../reactor.state';
 

@@ -9,7 +9,7 @@ import { ComunidadesState } from '../../communities/comunidades.state';
 import { ConfigState } from '../../core/config/config.state';
 import { provideStore, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
-import { AuthState } from '../auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { LoginPage } from './login.page';
 
 const LOGIN = environment.api + 'autenticacion/login.js';

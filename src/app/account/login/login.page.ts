@@ -6,8 +6,8 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
 import { Store } from '../../core/store';
-import { LoginAction, LoginPayload } from '../auth.actions';
-import { AuthState } from '../auth.state';
+import { LoginAction, LoginPayload } from '../../core/session/auth.actions';
+import { AuthState } from '../../core/session/auth.state';
 import { LogoBloqueComponent } from '../logo-bloque/logo-bloque.component';
 
 @Component({

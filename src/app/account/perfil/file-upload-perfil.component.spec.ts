@@ -8,7 +8,7 @@ import { CameraService } from '../../core/platform/camera.service';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
 import { memoryStorage } from '../../../testing/memory-storage';
-import { AuthState } from '../auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { AVISO_FOTO_GRANDE, FileUploadPerfilComponent, FOTO_MAXIMA } from './file-upload-perfil.component';
 
 const SUBIDA = environment.api + '/usuarios/guardar_usuario_con_multimedia';

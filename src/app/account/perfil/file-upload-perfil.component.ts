@@ -13,7 +13,7 @@ import { fotoUsuario } from '../../core/ui/foto';
 import { UiService } from '../../core/ui/ui.service';
 import { makeblob } from '../../core/widgets/makeblob';
 import { ItemSubida, UploadQueue } from '../../core/widgets/upload-queue';
-import { AuthState } from '../auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { CropperImageComponent, RecorteFoto } from './cropper-image.component';
 import { guardarUsuario } from './guardar-usuario';
 

@@ -3,8 +3,8 @@ import { firstValueFrom } from 'rxjs';
 import { Usuario } from '../../core/api/records';
 import { Mensaje } from '../../core/api/wire';
 import { Store } from '../../core/store';
-import { EditarUsuarioAction } from '../auth.actions';
-import { AuthState } from '../auth.state';
+import { EditarUsuarioAction } from '../../core/session/auth.actions';
+import { AuthState } from '../../core/session/auth.state';
 
 /** How a save of the user's record ended: stored, refused with the slice's message, or no answer. */
 export type GuardadoUsuario =

@@ -9,7 +9,7 @@ import { ConfigState } from '../../core/config/config.state';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
 import { memoryStorage } from '../../../testing/memory-storage';
-import { AuthState } from '../auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { FileUploadPerfilComponent } from './file-upload-perfil.component';
 import { PerfilPage } from './perfil.page';
 

@@ -24,8 +24,8 @@ import {
   EliminarCuentaAuthAction,
   LogoutAction,
   SetNotificacionesOpcionesUsuarioAction,
-} from '../auth.actions';
-import { AuthState } from '../auth.state';
+} from '../../core/session/auth.actions';
+import { AuthState } from '../../core/session/auth.state';
 import { CamposClaveComponent } from '../campos-clave/campos-clave.component';
 import { opcionesEmail } from '../opciones-email';
 import { FileUploadPerfilComponent } from './file-upload-perfil.component';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { provideStore, STORE_STORAGE } from '../../core/store';
 import { memoryStorage } from '../../../testing/memory-storage';
-import { AuthState } from '../auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ProfilePage } from './profile.page';
 
 describe('ProfilePage', () => {

@@ -7,7 +7,7 @@ import { exitOutline } from 'ionicons/icons';
 import { ImageSanitizerPipe } from '../../core/pipes/image-sanitizer.pipe';
 import { Store } from '../../core/store';
 import { fotoUsuario } from '../../core/ui/foto';
-import { AuthState } from '../auth.state';
+import { AuthState } from '../../core/session/auth.state';
 
 /** The personal data items: a fixed label and an empty input. */
 const CAMPOS: readonly { label: string; placeholder: string; disabled?: boolean }[] = [

@@ -12,7 +12,7 @@ import { ScannerService } from '../../core/platform/scanner.service';
 import { provideStore, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
 import { memoryStorage } from '../../../testing/memory-storage';
-import { AuthState } from '../auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { NOTA_COINCIDIR, NOTA_REGLA, RegisterPage } from './register.page';
 
 const API = environment.api;

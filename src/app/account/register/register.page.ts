@@ -8,8 +8,8 @@ import { EmailRuleDirective, isValidPassword } from '../../core/forms/account-ru
 import { DeviceService } from '../../core/platform/device.service';
 import { ScannerService } from '../../core/platform/scanner.service';
 import { Store } from '../../core/store';
-import { RegistrarseAction, RegistroCodigoAction } from '../auth.actions';
-import { AuthState } from '../auth.state';
+import { RegistrarseAction, RegistroCodigoAction } from '../../core/session/auth.actions';
+import { AuthState } from '../../core/session/auth.state';
 import { CampoClave, CamposClaveComponent } from '../campos-clave/campos-clave.component';
 import { LogoBloqueComponent } from '../logo-bloque/logo-bloque.component';
 import { separarCodigos } from './codigos-qr';

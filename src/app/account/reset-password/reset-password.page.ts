@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, NavController } from '@ionic/angular';
 
-import { AuthService } from '../auth.service';
+import { AuthService } from '../../core/session/auth.service';
 import { LogoBloqueComponent } from '../logo-bloque/logo-bloque.component';
 
 /** Asks the server to e-mail a temporary password; `AuthService.reset` tells the outcome. */

@@ -10,7 +10,7 @@ import { ConfigState } from '../../core/config/config.state';
 import { provideStore, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
 import { memoryStorage } from '../../../testing/memory-storage';
-import { AuthState } from '../auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { UnsuscribePage } from './unsuscribe.page';
 
 const API = environment.api;

@@ -6,8 +6,8 @@ import { IonicModule } from '@ionic/angular';
 import { settings } from '../../../environments/settings';
 import { recordOrNull } from '../../core/api/rows';
 import { Store } from '../../core/store';
-import { GetPermisosAction, OpcionEmail, SetNotificacionesUnsuscrubeUsuarioAction } from '../auth.actions';
-import { AuthState } from '../auth.state';
+import { GetPermisosAction, OpcionEmail, SetNotificacionesUnsuscrubeUsuarioAction } from '../../core/session/auth.actions';
+import { AuthState } from '../../core/session/auth.state';
 import { numero, OpcionEmailIndice, opcionesEmail } from '../opciones-email';
 
 /** The page's form: the "all e-mails" switch and one entry per category. */

@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { combineLatest, map } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { Store } from '../../core/store';
 import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';

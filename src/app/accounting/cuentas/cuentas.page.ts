@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { add, locationOutline, mailOutline, pencil, trash, walletOutline } from 'ionicons/icons';
 import { combineLatest, firstValueFrom, map } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ContenidoService } from '../../core/api/contenido.service';
 import { esObjeto, Id, wholeId } from '../../core/api/records';

@@ -1,7 +1,7 @@
 import { ContenidostipoId, esDesarrollo } from '../../core/api/codes';
 import { FilaModelo, Id, sameId, wholeId } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
-import { encendido } from '../../communities/comunidad/comunidad-tabs';
+import { encendido } from '../../communities/comunidad-tabs';
 import { Cuenta } from '../cuentas.actions';
 
 /** The editor's fields, sent as they stand. */

@@ -7,7 +7,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ConfigState } from '../../core/config/config.state';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ConfigState } from '../../core/config/config.state';
 import { BrowserService } from '../../core/platform/browser.service';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';

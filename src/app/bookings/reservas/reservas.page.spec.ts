@@ -8,7 +8,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ArchivoService, TIPO_XLSX } from '../../core/api/archivo.service';
 import { ConfigState } from '../../core/config/config.state';
 import { AnalyticsService } from '../../core/platform/analytics.service';

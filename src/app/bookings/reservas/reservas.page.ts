@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { alarmOutline, cloudDownloadOutline, createOutline, eyeOutline, trashOutline } from 'ionicons/icons';
 import { finalize, take } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { TIPO_XLSX, ArchivoService } from '../../core/api/archivo.service';
 import { ContenidostipoId, TipoMiembro } from '../../core/api/codes';
 import { EstadisticaService, ReporteParams } from '../../core/api/estadistica.service';

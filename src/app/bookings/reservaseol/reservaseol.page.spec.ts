@@ -6,7 +6,7 @@ import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ConfigState } from '../../core/config/config.state';
 import { BrowserService } from '../../core/platform/browser.service';
 import { provideStore, Store, STORE_STORAGE } from '../../core/store';

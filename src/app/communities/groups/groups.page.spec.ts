@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ConfigState } from '../../core/config/config.state';
 import { bind, provideStore, Slice, StateContext, Store, STORE_STORAGE } from '../../core/store';
 import { SubirLiquidacionesAction } from '../comunidades.actions';

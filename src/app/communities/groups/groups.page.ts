@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, map } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { FilaModelo } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';

@@ -17,7 +17,7 @@ import {
 } from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, map, skip } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { Contenido, FilaModelo, wholeId } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';

@@ -7,7 +7,7 @@ import { createOutline, keyOutline, mailOutline, trashOutline } from 'ionicons/i
 import { Usuario } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
-import { encendido } from '../comunidad/comunidad-tabs';
+import { encendido } from '../comunidad-tabs';
 import { MiembroRow } from '../miembro';
 import { DeleteMiembroAction } from '../miembros.actions';
 

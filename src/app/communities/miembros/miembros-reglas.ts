@@ -1,5 +1,5 @@
 import { sameId } from '../../core/api/records';
-import { encendido } from '../comunidad/comunidad-tabs';
+import { encendido } from '../comunidad-tabs';
 import { modulo, moduloActivo } from '../comunidades.model';
 import { LinkUnidad, MiembroRow } from '../miembro';
 

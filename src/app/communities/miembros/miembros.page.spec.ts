@@ -6,8 +6,8 @@ import { of, Subject } from 'rxjs';
 
 import { memoryStorage } from '../../../testing/memory-storage';
 import { ConfigState } from '../../core/config/config.state';
-import { AuthState } from '../../account/auth.state';
-import { SetUsuarioMensajesAction } from '../../content/mensajes.actions';
+import { AuthState } from '../../core/session/auth.state';
+import { SetUsuarioMensajesAction } from '../mensajes.actions';
 import { ArchivoService, TIPO_XLSX } from '../../core/api/archivo.service';
 import { ActionClass, bind, provideStore, Slice, StateContext, Store, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';

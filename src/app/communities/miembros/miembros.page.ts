@@ -40,9 +40,9 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 
-import { Reactor } from '../../access/reactor';
-import { AuthState } from '../../account/auth.state';
-import { SetUsuarioMensajesAction } from '../../content/mensajes.actions';
+import { Reactor } from '../../core/api/reactor';
+import { AuthState } from '../../core/session/auth.state';
+import { SetUsuarioMensajesAction } from '../mensajes.actions';
 import { ArchivoService, TIPO_XLSX } from '../../core/api/archivo.service';
 import { mesDe } from '../../core/fechas/fechas';
 import { Contenido, FilaModelo, Id, sameId, Usuario, wholeId } from '../../core/api/records';
@@ -56,7 +56,7 @@ import { AriaDirective } from '../../core/widgets/aria.directive';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { IconoComponent } from '../../core/widgets/icono/icono.component';
 import { FilasDirective, VentanaComponent } from '../../core/widgets/ventana/ventana.component';
-import { encendido } from '../comunidad/comunidad-tabs';
+import { encendido } from '../comunidad-tabs';
 import { AbandonarComunidadAction, GetComunidades2Action } from '../comunidades.actions';
 import { Comunidad } from '../comunidades.model';
 import { ComunidadesService } from '../comunidades.service';

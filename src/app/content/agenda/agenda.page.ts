@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { add, business, ellipsisVertical } from 'ionicons/icons';
 import { map } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { GetComunidadesAdminAction } from '../../communities/comunidades.actions';
 import { Contenido, FilaModelo, Id } from '../../core/api/records';
 import { Store } from '../../core/store';

@@ -5,7 +5,7 @@ import { AlertController, PopoverController } from '@ionic/angular';
 import { vi } from 'vitest';
 
 import { environment } from '../../../environments/environment';
-import type { AuthStateModel } from '../../account/auth.state';
+import type { AuthStateModel } from '../../core/session/auth.state';
 import type { ComunidadesStateModel } from '../../communities/comunidades.state';
 import { Slice } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';

@@ -3,7 +3,7 @@ import { IonicModule, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircle, trash } from 'ionicons/icons';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { administra } from '../../communities/comunidades.model';
 import { Contenido, sameId } from '../../core/api/records';
 import { Store } from '../../core/store';

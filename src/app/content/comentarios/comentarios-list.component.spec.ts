@@ -7,7 +7,7 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import type { AuthStateModel } from '../../account/auth.state';
+import type { AuthStateModel } from '../../core/session/auth.state';
 import { FilaModelo } from '../../core/api/records';
 import { provideStore, Slice, Store, STORE_STORAGE } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';

@@ -11,7 +11,7 @@ import { ContenidostipoId } from '../../core/api/codes';
 import { Contenido, Id, wholeId } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { colorSeguro, textoSobre } from '../../core/ui/color';
-import { FileUploadComponent, SubidaGuardada } from '../../core/widgets/file-upload/file-upload.component';
+import { FileUploadComponent, SubidaGuardada } from '../../communities/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { RichTextComponent } from '../../core/widgets/rich-text/rich-text.component';
 import { ContenidoState } from '../contenido.state';

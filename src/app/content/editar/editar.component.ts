@@ -15,7 +15,7 @@ import { Store } from '../../core/store';
 import { colorSeguro, textoSobre } from '../../core/ui/color';
 import { AtrasCierra } from '../../core/widgets/atras-cierra';
 import { CampoFechaComponent } from '../../core/widgets/campo-fecha/campo-fecha.component';
-import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
+import { FileUploadComponent } from '../../communities/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { RichTextComponent } from '../../core/widgets/rich-text/rich-text.component';
 import { GetContenidoByIdAction } from '../contenido.actions';

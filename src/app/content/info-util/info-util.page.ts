@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { add, call, close, create, ellipsisVertical, trash } from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { Contenido, FilaModelo, wholeId } from '../../core/api/records';
 import { MayusculasPipe } from '../../core/pipes/texto.pipe';

@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { firstValueFrom, map, Subscription } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { activarComunidadDeRuta, idComunidadDeRuta } from '../../communities/comunidad-de-ruta';
 import { EmptyGrupoAction } from '../../communities/comunidades.actions';
 import { ComunidadesService } from '../../communities/comunidades.service';

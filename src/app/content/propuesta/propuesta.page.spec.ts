@@ -9,7 +9,7 @@ import { ActionSheetController, NavController, PopoverController } from '@ionic/
 import { BehaviorSubject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import type { AuthStateModel } from '../../account/auth.state';
+import type { AuthStateModel } from '../../core/session/auth.state';
 import type { ComunidadesStateModel } from '../../communities/comunidades.state';
 import { ConfigState } from '../../core/config/config.state';
 import { ModalesService } from '../../core/widgets/modales.service';

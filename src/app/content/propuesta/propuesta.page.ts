@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle, close, create, ellipsisHorizontal, send, trash } from 'ionicons/icons';
 import { catchError, distinctUntilChanged, finalize, map, of, Subscription, switchMap } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { Comunidad } from '../../communities/comunidades.model';
 import { ContenidostipoId } from '../../core/api/codes';
 import {

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import type { AuthStateModel } from '../../account/auth.state';
+import type { AuthStateModel } from '../session/auth.state';
 import { provideStore, Slice, STORE_STORAGE } from '../store';
 import { ContenidoService } from './contenido.service';
 import { ContenidosUsuarioService } from './contenidos-usuario.service';

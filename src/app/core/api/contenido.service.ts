@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { catchError, Observable, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../session/auth.state';
 import { Store } from '../store';
 import { Contenido, Id } from './records';
 import {

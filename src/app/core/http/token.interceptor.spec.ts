@@ -14,8 +14,8 @@ import { NavController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { settings } from '../../../environments/settings';
-import { UpdateTokenAction } from '../../account/auth.actions';
-import type { AuthStateModel } from '../../account/auth.state';
+import { UpdateTokenAction } from '../session/auth.actions';
+import type { AuthStateModel } from '../session/auth.state';
 import { bind, provideStore, Slice, StateContext, Store, STORE_STORAGE } from '../store';
 import { SIN_LIMITE } from './sin-limite';
 import { handledByInterceptor, SIN_CONEXION, TokenInterceptor } from './token.interceptor';

@@ -11,8 +11,8 @@ import { NavController } from '@ionic/angular';
 import { catchError, Observable, tap, throwError, timeout } from 'rxjs';
 
 import { settings } from '../../../environments/settings';
-import { UpdateTokenAction } from '../../account/auth.actions';
-import { AuthState } from '../../account/auth.state';
+import { UpdateTokenAction } from '../session/auth.actions';
+import { AuthState } from '../session/auth.state';
 import { Store } from '../store';
 import { isOwnServer } from './own-server';
 import { SIN_LIMITE } from './sin-limite';

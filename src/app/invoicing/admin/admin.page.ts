@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { gameController, search } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
-import { BotonNotificacionesComponent } from '../../account/notificaciones/boton-notificaciones.component';
+import { BotonNotificacionesComponent } from '../../account/boton-notificaciones.component';
 import { Store } from '../../core/store';
 
 export const RUTA_BUSCAR = '/main/admin/buscar';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { GetComunidadesAction, SetComunidadActivaAction } from '../../communities/comunidades.actions';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { Store } from '../../core/store';

@@ -7,7 +7,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { memoryStorage } from '../../../testing/memory-storage';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ArchivoService } from '../../core/api/archivo.service';
 import { ConfigState } from '../../core/config/config.state';
 import { FilaModelo } from '../../core/api/records';

@@ -4,7 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { BehaviorSubject, combineLatest, finalize, map } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ArchivoService, TIPO_PDF } from '../../core/api/archivo.service';
 import { ComprobantesService } from '../../core/api/comprobantes.service';
 import { Descargas } from '../../core/api/descargas';

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { add, cashOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { combineLatest, firstValueFrom, map, Observable } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { interruptor } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ArchivoService, TIPO_PDF } from '../../core/api/archivo.service';

@@ -11,7 +11,7 @@ import { MultimediaRow } from '../../core/api/records';
 import { hoy } from '../../core/fechas/fechas';
 import { leerImporte } from '../../core/money/money';
 import { texto } from '../../core/pipes/texto.pipe';
-import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
+import { FileUploadComponent } from '../../communities/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { GetUnidadesLiquidarAction } from '../../settlements/liquidar.actions';

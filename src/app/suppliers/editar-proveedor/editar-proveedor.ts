@@ -2,7 +2,7 @@ import { ContenidostipoId } from '../../core/api/codes';
 import { CheckUnidad, Id, wholeId } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
 import { CampoFicha } from '../../core/widgets/campos-ficha/campos-ficha.component';
-import { encendido } from '../../communities/comunidad/comunidad-tabs';
+import { encendido } from '../../communities/comunidad-tabs';
 import { Proveedor } from '../proveedor';
 
 /** The editor's fields, each sent as it stands; the two checkboxes as true or false. */

@@ -7,7 +7,7 @@ import { downloadOutline } from 'ionicons/icons';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { TIPO_PDF } from '../../core/api/archivo.service';
 import { esDesarrollo, estaPagado } from '../../core/api/codes';
-import { DescargasDeComunidad } from '../../core/api/descargas-comunidad';
+import { DescargasDeComunidad } from '../../communities/descargas-comunidad';
 import { EstadisticaService } from '../../core/api/estadistica.service';
 import { Comprobante, FilaModelo, wholeId } from '../../core/api/records';
 import { ColorDocumentoPipe } from '../../core/pipes/colores.pipe';

@@ -3,7 +3,7 @@ import { ChangeDetectorRef, Component, Input, OnInit, forwardRef, inject } from 
 import { IonicModule } from '@ionic/angular';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
-import { DescargasDeComunidad } from '../../core/api/descargas-comunidad';
+import { DescargasDeComunidad } from '../../communities/descargas-comunidad';
 import { Comprobante, FilaModelo, wholeId } from '../../core/api/records';
 import { ImportePipe } from '../../core/money/importe.pipe';
 import { FormatoFechaPipe } from '../../core/pipes/formato-fecha.pipe';

@@ -6,7 +6,7 @@ import { ComunidadesState } from '../../communities/comunidades.state';
 import { MultimediaRow } from '../../core/api/records';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
-import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
+import { FileUploadComponent } from '../../communities/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { Proveedor } from '../proveedor';

@@ -6,7 +6,7 @@ import { IonicModule } from '@ionic/angular';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { Comprobante } from '../../core/api/records';
 import { Store } from '../../core/store';
-import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
+import { FileUploadComponent } from '../../communities/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { EditarFacturaAction } from '../proveedores.actions';

@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ConfigState } from '../../core/config/config.state';
 import { Store } from '../../core/store';

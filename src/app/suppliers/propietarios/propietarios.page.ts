@@ -21,7 +21,7 @@ import { coloresBoton, coloresCabecera$ } from '../../core/ui/cabecera';
 import { puedeAgregar } from '../../core/ui/puede-agregar';
 import { AriaDirective } from '../../core/widgets/aria.directive';
 import { ModalesService, alCerrarse } from '../../core/widgets/modales.service';
-import { abrirContratoInversion } from '../../rentals/contrato-inversion/abrir-contrato-inversion';
+import { abrirContratoInversion } from '../contrato-inversion/abrir-contrato-inversion';
 import { Proveedor } from '../proveedor';
 import {
   GetIvaProveedoresAction,

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ConfigState } from '../../core/config/config.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { DeviceService } from '../../core/platform/device.service';

@@ -12,7 +12,7 @@ import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
 import { coloresBoton } from '../../core/ui/cabecera';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
-import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
+import { FileUploadComponent } from '../../communities/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { ModalHeaderComponent } from '../../core/widgets/modal-header/modal-header.component';
 import { ComunidadesState } from '../../communities/comunidades.state';

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, brush, document as documento, filter as filtro } from 'ionicons/icons';
 import { combineLatest, Observable, take } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ArchivoService, TIPO_PDF, TIPO_XLSX, TipoArchivo } from '../../core/api/archivo.service';
 import { EstadoTicket } from '../../core/api/codes';

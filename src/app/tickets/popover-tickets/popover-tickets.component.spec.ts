@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { provideStore, STORE_STORAGE } from '../../core/store';
 import { memoryStorage } from '../../../testing/memory-storage';
 import { TicketsState } from '../tickets.state';

@@ -3,7 +3,7 @@ import { IonicModule, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { Comunidad } from '../../communities/comunidades.model';
 import { Store } from '../../core/store';
 import { ModalesService } from '../../core/widgets/modales.service';

@@ -8,7 +8,7 @@ import { IonicModule } from '@ionic/angular';
 import { of } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ConfigState } from '../../core/config/config.state';
 import { FechaHoraPipe } from '../../core/pipes/fecha-hora.pipe';

@@ -20,7 +20,7 @@ import {
   tap,
 } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { Comunidad } from '../../communities/comunidades.model';
 import { ContenidostipoId, EstadoTicket, estadoTicket } from '../../core/api/codes';
 import { Contenido, encendido, esObjeto, Usuario, wholeId } from '../../core/api/records';
@@ -33,7 +33,7 @@ import { fotoUsuario } from '../../core/ui/foto';
 import { UiService } from '../../core/ui/ui.service';
 import { AutocompleteComponent } from '../../core/widgets/autocomplete/autocomplete.component';
 import { FalloCargaComponent } from '../../core/widgets/fallo-carga/fallo-carga.component';
-import { FileUploadComponent } from '../../core/widgets/file-upload/file-upload.component';
+import { FileUploadComponent } from '../../communities/file-upload/file-upload.component';
 import { FilesListComponent } from '../../core/widgets/files-list/files-list.component';
 import { AddComentarioAction } from '../../content/comentarios.actions';
 import { ComentariosState } from '../../content/comentarios.state';

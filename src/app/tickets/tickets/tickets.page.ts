@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronUp } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { Comunidad } from '../../communities/comunidades.model';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { filterId } from '../../core/api/wire';

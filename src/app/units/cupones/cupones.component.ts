@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkOutline, cloudUploadOutline, printOutline } from 'ionicons/icons';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
-import { DescargasDeComunidad } from '../../core/api/descargas-comunidad';
+import { DescargasDeComunidad } from '../../communities/descargas-comunidad';
 import { Comprobante, Contenido, wholeId } from '../../core/api/records';
 import { hoy } from '../../core/fechas/fechas';
 import { ImportePipe } from '../../core/money/importe.pipe';

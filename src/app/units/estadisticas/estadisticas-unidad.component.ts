@@ -7,7 +7,7 @@ import { map } from 'rxjs';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { cobroEliminable, esTipoComunidad, marcaMedioDePago, TipoComunidad } from '../../core/api/codes';
-import { DescargasDeComunidad } from '../../core/api/descargas-comunidad';
+import { DescargasDeComunidad } from '../../communities/descargas-comunidad';
 import { Comprobante, Contenido, FilaModelo, wholeId } from '../../core/api/records';
 import { ImportePipe } from '../../core/money/importe.pipe';
 import { FechaPipe } from '../../core/pipes/fecha.pipe';

@@ -4,13 +4,13 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
-import { AuthState } from '../../account/auth.state';
+import { AuthState } from '../../core/session/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ArchivoService, TIPO_PDF, TIPO_XLSX } from '../../core/api/archivo.service';
 import { ConfigState } from '../../core/config/config.state';
 import { UiService } from '../../core/ui/ui.service';
 import { ModalesService } from '../../core/widgets/modales.service';
-import { ContratoComponent } from '../../rentals/contrato/contrato.component';
+import { ContratoComponent } from '../../suppliers/contrato/contrato.component';
 import { CuentacorrienteComponent } from '../cuentacorriente/cuentacorriente.component';
 import { CuponesComponent } from '../cupones/cupones.component';
 import { EstadisticasUnidadComponent } from '../estadisticas/estadisticas-unidad.component';

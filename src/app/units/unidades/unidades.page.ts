@@ -29,7 +29,7 @@ import { map } from 'rxjs';
 import { ComunidadesState } from '../../communities/comunidades.state';
 import { ComunidadesService } from '../../communities/comunidades.service';
 import { TIPO_PDF } from '../../core/api/archivo.service';
-import { DescargasDeComunidad } from '../../core/api/descargas-comunidad';
+import { DescargasDeComunidad } from '../../communities/descargas-comunidad';
 import { EstadisticaService } from '../../core/api/estadistica.service';
 import { Contenido, wholeId } from '../../core/api/records';
 import { DIGITOS_DOS, formatoImporte, ImportePipe } from '../../core/money/importe.pipe';
@@ -41,7 +41,7 @@ import { OVERLAY_CLASS, UiService } from '../../core/ui/ui.service';
 import { AriaDirective } from '../../core/widgets/aria.directive';
 import { ModalesService, alCerrarse } from '../../core/widgets/modales.service';
 import { RegistroAlquiler } from '../../rentals/alquileres.actions';
-import { abrirModalUnidad, ModalUnidad } from '../../rentals/modales-unidad';
+import { abrirModalUnidad, ModalUnidad } from '../modales-unidad';
 import { TarjetaEsperaComponent } from '../../suppliers/tarjeta-parte/tarjeta-parte.component';
 import {
   DeleteUnidadAction,

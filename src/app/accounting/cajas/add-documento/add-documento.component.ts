@@ -12,7 +12,7 @@ import { ImportePipe } from '../../../core/money/importe.pipe';
 import { ColorSaldoPipe } from '../../../core/pipes/colores.pipe';
 import { Store } from '../../../core/store';
 import { UiService } from '../../../core/ui/ui.service';
-import { FileUploadComponent } from '../../../core/widgets/file-upload/file-upload.component';
+import { FileUploadComponent } from '../../../communities/file-upload/file-upload.component';
 import { FilesListComponent } from '../../../core/widgets/files-list/files-list.component';
 import { ModalHeaderComponent } from '../../../core/widgets/modal-header/modal-header.component';
 import { Caja } from '../../caja';

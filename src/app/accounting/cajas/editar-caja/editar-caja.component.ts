@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { walletOutline } from 'ionicons/icons';
 import { map, Subscription } from 'rxjs';
 
-import { encendido } from '../../../communities/comunidad/comunidad-tabs';
+import { encendido } from '../../../communities/comunidad-tabs';
 import { truthy } from '../../../communities/comunidades.model';
 import { ComunidadesState } from '../../../communities/comunidades.state';
 import { ContenidostipoId } from '../../../core/api/codes';

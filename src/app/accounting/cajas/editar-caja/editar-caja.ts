@@ -1,7 +1,7 @@
 import { diaCalendario } from '../../../bookings/reserva';
 import { ContenidostipoId } from '../../../core/api/codes';
 import { Id, wholeId } from '../../../core/api/records';
-import { encendido } from '../../../communities/comunidad/comunidad-tabs';
+import { encendido } from '../../../communities/comunidad-tabs';
 import { leerEscrito } from '../../../core/money/money';
 import { texto } from '../../../core/pipes/texto.pipe';
 import { Caja } from '../../caja';

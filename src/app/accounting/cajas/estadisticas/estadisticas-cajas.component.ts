@@ -6,7 +6,7 @@ import { arrowForward, documentOutline } from 'ionicons/icons';
 
 import { TIPO_XLSX } from '../../../core/api/archivo.service';
 import { ComprobantestipoId } from '../../../core/api/codes';
-import { DescargasDeComunidad } from '../../../core/api/descargas-comunidad';
+import { DescargasDeComunidad } from '../../../communities/descargas-comunidad';
 import { EstadisticaService } from '../../../core/api/estadistica.service';
 import { rangoConsulta } from '../../../core/api/rango-fechas';
 import { Comprobante, wholeId } from '../../../core/api/records';

@@ -7,7 +7,7 @@ import { map } from 'rxjs';
 
 import { TIPO_PDF, TIPO_XLSX } from '../../../core/api/archivo.service';
 import { ComprobantesService } from '../../../core/api/comprobantes.service';
-import { DescargasDeComunidad } from '../../../core/api/descargas-comunidad';
+import { DescargasDeComunidad } from '../../../communities/descargas-comunidad';
 import { EstadisticaService } from '../../../core/api/estadistica.service';
 import { rangoConsulta } from '../../../core/api/rango-fechas';
 import { Comprobante } from '../../../core/api/records';

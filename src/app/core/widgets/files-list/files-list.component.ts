@@ -6,7 +6,7 @@ import { closeCircle } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
-import { AuthState } from '../../../account/auth.state';
+import { AuthState } from '../../session/auth.state';
 import { MultimediasService } from '../../api/multimedias.service';
 import { Id, Multimedia, MultimediaRow, sameId, wholeId } from '../../api/records';
 import { RespuestaApi } from '../../api/wire';

@@ -1,5 +1,5 @@
 import { Id } from '../../../core/api/records';
-import { Reactor } from '../../../access/reactor';
+import { Reactor } from '../../../core/api/reactor';
 
 /** What the door form's four inputs hold when it opens. */
 export interface CamposPuerta {

@@ -4,7 +4,7 @@ import { AlertController, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
-import { Reactor } from '../../../access/reactor';
+import { Reactor } from '../../../core/api/reactor';
 import { AddPuertaAction, ListarPuertasAction } from '../../../access/reactor.actions';
 import { ReactorState } from '../../../access/reactor.state';
 import { Contenido, wholeId } from '../../../core/api/records';
