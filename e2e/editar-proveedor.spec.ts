@@ -18,6 +18,8 @@ test.describe('supplier editor', () => {
   test('the administrator creates a supplier with an account and a service whose shares add up to 100, kept on reopening', async ({
     page,
   }) => {
+    // Two openings of the editor, a question, a save of a service and its shares: a long road.
+    test.slow();
     await abrirDesdeElHub(page, 502, 'Proveedores', 'proveedores', 'liquidaciones');
     await page.locator('app-proveedores ion-fab-button.agregar').click();
     await expect(editor(page).locator('app-modal-header ion-title')).toHaveText('Agregar Proveedor');

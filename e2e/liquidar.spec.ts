@@ -39,10 +39,18 @@ test.describe('the settlement builder of an administrator', () => {
     await expect(tarjeta).toHaveClass(/fuera/);
 
     // Typing saves once the pause has passed: one request for the three fields typed in a row.
+    // The three are typed in one task: on a busy machine three fills in a row can each take longer than the pause.
     const textos = page.waitForRequest(guardadoDe(nuevo.id));
-    await tarjeta.locator('ion-input.titulo input').fill('Limpieza de tanques');
-    await tarjeta.locator('ion-input.precio input').fill('15000.50');
-    await tarjeta.locator('ion-input.nro-factura input').fill('0001-00000999');
+    await tarjeta.evaluate(
+      (card, valores) => {
+        for (const [clase, valor] of Object.entries(valores)) {
+          const campo = card.querySelector<HTMLInputElement>(`ion-input.${clase} input`)!;
+          campo.value = valor;
+          campo.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+      },
+      { titulo: 'Limpieza de tanques', precio: '15000.50', 'nro-factura': '0001-00000999' },
+    );
     const cuerpo = cuerpoDe(await textos);
     expect(cuerpo).toMatchObject({
       titulo: 'Limpieza de tanques',

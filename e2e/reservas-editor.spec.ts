@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { hastaVer } from './desplazar';
 import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
 import { abrirReservas, responder, turno } from './reservas';
@@ -61,6 +62,8 @@ test.describe('the space and slot editor', () => {
     });
     await expect(editor(page)).toHaveCount(0);
     const parrilla = tarjeta(page, 'Parrilla');
+    // The new space is the last card of a windowed list: drawn once it comes near the screen.
+    await hastaVer(page.locator('app-reservas ion-content'), parrilla);
     await expect(parrilla.locator('.descripcion')).toHaveText('Parrilla al aire libre.');
 
     await parrilla.locator('ion-button.nuevo-turno').click();
@@ -86,6 +89,7 @@ test.describe('the space and slot editor', () => {
 
     // All of it was saved: the day's list says so too.
     await page.reload();
+    await hastaVer(page.locator('app-reservas ion-content'), tarjeta(page, 'Parrilla'));
     await expect(tarjeta(page, 'Parrilla').locator('.descripcion')).toHaveText('Parrilla techada.');
     await expect(tarjeta(page, 'Parrilla').locator('.turno')).toHaveCount(0);
   });
