@@ -183,20 +183,16 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
 
   constructor() {
     addIcons({
-      add,
       'arrow-down': arrowDown,
       'arrow-up': arrowUp,
       'checkbox-outline': checkboxOutline,
-      'ellipsis-vertical': ellipsisVertical,
       'exit-outline': exitOutline,
       'key-outline': keyOutline,
       'list-outline': listOutline,
       'person-add-outline': personAddOutline,
-      'remove-outline': removeOutline,
       send,
       'square-outline': squareOutline,
       'swap-vertical': swapVertical,
-      'trash-outline': trashOutline,
     });
   }
 
@@ -254,13 +250,17 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   readonly esCero = esCero;
   readonly mismoId = sameId;
   readonly t = texto;
-  /** Icons of the cards drawn without `ion-icon`. */
+  /** Icons of the cards drawn without `ion-icon` (and the cards' clear buttons, drawn plain). */
   readonly iconos = {
     marcado: checkboxOutline,
     vacio: squareOutline,
     unidad: businessOutline,
     puerta: enterOutline,
     desplegar: caretDownSharp,
+    acciones: ellipsisVertical,
+    borrar: trashOutline,
+    mas: add,
+    menos: removeOutline,
   };
   readonly switches: readonly { flag: LinkFlag; label: string }[] = [
     { flag: 'paga', label: 'Unir' },
