@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // `npm test`. Lint, the fake server's tests, the unit tests and both builds share no state, so they run
-// side by side; the browser tests need only the fake build, so they start as soon as it is done, while
-// the others finish. A step's output is printed when it ends, whole, so the steps' lines do not
-// interleave; the browser tests print as they go. The times of every step come last. No browser test
-// runs when the fake build fails.
+// side by side; the browser tests need the fake build and every core, so they run after them, alone.
+// A step's output is printed when it ends, whole, so the steps' lines do not interleave; the browser
+// tests print as they go. The times of every step come last. Stops before the browser tests when a
+// step fails.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -43,19 +43,14 @@ function run([name, args], live = false) {
 
 const start = performance.now();
 console.log(
-  `Running side by side: ${ALONGSIDE.map(([n]) => n).join(', ')}; the browser tests once build:fake is done.`,
+  `Running side by side: ${ALONGSIDE.map(([n]) => n).join(', ')}. Their output follows as each ends.`,
 );
-const steps = ALONGSIDE.map((step) => run(step));
-const fake = steps[ALONGSIDE.findIndex(([n]) => n === 'build:fake')];
-const browser = fake.then((built) => {
-  if (!built.ok) return null;
-  console.log(`\n──── browser tests, after ${seconds(start)} s ────`);
-  return run(BROWSER, true);
-});
-const results = await Promise.all(steps);
+const results = await Promise.all(ALONGSIDE.map((step) => run(step)));
 const stage = seconds(start);
-const last = await browser;
-if (last) results.push(last);
+if (results.every((r) => r.ok)) {
+  console.log(`\n──── browser tests, after ${stage} s ────`);
+  results.push(await run(BROWSER, true));
+}
 console.log('\nTimes:');
 for (const r of results)
   console.log(`  ${r.name.padEnd(12)} ${r.time.padStart(5)} s  ${r.ok ? '' : 'FAILED'}`);
