@@ -76,7 +76,9 @@ async function vigilar(page: Page): Promise<() => string[]> {
     const texto = mensaje.text();
     const recurso = new URL(mensaje.location().url, 'http://x').pathname;
     const fallida = texto.startsWith('Failed to load resource');
-    if (texto.startsWith('HttpErrorResponse ')) return;
+    // A failed request, logged by the request layer or by the action it failed (a request cut short
+    // by the next navigation fails too).
+    if (/^(Action ".*" failed )?HttpErrorResponse /.test(texto)) return;
     if (fallida && (recurso.startsWith('/api201/') || SIN_ARCHIVO.includes(recurso))) return;
     errores.push(`console: ${texto} (${mensaje.location().url})`);
   });
