@@ -86,7 +86,10 @@ test.describe('the members page of an administrator', () => {
         r.postData()!.includes('"tipo_usuario":27142'),
     );
     await abrir(page, 'ionPopoverDidPresent', () => sofia.locator('.tipo-campo').click());
-    await page.locator('ion-popover ion-radio', { hasText: 'Empleado' }).click();
+    // The choice gives the focus back as its popover leaves: the vote is typed once it has left.
+    await abrir(page, 'ionPopoverDidDismiss', () =>
+      page.locator('ion-popover ion-radio', { hasText: 'Empleado' }).click(),
+    );
     await saved;
 
     const voto = sofia.locator('ion-input.voto input');

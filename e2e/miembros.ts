@@ -31,7 +31,7 @@ export async function opcion(page: Page, nombre: string): Promise<void> {
   await entrada.click();
 }
 
-/** The tap that opens an overlay, then the end of its opening animation. */
+/** The tap that opens or closes an overlay, then the end of its animation (the event named). */
 export async function abrir(page: Page, evento: string, tocar: () => Promise<void>): Promise<void> {
   const presentado = page.evaluate(
     (e) => new Promise<void>((r) => document.addEventListener(e, () => r(), { once: true })),
