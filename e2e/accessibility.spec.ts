@@ -1,11 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { hastaVer } from './desplazar';
 import { expect, test } from './fixtures';
 import { png } from './imagenes';
 import { sesion } from './sesion';
+
+/**
+ * The minified build of the installed axe-core, the same rules: the builder evaluates its script twice
+ * per check, and the default one is the full build, twice the size.
+ */
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const ADMIN = 'admin@bevra.demo';
 const VECINO = 'vecino@bevra.demo';
@@ -1561,6 +1568,11 @@ for (const { tema, colorScheme } of TEMAS) {
       for (const pantalla of PANTALLAS) {
         test(pantalla.nombre, async ({ page, request }, testInfo) => {
           test.slow(!!pantalla.lento);
+          // The screen is checked where its transitions end: they play ten times faster, so that
+          // opening a modal or a popover costs a tenth of its wait.
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Animation.enable');
+          await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
           if (pantalla.usuario) await sesion(page, request, pantalla.usuario);
           if (pantalla.reloj) await page.clock.setFixedTime(pantalla.reloj);
           await page.goto(pantalla.ruta);
@@ -1582,7 +1594,7 @@ for (const { tema, colorScheme } of TEMAS) {
           // A name that differs from the text a control shows (a count on a badge) fails too. The app
           // has no frames, so one run in the page is enough (no blank page to merge frames' results in),
           // and only the violations are gathered: the passes' nodes cost a second per screen.
-          const { violations } = await new AxeBuilder({ page })
+          const { violations } = await new AxeBuilder({ page, axeSource: AXE })
             .setLegacyMode()
             .options({
               rules: { 'label-content-name-mismatch': { enabled: true } },
