@@ -12,7 +12,7 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, documentOutline, trash } from 'ionicons/icons';
+import { add, documentOutline } from 'ionicons/icons';
 import { firstValueFrom, map, Subscription } from 'rxjs';
 
 import { activarComunidadDeRuta, idComunidadDeRuta } from '../../communities/comunidad-de-ruta';
@@ -119,7 +119,6 @@ export class FacturadorPage implements OnInit, OnDestroy {
   readonly usuarios$ = this.store.select(FacturadorState.usuarios_afip);
   readonly formas$ = this.store.select(FacturadorState.formasdepago);
   readonly ivas$ = this.store.select(FacturadorState.porcentajesiva);
-  readonly mismoId = sameId;
   readonly lista = lista;
   readonly mostrarCliente = (c: ClienteFacturador) => `#${c.id} ${c.titulo ?? ''}`;
 
@@ -135,7 +134,7 @@ export class FacturadorPage implements OnInit, OnDestroy {
   private readonly escritura = new Map<unknown, ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ add, 'document-outline': documentOutline, trash });
+    addIcons({ add, 'document-outline': documentOutline });
   }
 
   ngOnInit(): void {
