@@ -2,9 +2,8 @@ import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import { map } from 'rxjs';
 
 import { ComunidadesState } from '../../communities/comunidades.state';
-import { estaPagado } from '../../core/api/codes';
 import { ContenidoService } from '../../core/api/contenido.service';
-import { Contenido, encendido, Id, wholeId } from '../../core/api/records';
+import { Contenido, Id, wholeId } from '../../core/api/records';
 import { rows } from '../../core/api/rows';
 import { texto } from '../../core/pipes/texto.pipe';
 import { Store } from '../../core/store';
@@ -32,8 +31,8 @@ import {
 
 /**
  * What the current accounts of a supplier and of an owner share: the selection of invoices, the
- * amount entered, payments and deletions with their checks, and the unit picker. Each works on the
- * list's own record of the party and says how its payment order is built and what follows it.
+ * amount entered, payments and deletions with their checks. Each works on the list's own record of
+ * the party and says how its payment order is built and what follows it.
  */
 @Directive()
 export abstract class CuentaParte {
@@ -46,9 +45,6 @@ export abstract class CuentaParte {
   readonly cajas$ = this.store.select((s) => s.proveedores.cajas).pipe(map(cajasDe));
   readonly cargando$ = this.store.select((s) => s.proveedores.load_comprobantes);
   readonly facturando$ = this.store.select(ProveedoresState.load_facturar);
-
-  readonly encendido = encendido;
-  readonly estaPagado = estaPagado;
 
   titulo = '';
   tarjeta = tarjetas([], [])[0];

@@ -33,14 +33,12 @@ export class EditarPropietarioComponent implements OnInit {
 
   form: FormularioPropietario = formularioPropietario('');
   accion = 'Agregar';
-  desarrollo = false;
   campos = camposPropietario(false);
 
   ngOnInit(): void {
     this.form = formularioPropietario(this.propietarioActivo);
     this.accion = this.form.id > 0 ? 'Editar' : 'Agregar';
-    this.desarrollo = esDesarrollo(this.store.selectSnapshot(ComunidadesState.comunidad));
-    this.campos = camposPropietario(this.desarrollo);
+    this.campos = camposPropietario(esDesarrollo(this.store.selectSnapshot(ComunidadesState.comunidad)));
     this.store.dispatch(new GetCuentasProveedoresAction()).subscribe({ error: () => undefined });
   }
 
