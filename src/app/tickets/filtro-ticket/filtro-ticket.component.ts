@@ -1,10 +1,19 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, DOCUMENT, OnDestroy, OnInit, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, brush, document as documento, filter as filtro } from 'ionicons/icons';
-import { combineLatest, Observable, take } from 'rxjs';
+import { combineLatest, Observable, Subscription, take } from 'rxjs';
 
 import { AuthState } from '../../core/session/auth.state';
 import { ComunidadesState } from '../../communities/comunidades.state';
@@ -149,7 +158,7 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
 
   /** The colours of the options, which Ionic draws in its own overlay. */
   private readonly hoja = this.document.createElement('style');
-  private suscripcion?: { unsubscribe(): void };
+  private readonly suscripcion = new Subscription();
   private generando = false;
 
   constructor() {
@@ -159,29 +168,38 @@ export class FiltroTicketComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.document.head.append(this.hoja);
     const campo = this.tipo() === COMUNIDAD ? 'categorias' : 'categoriasadmin';
-    this.suscripcion = combineLatest([
-      this.store.select((s) => s.tickets[campo]),
-      this.store.select((s) => s.tickets.subcategorias),
-      this.store.select((s) => s.tickets.empleadosadmin),
-      this.store.select((s) => s.comunidades.comunidades),
-      this.store.select((s) => s.tickets.unidadesfiltro),
-    ]).subscribe(([categorias, subcategorias, empleados, comunidades, unidades]) => {
-      this.listas = {
-        estado: ESTADOS,
-        categoria: deFilas(categorias),
-        subcategoria: deFilas(subcategorias),
-        empleado: deEmpleados(empleados),
-        ...this.pintar(comunidades, unidades),
-      };
-      this.cd.markForCheck();
-    });
+    this.suscripcion.add(
+      combineLatest([
+        this.store.select((s) => s.tickets[campo]),
+        this.store.select((s) => s.tickets.subcategorias),
+        this.store.select((s) => s.tickets.empleadosadmin),
+      ]).subscribe(([categorias, subcategorias, empleados]) => {
+        this.listas = {
+          ...this.listas,
+          categoria: deFilas(categorias),
+          subcategoria: deFilas(subcategorias),
+          empleado: deEmpleados(empleados),
+        };
+        this.cd.markForCheck();
+      }),
+    );
+    // Only these two lists have colours: the style sheet is rebuilt when they change, not with the others.
+    this.suscripcion.add(
+      combineLatest([
+        this.store.select((s) => s.comunidades.comunidades),
+        this.store.select((s) => s.tickets.unidadesfiltro),
+      ]).subscribe(([comunidades, unidades]) => {
+        this.listas = { ...this.listas, ...this.pintar(comunidades, unidades) };
+        this.cd.markForCheck();
+      }),
+    );
     this.store.dispatch(new EmptyFiltroAction());
     if (this.tipo() === COMUNIDAD) this.empezarEnComunidad();
     else this.empezarEnTablero();
   }
 
   ngOnDestroy(): void {
-    this.suscripcion?.unsubscribe();
+    this.suscripcion.unsubscribe();
     this.hoja.remove();
   }
 
