@@ -227,6 +227,19 @@ describe('IniciocomunidadPage', () => {
     expect(page.load).toBe(true);
   });
 
+  it('left before the user’s list has come, it makes no community active', async () => {
+    configurar({ 'comunidades.comunidad': comunidad(502) }, { id: '501' }, { completa: true });
+    const { fixture } = abrir();
+    store.dispatch(new GetComunidadesAction()).subscribe({ error: () => undefined });
+    fixture.destroy();
+    http
+      .expectOne(environment.api + '/usuarios/comunidades_del_usuario')
+      .flush({ comunidades: [{ Contenido: comunidad(502) }] });
+    await pasos();
+    expect(http.match((r) => r.url === environment.api + '/usuarios/comunidad_del_usuario')).toEqual([]);
+    expect(store.selectSnapshot(ComunidadesState.comunidad)?.id).toBe(502);
+  });
+
   it('the filter’s "Ok" loads the group; the chip’s close goes back to the community', async () => {
     configurar({ 'comunidades.comunidad': comunidad(501) });
     const { page } = abrir();

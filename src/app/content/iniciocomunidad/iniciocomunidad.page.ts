@@ -84,6 +84,7 @@ export class IniciocomunidadPage implements OnDestroy {
   /** Typed as a page of its own: no shell makes the community of the address active. */
   private readonly completa: boolean;
   private siguiendo?: Subscription;
+  private activacion?: Subscription;
   private alertaAbierta = false;
   private pidiendoYarvo = false;
 
@@ -106,6 +107,7 @@ export class IniciocomunidadPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.siguiendo?.unsubscribe();
+    this.activacion?.unsubscribe();
   }
 
   /**
@@ -208,7 +210,8 @@ export class IniciocomunidadPage implements OnDestroy {
   /** Without the shell; once the community of the address is active, the following loads its feed. */
   private activar(): void {
     if (!this.completa || this.idRuta === null) return;
-    activarComunidadDeRuta(this.store, this.idRuta).subscribe({
+    this.activacion?.unsubscribe();
+    this.activacion = activarComunidadDeRuta(this.store, this.idRuta).subscribe({
       error: () => {
         this.fallo = true;
         this.cd.markForCheck();
