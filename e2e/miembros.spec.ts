@@ -46,7 +46,7 @@ test.describe('the members page of an administrator', () => {
     // Every tap flips the direction, also on a new key. The button says whether its menu is open.
     const orden = page.locator('app-miembros').getByRole('button', { name: 'Order by' });
     await expect(orden).toHaveAttribute('aria-expanded', 'false');
-    await page.locator('app-miembros ion-button.order-by').click();
+    await orden.click();
     await expect(orden).toHaveAttribute('aria-expanded', 'true');
     const email = page.locator('app-miembros .menu-orden ion-item[data-orden="email"]');
     await expect(

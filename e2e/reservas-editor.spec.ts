@@ -1,9 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { hastaVer } from './desplazar';
 import { expect, test } from './fixtures';
 import { ingresar } from './ingresar';
-import { abrirReservas, responder, turno } from './reservas';
+import { abrirReservas, espacio, responder, turno, verEspacio } from './reservas';
 
 /** The editor open on top of the bookings page. */
 const editor = (page: Page) => page.locator('ion-modal app-addespacio');
@@ -11,9 +10,6 @@ const editor = (page: Page) => page.locator('ion-modal app-addespacio');
 async function escribir(page: Page, etiqueta: string, valor: string): Promise<void> {
   await editor(page).locator('ion-input', { hasText: etiqueta }).locator('input').fill(valor);
 }
-
-const tarjeta = (page: Page, titulo: string) =>
-  page.locator('app-reservas ion-card.espacio', { has: page.locator('ion-card-title', { hasText: titulo }) });
 
 test.describe('the space and slot editor', () => {
   test('the administrator creates a space and a slot, edits the space and deletes the slot', async ({
@@ -61,9 +57,8 @@ test.describe('the space and slot editor', () => {
       contenido_acoplado_id: 501,
     });
     await expect(editor(page)).toHaveCount(0);
-    const parrilla = tarjeta(page, 'Parrilla');
     // The new space is the last card of a windowed list: drawn once it comes near the screen.
-    await hastaVer(page.locator('app-reservas ion-content'), parrilla);
+    const parrilla = await verEspacio(page, 'Parrilla');
     await expect(parrilla.locator('.descripcion')).toHaveText('Parrilla al aire libre.');
 
     await parrilla.locator('ion-button.nuevo-turno').click();
@@ -89,19 +84,19 @@ test.describe('the space and slot editor', () => {
 
     // All of it was saved: the day's list says so too.
     await page.reload();
-    await hastaVer(page.locator('app-reservas ion-content'), tarjeta(page, 'Parrilla'));
-    await expect(tarjeta(page, 'Parrilla').locator('.descripcion')).toHaveText('Parrilla techada.');
-    await expect(tarjeta(page, 'Parrilla').locator('.turno')).toHaveCount(0);
+    await verEspacio(page, 'Parrilla');
+    await expect(parrilla.locator('.descripcion')).toHaveText('Parrilla techada.');
+    await expect(parrilla.locator('.turno')).toHaveCount(0);
   });
 
   test('the back action closes the editor and leaves the page where it was', async ({ page }) => {
     await ingresar(page, 'admin@bevra.demo');
     await abrirReservas(page, 501);
-    await tarjeta(page, 'SUM').locator('.turno ion-button.editar-turno').first().click();
+    await espacio(page, 'SUM').locator('.turno ion-button.editar-turno').first().click();
     await expect(editor(page).locator('ion-button.guardar')).toHaveText('Editar turno');
     await page.goBack();
     await expect(editor(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/main\/comunidad\/501\/reservas$/);
-    await expect(tarjeta(page, 'SUM')).toBeVisible();
+    await expect(espacio(page, 'SUM')).toBeVisible();
   });
 });
