@@ -11,6 +11,11 @@ import { Store } from '../../../core/store';
 import { BotonGuardarComponent } from '../../../core/widgets/boton-guardar/boton-guardar.component';
 import { CampoFicha, CamposFichaComponent } from '../../../core/widgets/campos-ficha/campos-ficha.component';
 import { ModalHeaderComponent } from '../../../core/widgets/modal-header/modal-header.component';
+import {
+  CAMPO_EMAIL,
+  CAMPO_IVA,
+  CAMPOS_PROVEEDOR,
+} from '../../../suppliers/editar-proveedor/editar-proveedor';
 import { Proveedor } from '../../../suppliers/proveedor';
 import { AddClienteAction, GetCuentasProveedoresAction } from '../../../suppliers/proveedores.actions';
 import { ProveedoresState } from '../../../suppliers/proveedores.state';
@@ -71,13 +76,13 @@ export function registroCliente(
   return registro;
 }
 
+/** A supplier's fields, with a code, and the VAT condition under the client's own name. */
 const CAMPOS_CLIENTE: readonly CampoFicha[] = [
-  { nombre: 'titulo', etiqueta: 'Nombre/Razon Social', requerido: true },
-  { nombre: 'cuit', etiqueta: 'Cuit' },
+  ...CAMPOS_PROVEEDOR.nombre,
   { nombre: 'direccion', etiqueta: 'Direccion' },
   { nombre: 'codigo', etiqueta: 'Codigo' },
-  { nombre: 'email', etiqueta: 'Email', tipo: 'email' },
-  { nombre: 'tipo_iva', etiqueta: 'Tipo Iva', opciones: 'Tipo de iva' },
+  CAMPO_EMAIL,
+  { ...CAMPO_IVA, nombre: 'tipo_iva' },
 ];
 
 @Component({
