@@ -46,6 +46,15 @@ export class AlturasMedidas implements VirtualScrollStrategy {
   private dibujando = false;
   private cuadro = 0;
   private arriba: number | null = null;
+  /** Bumped whenever a row's measure changes: the heights are worked out again only then. */
+  private version = 0;
+  private cache: {
+    filas: readonly unknown[];
+    n: number;
+    version: number;
+    alturas: number[];
+    total: number;
+  } | null = null;
   private readonly observador =
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((e) => this.medidos(e));
 
@@ -91,7 +100,8 @@ export class AlturasMedidas implements VirtualScrollStrategy {
   /** The row added last is drawn: the next one, if any, on the next frame. */
   onContentRendered(): void {
     this.dibujando = false;
-    if (this.cuadro || !this.viewport) return;
+    // With the window where it goes there is no next row: a scroll or a measure moves it again.
+    if (this.cuadro || !this.viewport || !this.moviendo) return;
     this.cuadro = requestAnimationFrame(() => {
       this.cuadro = 0;
       // The scroll offset read last still holds: a scroll moves the window on its own. Reading it
@@ -106,7 +116,7 @@ export class AlturasMedidas implements VirtualScrollStrategy {
 
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
     if (!this.viewport) return;
-    this.viewport.scrollToOffset(sumaHasta(this.alturas(), index), behavior);
+    this.viewport.scrollToOffset(sumaHasta(this.alturas().alturas, index), behavior);
   }
 
   private medidos(entradas: ResizeObserverEntry[]): void {
@@ -124,32 +134,46 @@ export class AlturasMedidas implements VirtualScrollStrategy {
       cambio = true;
     }
     // Layout is fresh while the observer reports: reading the scroll offset costs nothing here.
-    if (cambio) this.actualizar();
+    if (cambio) {
+      this.version++;
+      this.actualizar();
+    }
   }
 
   private promedio(): number {
     return this.medidasTotal ? this.suma / this.medidasTotal : ALTURA_INICIAL;
   }
 
-  private alturas(): number[] {
-    const promedio = this.promedio();
+  /**
+   * Each row's height and their sum, kept until the rows or a measure change: a scroll frame and
+   * each growth step read them again.
+   */
+  private alturas(): { alturas: number[]; total: number } {
     const filas = this.filas();
     const n = this.viewport?.getDataLength() ?? 0;
-    const out = new Array<number>(n);
+    const guardadas = this.cache;
+    if (guardadas && guardadas.filas === filas && guardadas.n === n && guardadas.version === this.version) {
+      return guardadas;
+    }
+    const promedio = this.promedio();
+    const alturas = new Array<number>(n);
+    let total = 0;
     for (let i = 0; i < n; i++) {
       const fila = filas[i];
-      out[i] = (typeof fila === 'object' && fila !== null && this.medidas.get(fila)) || promedio;
+      alturas[i] = (typeof fila === 'object' && fila !== null && this.medidas.get(fila)) || promedio;
+      total += alturas[i];
     }
-    return out;
+    this.cache = { filas, n, version: this.version, alturas, total };
+    return this.cache;
   }
 
   /** `leer`: the scroll offset is read from the page, else the one read last stands. */
   private actualizar(leer = true): void {
     const viewport = this.viewport;
     if (!viewport) return;
-    const alturas = this.alturas();
+    const { alturas, total } = this.alturas();
     const n = alturas.length;
-    viewport.setTotalContentSize(alturas.reduce((a, b) => a + b, 0));
+    viewport.setTotalContentSize(total);
     // Before the scroll container is known the screen's height stands for it.
     const alto = viewport.getViewportSize() || window.innerHeight;
     if (leer || this.arriba === null) this.arriba = viewport.measureScrollOffset();
@@ -169,7 +193,7 @@ export class AlturasMedidas implements VirtualScrollStrategy {
         ? siguiente(drawn, objetivo, rango(alturas, arriba, abajo), this.dibujando)
         : objetivo;
       if (nuevo.start !== drawn.start || nuevo.end !== drawn.end) {
-        const crece = nuevo.start < drawn.start || nuevo.end > drawn.end || drawn.end <= drawn.start;
+        const crece = nuevo.start < drawn.start || nuevo.end > drawn.end;
         this.dibujando ||= crece && nuevo.end > nuevo.start;
         viewport.setRenderedRange(nuevo);
       }
