@@ -4,10 +4,9 @@ import { IonicModule, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { createOutline, keyOutline, mailOutline, trashOutline } from 'ionicons/icons';
 
-import { Usuario } from '../../core/api/records';
+import { encendido, Usuario } from '../../core/api/records';
 import { Store } from '../../core/store';
 import { UiService } from '../../core/ui/ui.service';
-import { encendido } from '../comunidad-tabs';
 import { MiembroRow } from '../miembro';
 import { DeleteMiembroAction } from '../miembros.actions';
 

@@ -1,5 +1,4 @@
-import { sameId } from '../../core/api/records';
-import { encendido } from '../comunidad-tabs';
+import { encendido, sameId } from '../../core/api/records';
 import { modulo, moduloActivo } from '../comunidades.model';
 import { LinkUnidad, MiembroRow } from '../miembro';
 
