@@ -41,13 +41,10 @@ function titulo(link: LinkUnidad): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/**
- * A member's unit links as the card lists them: stamped ones left out, by the unit's title compared
- * by character code (capitals first), untitled ones last, the whole list reversed on `reverse`.
- */
-export function linksOrdenados(links: unknown, reverse: boolean): LinkUnidad[] {
+/** A member's unit links but the stamped ones, as the server listed them. */
+export function linksVivos(links: unknown): LinkUnidad[] {
   if (!Array.isArray(links)) return [];
-  const vivos = links.filter(
+  return links.filter(
     (l): l is LinkUnidad =>
       !!l &&
       typeof l === 'object' &&
@@ -55,7 +52,14 @@ export function linksOrdenados(links: unknown, reverse: boolean): LinkUnidad[] {
       !!l.Contenido &&
       !l.ContenidosUsuario.eliminado,
   );
-  const ordenados = vivos.sort((a, b) => {
+}
+
+/**
+ * A member's unit links as the card lists them: stamped ones left out, by the unit's title compared
+ * by character code (capitals first), untitled ones last, the whole list reversed on `reverse`.
+ */
+export function linksOrdenados(links: unknown, reverse: boolean): LinkUnidad[] {
+  const ordenados = linksVivos(links).sort((a, b) => {
     const [ta, tb] = [titulo(a), titulo(b)];
     if (ta === null || tb === null) return ta === tb ? 0 : ta === null ? 1 : -1;
     return ta < tb ? -1 : ta > tb ? 1 : 0;

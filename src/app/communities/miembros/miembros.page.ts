@@ -81,7 +81,14 @@ import {
 } from '../miembros.actions';
 import { RechazoMiembros } from '../miembros.state';
 import type { PaginaMiembros } from './miembro-popover.component';
-import { LINKS_PLEGADOS, leerCodigo, linksOrdenados, muestraMensaje, ORDENES } from './miembros-reglas';
+import {
+  LINKS_PLEGADOS,
+  leerCodigo,
+  linksOrdenados,
+  linksVivos,
+  muestraMensaje,
+  ORDENES,
+} from './miembros-reglas';
 
 /** Pauses of the page. */
 export const BUSQUEDA_MS = 700;
@@ -279,7 +286,8 @@ export class MiembrosPage implements OnInit, OnDestroy, PaginaMiembros {
   }
 
   masDeDos(row: MiembroRow): boolean {
-    return linksOrdenados(row.Usuario.linkunidades, false).length > LINKS_PLEGADOS;
+    // Counted on every check of every drawn card: no need to sort them for that.
+    return linksVivos(row.Usuario.linkunidades).length > LINKS_PLEGADOS;
   }
 
   expandido(row: MiembroRow): boolean {
