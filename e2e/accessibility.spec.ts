@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { hastaVer } from './desplazar';
 import { expect, test } from './fixtures';
@@ -9,10 +9,13 @@ import { png } from './imagenes';
 import { sesion } from './sesion';
 
 /**
- * The minified build of the installed axe-core, the same rules: the builder evaluates its script twice
- * per check, and the default one is the full build, twice the size.
+ * The minified build of the axe-core the builder itself loads, the same rules: it evaluates its
+ * script twice per check, and its default is the full build, twice the size.
  */
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const AXE = readFileSync(
+  require.resolve('axe-core/axe.min.js', { paths: [dirname(require.resolve('@axe-core/playwright'))] }),
+  'utf8',
+);
 
 const ADMIN = 'admin@bevra.demo';
 const VECINO = 'vecino@bevra.demo';
